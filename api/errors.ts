@@ -1,0 +1,52 @@
+/** Common base of the failures that carry a user-facing message. */
+export class AppError extends Error {
+  constructor(message: string, name: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+export class ApiError extends AppError {
+  readonly status: number;
+  readonly body: unknown;
+
+  constructor(status: number, message: string, body: unknown) {
+    super(message, 'ApiError');
+    this.status = status;
+    this.body = body;
+  }
+
+  get isAuthError(): boolean {
+    return this.status === 401;
+  }
+
+  get isConflict(): boolean {
+    return this.status === 409;
+  }
+}
+
+export class OfflineError extends AppError {
+  constructor() {
+    super('Sem conexão com o servidor', 'OfflineError');
+  }
+}
+
+/** A request whose caller cancelled it. Deliberately not an AppError: callers ignore it. */
+export class CancellationError extends Error {
+  constructor() {
+    super('cancelled');
+    this.name = 'CancellationError';
+  }
+}
+
+/** True for our own cancellation and for the platform's abort failure (which can strike mid-body). */
+export function isCancellation(e: unknown): boolean {
+  return (
+    e instanceof CancellationError ||
+    (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError')
+  );
+}
+
+export function isAuthFailure(e: unknown): boolean {
+  return e instanceof ApiError && e.isAuthError;
+}

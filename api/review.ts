@@ -1,0 +1,28 @@
+import { encodeSegment } from './path';
+import { request } from './request';
+import type { Id } from './types';
+
+export function listAssets(token: string, signal?: AbortSignal): Promise<unknown> {
+  return request('/review/assets', { token, signal });
+}
+
+export function listMyAssets(token: string, signal?: AbortSignal): Promise<unknown> {
+  return request('/assets/mine', { token, signal });
+}
+
+export function listProducerAssets(token: string, signal?: AbortSignal): Promise<unknown> {
+  return request('/producer/assets', { token, signal });
+}
+
+export function openAsset(token: string, id: Id): Promise<unknown> {
+  return request(`/review/assets/${encodeSegment(id)}/open`, { method: 'POST', token });
+}
+
+/** A missing comment is left out of the body, never sent as null or "". */
+export function decide(token: string, id: Id, action: string, comment?: string): Promise<unknown> {
+  return request(`/review/assets/${encodeSegment(id)}/decision`, {
+    method: 'POST',
+    token,
+    body: { action, comment },
+  });
+}

@@ -1,0 +1,95 @@
+// Records as the app reads them. Servers may send more members; they are kept and ignored.
+import type { AssetStatus, AssetType, Role } from '../domain/vocabulary';
+
+export type Id = string | number;
+
+export type User = {
+  name?: string | null;
+  role?: Role | string;
+  email?: string | null;
+  project?: { name?: string | null } | null;
+  [extra: string]: unknown;
+};
+
+export type AuthResult = { token: string; user: User };
+
+export type ReviewAsset = {
+  id: Id;
+  name: string;
+  type: AssetType | string;
+  status: AssetStatus | string;
+  project: string;
+  artist: string;
+  deadlineAt?: string | null;
+};
+
+export type AssetDetail = {
+  name: string;
+  status: AssetStatus | string;
+  type: AssetType | string;
+  project: string;
+  version?: number | string | null;
+  artist: string;
+  description?: string | null;
+  fileType?: string | null;
+  downloadUrl?: string | null;
+};
+
+export type MyAsset = {
+  id: Id;
+  name: string;
+  type: AssetType | string;
+  status: AssetStatus | string;
+  client: string;
+  producerFeedback?: string | null;
+};
+
+export type ProducerAsset = {
+  id: Id;
+  name: string;
+  type: AssetType | string;
+  status: AssetStatus | string;
+  artist: string;
+  client: string;
+  fromClient: boolean;
+  heldApproved: boolean;
+};
+
+export type Post = {
+  id: Id;
+  imageUrl?: string | null;
+  pinned: boolean;
+  author: string;
+  title: string;
+  body: string;
+};
+
+export type FeedItem = {
+  id: Id;
+  at: string;
+  title: string;
+  detail: string;
+  project: string;
+  assetId: Id;
+};
+
+export type Project = { id: Id; name: string };
+
+export type ProjectAsset = {
+  id: Id;
+  name: string;
+  status: AssetStatus | string;
+  type: AssetType | string;
+  artist: string;
+  client: string;
+};
+
+export type NotificationItem = {
+  id: Id;
+  type: string;
+  read: boolean;
+  content: string;
+  createdAt: string;
+  assetName?: string | null;
+  assetId?: Id | null;
+};

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+
+import type { User } from '../api/types';
+
+/** undefined: not yet known (start-up restore running); null: nobody signed in. */
+export type SessionToken = string | null | undefined;
+
+export type Session = {
+  token: SessionToken;
+  user: User | undefined;
+  locked: boolean;
+  unlock: () => Promise<boolean>;
+  signIn: (identifier: string, password: string) => Promise<void>;
+  signInWithToken: (accessToken: string) => Promise<void>;
+  signOut: () => Promise<void>;
+};
+
+export const SessionContext = createContext<Session | undefined>(undefined);
+
+export function useSession(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSession precisa estar dentro de <SessionProvider>');
+  return session;
+}

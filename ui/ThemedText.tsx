@@ -1,0 +1,35 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { Fonts, type PaletteKey, useTheme } from './theme';
+
+export const TEXT_TYPES = StyleSheet.create({
+  default: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
+  title: { fontSize: 48, lineHeight: 52, fontWeight: '600' },
+  subtitle: { fontSize: 32, lineHeight: 44, fontWeight: '600' },
+  small: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
+  smallBold: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  link: { fontSize: 14, lineHeight: 30 },
+  linkPrimary: { fontSize: 14, lineHeight: 30, color: '#3c87f7' },
+  code: { fontSize: 12, fontWeight: '700', fontFamily: Fonts.mono },
+});
+
+export type TextType = keyof typeof TEXT_TYPES;
+
+export type ThemedTextProps = TextProps & {
+  type?: TextType;
+  themeColor?: PaletteKey;
+};
+
+export function ThemedText({
+  type = 'default',
+  themeColor = 'text',
+  style,
+  ...rest
+}: ThemedTextProps) {
+  const palette = useTheme();
+  // Palette colour, then the type's style, then the caller's: each layer overrides the one before.
+  const typeStyle = Object.prototype.hasOwnProperty.call(TEXT_TYPES, type)
+    ? TEXT_TYPES[type]
+    : undefined;
+  return <Text style={[{ color: palette[themeColor] }, typeStyle, style]} {...rest} />;
+}
