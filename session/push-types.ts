@@ -1,0 +1,22 @@
+// What the app needs of the platform's push facility (served by expo-notifications on Android).
+
+export type NotificationResponseLike = {
+  notification: { request: { content: { data?: Record<string, unknown> | null } } };
+};
+
+export type PermissionAnswer = { status: string };
+
+export type PushService = {
+  setNotificationChannelAsync(
+    id: string,
+    channel: { name: string; importance: number },
+  ): Promise<unknown>;
+  defaultImportance: number;
+  getPermissionsAsync(): Promise<PermissionAnswer>;
+  requestPermissionsAsync(): Promise<PermissionAnswer>;
+  getExpoPushTokenAsync(options: { projectId: string }): Promise<{ data: string }>;
+  getLastNotificationResponseAsync(): Promise<NotificationResponseLike | null>;
+  addNotificationResponseReceivedListener(listener: (response: NotificationResponseLike) => void): {
+    remove(): void;
+  };
+};
