@@ -47,12 +47,14 @@ function buildHeaders(hasBody: boolean, token?: string): Record<string, string> 
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
   const { method = 'GET', body, token, signal } = options;
   const hasBody = body !== undefined;
+  // Written before sending, so a body that cannot be written is not mistaken for a lost connection.
+  const payload = hasBody ? JSON.stringify(body) : undefined;
   let response: Response;
   try {
     response = await fetch(API_URL + path, {
       method,
       headers: buildHeaders(hasBody, token),
-      body: hasBody ? JSON.stringify(body) : undefined,
+      body: payload,
       signal,
     });
   } catch {

@@ -18,11 +18,12 @@ export function openAsset(token: string, id: Id): Promise<unknown> {
   return request(`/review/assets/${encodeSegment(id)}/open`, { method: 'POST', token });
 }
 
-/** A missing comment is left out of the body, never sent as null or "". */
+/** The comment travels trimmed; a missing or blank one is left out, never sent as null or "". */
 export function decide(token: string, id: Id, action: string, comment?: string): Promise<unknown> {
+  const trimmed = comment?.trim();
   return request(`/review/assets/${encodeSegment(id)}/decision`, {
     method: 'POST',
     token,
-    body: { action, comment },
+    body: { action, comment: trimmed ? trimmed : undefined },
   });
 }

@@ -1,0 +1,280 @@
+import { ApiError, AppError, CancellationError, isCancellation, OfflineError } from '../errors';
+import { request, safeParse } from '../request';
+import { type Loopback, refusedBaseUrl, reply, startLoopback } from './loopback';
+
+let mockApiUrl = '';
+jest.mock('../config', () => ({
+  get API_URL() {
+    return mockApiUrl;
+  },
+}));
+
+let server: Loopback;
+
+beforeAll(async () => {
+  server = await startLoopback();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.reset();
+  mockApiUrl = server.baseUrl;
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('what request sends', () => {
+  test.each([
+    {
+      what: 'a GET with a token',
+      path: '/auth/me',
+      options: { token: 'tok-1' },
+      method: 'GET',
+      authorization: 'Bearer tok-1',
+      body: '',
+    },
+    {
+      what: 'a POST without a body',
+      path: '/notifications/read-all',
+      options: { method: 'POST' as const, token: 'tok-1' },
+      method: 'POST',
+      authorization: 'Bearer tok-1',
+      body: '',
+    },
+    {
+      what: 'a POST whose absent members are left out',
+      path: '/review/assets/7/decision',
+      options: {
+        method: 'POST' as const,
+        token: 't',
+        body: { action: 'APPROVE', comment: undefined },
+      },
+      method: 'POST',
+      authorization: 'Bearer t',
+      body: '{"action":"APPROVE"}',
+    },
+    {
+      what: 'a DELETE with a body',
+      path: '/notifications/device',
+      options: { method: 'DELETE' as const, token: 't', body: { token: 'push-1' } },
+      method: 'DELETE',
+      authorization: 'Bearer t',
+      body: '{"token":"push-1"}',
+    },
+    {
+      what: 'a POST with an empty token',
+      path: '/auth/login',
+      options: { method: 'POST' as const, token: '', body: { email: 'a@b.c', password: 'x' } },
+      method: 'POST',
+      authorization: undefined,
+      body: '{"email":"a@b.c","password":"x"}',
+    },
+    {
+      what: 'a GET without a token',
+      path: '/posts?x=1',
+      options: {},
+      method: 'GET',
+      authorization: undefined,
+      body: '',
+    },
+  ])('$what', async ({ path, options, method, authorization, body }) => {
+    await request(path, options);
+
+    expect(server.received).toHaveLength(1);
+    const [got] = server.received;
+    expect(got.method).toBe(method);
+    expect(got.url).toBe(`/api${path}`);
+    expect(got.headers.accept).toBe('application/json');
+    expect(got.headers.authorization).toBe(authorization);
+    expect(got.headers['content-type']).toBe(body === '' ? undefined : 'application/json');
+    expect(got.body).toBe(body);
+  });
+});
+
+describe('a 2xx answer completes with the parsed body', () => {
+  test.each([
+    { what: 'empty', status: 200, body: undefined, result: undefined },
+    { what: 'no content', status: 204, body: undefined, result: undefined },
+    {
+      what: 'a JSON object',
+      status: 200,
+      body: { assets: [{ id: 1 }] },
+      result: { assets: [{ id: 1 }] },
+    },
+    { what: 'a JSON list', status: 201, body: [], result: [] },
+    { what: 'a JSON number', status: 200, body: '42', result: 42 },
+    { what: 'not JSON', status: 299, body: 'tudo certo', result: 'tudo certo' },
+  ])('$what ($status)', async ({ status, body, result }) => {
+    server.answerWith(reply(status, body));
+    await expect(request('/feed')).resolves.toEqual(result);
+  });
+});
+
+describe('any other status fails with an ApiError', () => {
+  const html = '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>';
+  test.each([
+    {
+      what: 'error text',
+      status: 400,
+      body: { error: 'Senha inválida' },
+      message: 'Senha inválida',
+    },
+    { what: 'error empty text', status: 400, body: { error: '' }, message: '' },
+    { what: 'error null', status: 422, body: { error: null }, message: 'Erro 422 em /auth/me' },
+    { what: 'error missing', status: 404, body: { message: 'x' }, message: 'Erro 404 em /auth/me' },
+    { what: 'error a number', status: 500, body: { error: 17.5 }, message: '17.5' },
+    { what: 'error false', status: 500, body: { error: false }, message: 'false' },
+    {
+      what: 'error an object',
+      status: 400,
+      body: { error: { code: 'E1', fields: ['email'] } },
+      message: '{"code":"E1","fields":["email"]}',
+    },
+    { what: 'a JSON list', status: 400, body: [{ error: 'x' }], message: 'Erro 400 em /auth/me' },
+    { what: 'a JSON text', status: 400, body: '"falhou"', message: 'Erro 400 em /auth/me' },
+    { what: 'an HTML page', status: 502, body: html, message: 'Erro 502 em /auth/me' },
+    { what: 'an empty body', status: 500, body: undefined, message: 'Erro 500 em /auth/me' },
+    { what: 'a redirect', status: 304, body: undefined, message: 'Erro 304 em /auth/me' },
+  ])('$what ($status)', async ({ status, body, message }) => {
+    server.answerWith(reply(status, body, typeof body === 'string' ? 'text/html' : undefined));
+
+    const e = await failureOf(request('/auth/me', { token: 't' }));
+
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toBeInstanceOf(AppError);
+    const err = e as ApiError;
+    expect(err.name).toBe('ApiError');
+    expect(err.status).toBe(status);
+    expect(err.message).toBe(message);
+    expect(err.body).toEqual(typeof body === 'string' ? safeParse(body) : body);
+  });
+
+  test.each([
+    { status: 401, isAuthError: true, isConflict: false },
+    { status: 409, isAuthError: false, isConflict: true },
+    { status: 403, isAuthError: false, isConflict: false },
+  ])('status $status: isAuthError $isAuthError, isConflict $isConflict', async (row) => {
+    server.answerWith(reply(row.status, { error: 'não' }));
+
+    const e = (await failureOf(request('/review/assets/1/decision'))) as ApiError;
+
+    expect(e.status).toBe(row.status);
+    expect(e.isAuthError).toBe(row.isAuthError);
+    expect(e.isConflict).toBe(row.isConflict);
+  });
+});
+
+describe('cancellation', () => {
+  test('an already cancelled source fails at once with a cancellation', async () => {
+    const source = new AbortController();
+    source.abort();
+
+    const e = await failureOf(request('/feed', { signal: source.signal }));
+
+    expect(isCancellation(e)).toBe(true);
+    expect(e).not.toBeInstanceOf(AppError);
+  });
+
+  test('cancelling while the server has not answered fails with a cancellation', async () => {
+    server.answerWith(() => {}); // never answers
+    const source = new AbortController();
+    const pending = failureOf(request('/feed', { token: 't', signal: source.signal }));
+    await server.nextArrival();
+
+    source.abort();
+    const e = await pending;
+
+    expect(e).toBeInstanceOf(CancellationError);
+    expect(isCancellation(e)).toBe(true);
+    expect(e).not.toBeInstanceOf(OfflineError);
+    expect(e).not.toBeInstanceOf(ApiError);
+  });
+
+  test('cancelling while the body streams is still recognised as a cancellation', async () => {
+    server.answerWith((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"posts":[');
+    });
+    // Cancel only once the status is known, so the cancellation strikes the body read.
+    let statusKnown: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (statusKnown = resolve));
+    const platformFetch = global.fetch;
+    const spy = jest.spyOn(global, 'fetch').mockImplementation(async (...args) => {
+      const response = await platformFetch(...args);
+      statusKnown();
+      return response;
+    });
+    const source = new AbortController();
+    const pending = failureOf(request('/posts', { signal: source.signal }));
+    await answered;
+
+    source.abort();
+    const e = await pending;
+    spy.mockRestore();
+
+    expect(isCancellation(e)).toBe(true);
+    expect(e).not.toBeInstanceOf(OfflineError);
+  });
+
+  test.each([
+    ['an OfflineError', new OfflineError()],
+    ['an ApiError', new ApiError(500, 'x', undefined)],
+    ['a plain failure', new Error('boom')],
+    ['nothing', undefined],
+  ])('isCancellation of %s is false', (_what, e) => {
+    expect(isCancellation(e)).toBe(false);
+  });
+});
+
+describe('transport failures', () => {
+  test('a refused connection fails with an OfflineError', async () => {
+    mockApiUrl = await refusedBaseUrl();
+
+    const e = await failureOf(request('/auth/login', { method: 'POST', body: { email: 'x' } }));
+
+    expect(e).toBeInstanceOf(OfflineError);
+    expect(e).toBeInstanceOf(AppError);
+    expect((e as OfflineError).message).toBe('Sem conexão com o servidor');
+    expect((e as OfflineError).name).toBe('OfflineError');
+  });
+
+  test('a connection closed before the status fails with an OfflineError', async () => {
+    server.answerWith((req) => req.socket.destroy());
+
+    await expect(request('/feed')).rejects.toBeInstanceOf(OfflineError);
+  });
+
+  test('a connection dropped while the body is read reaches the caller unchanged', async () => {
+    server.answerWith((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+      res.write('{"items":[', () => req.socket.destroy());
+    });
+    // What the platform itself reports for this: the failure request must hand on as it is.
+    const direct = await failureOf(fetch(`${server.baseUrl}/feed`).then((r) => r.text()));
+
+    const e = await failureOf(request('/feed'));
+
+    expect(e).not.toBeInstanceOf(AppError);
+    expect(isCancellation(e)).toBe(false);
+    expect(e).toBeInstanceOf((direct as Error).constructor);
+    expect((e as Error).message).toBe((direct as Error).message);
+  });
+});
+
+test.each([
+  ['{"a":[1,null]}', { a: [1, null] }],
+  ['null', null],
+  ['"texto"', 'texto'],
+  ['3', 3],
+  ['não é JSON', 'não é JSON'],
+  ['{"a":', '{"a":'],
+  ['', ''],
+])('safeParse(%j)', (text, value) => {
+  expect(safeParse(text)).toEqual(value);
+});
