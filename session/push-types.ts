@@ -20,3 +20,6 @@ export type PushService = {
     remove(): void;
   };
 };
+
+/** Loads the platform's push facility; gives undefined where there is none (the web preview). */
+export type PushServiceLoader = () => Promise<PushService | undefined>;

@@ -1,0 +1,39 @@
+// Reading what the server and the store hand back: the endpoint operations give the parsed body
+// unchanged, so the shapes the session relies on are checked here.
+import { AppError } from '../api/errors';
+import type { AuthResult, User } from '../api/types';
+
+export const UNEXPECTED_ANSWER = 'Resposta inesperada do servidor.';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function userOf(value: unknown): User | undefined {
+  return isRecord(value) ? value : undefined;
+}
+
+/** A sign-in answer without a token text or a user object fails the sign-in. */
+export function readAuthResult(answer: unknown): AuthResult {
+  const token = isRecord(answer) ? answer.token : undefined;
+  const user = isRecord(answer) ? userOf(answer.user) : undefined;
+  if (typeof token !== 'string' || token === '' || !user) {
+    throw new AppError(UNEXPECTED_ANSWER, 'UnexpectedAnswerError');
+  }
+  return { token, user };
+}
+
+/** The `user` of a `me` answer, or undefined when the answer does not carry one. */
+export function readMeUser(answer: unknown): User | undefined {
+  return isRecord(answer) ? userOf(answer.user) : undefined;
+}
+
+/** The cached user; undefined when nothing usable is stored (missing, empty, not a JSON object). */
+export function parseCachedUser(text: string | null): User | undefined {
+  if (!text) return undefined;
+  try {
+    return userOf(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}

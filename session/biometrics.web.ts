@@ -1,0 +1,11 @@
+// Web preview: browsers offer no local biometric prompt, so the lock is never available.
+import type { Biometrics } from './biometrics-types';
+
+const biometrics = {
+  hasHardware: async () => false,
+  isEnrolled: async () => false,
+  supportedKinds: async () => [],
+  authenticate: async () => false,
+} satisfies Biometrics;
+
+export const { hasHardware, isEnrolled, supportedKinds, authenticate } = biometrics;

@@ -1,0 +1,6 @@
+// The secure store's keys. Each has one owner: the session store (token, user), the biometric
+// lock (its flag) and push registration (the device token the server last accepted).
+export const TOKEN_KEY = 'brivela.jwt';
+export const USER_KEY = 'brivela.user';
+export const BIOMETRIC_LOCK_KEY = 'brivela.biometricLock';
+export const PUSH_TOKEN_KEY = 'brivela.pushToken';

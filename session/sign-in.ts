@@ -1,0 +1,32 @@
+// Choosing the sign-in endpoint: e-mail first for identifiers that look like one, the intranet
+// otherwise, and the intranet again when the e-mail sign-in is refused.
+import { ApiError } from '../api/errors';
+import { intranetLogin, login } from '../api/auth';
+import type { AuthResult } from '../api/types';
+import { readAuthResult } from './answers';
+
+export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+function isRefusal(e: unknown): boolean {
+  return e instanceof ApiError && (e.status === 400 || e.status === 401);
+}
+
+async function signInByIntranet(username: string, password: string): Promise<AuthResult> {
+  return readAuthResult(await intranetLogin(username, password));
+}
+
+/** The session to keep; a failure of the endpoint that decided is what the caller sees. */
+export async function authenticateWithServer(
+  identifier: string,
+  password: string,
+): Promise<AuthResult> {
+  if (!EMAIL_PATTERN.test(identifier)) return signInByIntranet(identifier, password);
+  let answer: unknown;
+  try {
+    answer = await login(identifier, password);
+  } catch (e) {
+    if (isRefusal(e)) return signInByIntranet(identifier, password);
+    throw e;
+  }
+  return readAuthResult(answer);
+}

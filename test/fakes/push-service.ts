@@ -1,0 +1,84 @@
+// Stand-in for the push service that session/push-service loads. Every method is a jest mock, so
+// tests read the calls from it; `state` says what the service answers.
+//   const mockPush = createFakePushService();
+//   jest.mock('<path>/session/push-service', () => ({ loadPushService: mockPush.load }));
+import type { NotificationResponseLike, PushService } from '../../session/push-types';
+
+export type FakePushState = {
+  /** Status of the permission as it stands, and the status the user answers when asked. */
+  permission: string;
+  answer: string;
+  pushToken: string;
+  lastResponse: NotificationResponseLike | null;
+};
+
+type Args<K extends keyof PushService> = PushService[K] extends (...args: infer A) => unknown
+  ? A
+  : never;
+
+type Listener = (response: NotificationResponseLike) => void;
+
+type MockedService = {
+  [K in keyof PushService]: PushService[K] extends (...args: infer A) => infer R
+    ? jest.Mock<R, A>
+    : PushService[K];
+};
+
+export type FakePushService = {
+  service: MockedService;
+  state: FakePushState;
+  /** The loader: gives the service, or fails while `loadFailure` is set. */
+  load: jest.Mock<Promise<PushService | undefined>, []>;
+  loadFailure: unknown;
+  /** Calls every tap listener still subscribed. */
+  tap(response: NotificationResponseLike): void;
+  reset(): void;
+};
+
+const DEFAULT_STATE: FakePushState = {
+  permission: 'granted',
+  answer: 'granted',
+  pushToken: 'ExponentPushToken[fake]',
+  lastResponse: null,
+};
+
+export function createFakePushService(): FakePushService {
+  const listeners = new Set<Listener>();
+  const fake: FakePushService = {
+    state: { ...DEFAULT_STATE },
+    loadFailure: undefined,
+    service: {
+      defaultImportance: 3,
+      setNotificationChannelAsync: jest.fn<Promise<unknown>, Args<'setNotificationChannelAsync'>>(
+        async () => null,
+      ),
+      getPermissionsAsync: jest.fn(async () => ({ status: fake.state.permission })),
+      requestPermissionsAsync: jest.fn(async () => ({ status: fake.state.answer })),
+      getExpoPushTokenAsync: jest.fn<Promise<{ data: string }>, Args<'getExpoPushTokenAsync'>>(
+        async () => ({ data: fake.state.pushToken }),
+      ),
+      getLastNotificationResponseAsync: jest.fn(async () => fake.state.lastResponse),
+      addNotificationResponseReceivedListener: jest.fn((listener: Listener) => {
+        listeners.add(listener);
+        return { remove: () => listeners.delete(listener) };
+      }),
+    },
+    load: jest.fn(async () => {
+      if (fake.loadFailure !== undefined) throw fake.loadFailure;
+      return fake.service;
+    }),
+    tap(response) {
+      listeners.forEach((listener) => listener(response));
+    },
+    reset() {
+      fake.state = { ...DEFAULT_STATE };
+      fake.loadFailure = undefined;
+      listeners.clear();
+      fake.load.mockClear();
+      Object.values(fake.service).forEach((member) => {
+        if (jest.isMockFunction(member)) member.mockClear();
+      });
+    },
+  };
+  return fake;
+}
