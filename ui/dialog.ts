@@ -1,24 +1,20 @@
 // The one dialog adapter: every screen that asks the user to choose goes through showDialog.
 import { Alert } from 'react-native';
 
-export type DialogButton = {
-  text: string;
-  style?: 'default' | 'cancel' | 'destructive';
-  onPress?: () => void;
-};
+import type { DialogAdapter } from './dialog-types';
 
-export type DialogOptions = { cancelable?: boolean };
+export type { DialogButton, DialogOptions } from './dialog-types';
 
-export function showDialog(
-  title: string,
-  message?: string,
-  buttons?: DialogButton[],
-  options?: DialogOptions,
-): void {
-  Alert.alert(title, message, buttons, options);
-}
+const dialog = {
+  showDialog(title, message, buttons, options) {
+    // Android keeps a dialog up until a button is chosen unless told otherwise; ours can be
+    // dismissed unless the screen says it cannot, as on web.
+    Alert.alert(title, message, buttons, { cancelable: options?.cancelable ?? true });
+  },
+  /** Drawn once near the root; only the web build needs to draw anything. */
+  DialogHost() {
+    return null;
+  },
+} satisfies DialogAdapter;
 
-/** Drawn once near the root; only the web build needs to draw anything. */
-export function DialogHost(): null {
-  return null;
-}
+export const { showDialog, DialogHost } = dialog;
