@@ -62,9 +62,10 @@ export async function startLoopback(): Promise<Loopback> {
       return new Promise((resolve) => waiting.push(resolve));
     },
     reset() {
+      // Open connections stay: the client may still pool a socket whose request it cancelled,
+      // and closing it under the client would fail the next request.
       answer = noContent;
       received.length = 0;
-      server.closeAllConnections();
     },
     close() {
       server.closeAllConnections();
