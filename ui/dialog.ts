@@ -5,7 +5,7 @@ import type { DialogAdapter } from './dialog-types';
 
 export type { DialogButton, DialogOptions } from './dialog-types';
 
-const dialog = {
+const dialog: DialogAdapter = {
   showDialog(title, message, buttons, options) {
     // Android keeps a dialog up until a button is chosen unless told otherwise; ours can be
     // dismissed unless the screen says it cannot, as on web.
@@ -15,6 +15,6 @@ const dialog = {
   DialogHost() {
     return null;
   },
-} satisfies DialogAdapter;
+};
 
 export const { showDialog, DialogHost } = dialog;

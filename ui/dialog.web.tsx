@@ -13,14 +13,14 @@ export type { DialogButton, DialogOptions } from './dialog-types';
 
 const queue = createDialogQueue();
 
-const dialog = {
+const dialog: DialogAdapter = {
   showDialog(title, message, buttons, options) {
     queue.show(title, message, buttons, options);
   },
   DialogHost() {
     return <QueuedDialogHost queue={queue} />;
   },
-} satisfies DialogAdapter;
+};
 
 export const { showDialog, DialogHost } = dialog;
 
