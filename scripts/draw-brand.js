@@ -1,0 +1,170 @@
+// Draws the three brand marks into assets/images/brand/ as square PNGs with transparency.
+// The mark is a rounded "B" monogram with a spark at its upper right. Run: node scripts/draw-brand.js
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const path = require('node:path');
+const zlib = require('node:zlib');
+
+const SIZE = 512;
+const SAMPLES = 4; // per axis, for smooth edges
+const OUT = path.join(__dirname, '..', 'assets', 'images', 'brand');
+
+const LIGHT_GREEN = [0x6e, 0xe1, 0x58];
+const GREEN = [0x3f, 0xa8, 0x2c];
+const SPARK = [0xff, 0xb0, 0x20];
+const DARK_GREEN = [0x1f, 0x5e, 0x16];
+const OUTLINE = [0x16, 0x36, 0x11];
+
+// ---- Geometry, in a unit square with y pointing down.
+
+const STROKE = 0.15;
+const STEM_X = 0.21;
+const TOP = 0.17;
+const MIDDLE = 0.48;
+const BOTTOM = 0.83;
+
+function segment(px, py, ax, ay, bx, by) {
+  const ex = bx - ax;
+  const ey = by - ay;
+  const t = Math.max(0, Math.min(1, ((px - ax) * ex + (py - ay) * ey) / (ex * ex + ey * ey)));
+  return Math.hypot(px - ax - ex * t, py - ay - ey * t);
+}
+
+/** Distance to a "D": a bar out from the stem, a right half circle, a bar back. */
+function bowlPath(px, py, top, bottom, arcX) {
+  const r = (bottom - top) / 2;
+  const cy = top + r;
+  const arc =
+    px >= arcX
+      ? Math.abs(Math.hypot(px - arcX, py - cy) - r)
+      : Math.min(Math.hypot(px - arcX, py - top), Math.hypot(px - arcX, py - bottom));
+  return Math.min(
+    arc,
+    segment(px, py, STEM_X, top, arcX, top),
+    segment(px, py, STEM_X, bottom, arcX, bottom),
+  );
+}
+
+const stem = (x, y) => segment(x, y, STEM_X, TOP, STEM_X, BOTTOM) - STROKE / 2;
+const upperBowl = (x, y) => bowlPath(x, y, TOP, MIDDLE, STEM_X + 0.19) - STROKE / 2;
+const lowerBowl = (x, y) => bowlPath(x, y, MIDDLE, BOTTOM, STEM_X + 0.21) - STROKE / 2;
+
+/** Signed distance to a polygon (negative inside). */
+function polygon(px, py, pts) {
+  let d = Infinity;
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i];
+    const [xj, yj] = pts[j];
+    d = Math.min(d, segment(px, py, xi, yi, xj, yj));
+    if (yi > py !== yj > py && px < ((xj - xi) * (py - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside ? -d : d;
+}
+
+const SPARK_CENTRE = [0.78, 0.175];
+const SPARK_POINTS = Array.from({ length: 8 }, (_, k) => {
+  const radius = k % 2 === 0 ? 0.105 : 0.03;
+  const angle = (k * Math.PI) / 4 - Math.PI / 2;
+  return [SPARK_CENTRE[0] + radius * Math.cos(angle), SPARK_CENTRE[1] + radius * Math.sin(angle)];
+});
+const spark = (x, y) => polygon(x, y, SPARK_POINTS) - 0.006;
+
+const mark = (x, y) => Math.min(stem(x, y), upperBowl(x, y), lowerBowl(x, y), spark(x, y));
+
+// ---- The three renderings: each gives the colour of one sample point, or null.
+
+const STYLES = {
+  colorida(x, y) {
+    if (spark(x, y) < 0) return SPARK;
+    if (upperBowl(x, y) < 0) return LIGHT_GREEN;
+    if (stem(x, y) < 0 || lowerBowl(x, y) < 0) return GREEN;
+    return null;
+  },
+  solida(x, y) {
+    return mark(x, y) < 0 ? DARK_GREEN : null;
+  },
+  outline(x, y) {
+    return Math.abs(mark(x, y)) < 0.016 ? OUTLINE : null;
+  },
+};
+
+function render(colourAt) {
+  const rgba = Buffer.alloc(SIZE * SIZE * 4);
+  const n = SAMPLES * SAMPLES;
+  for (let py = 0; py < SIZE; py++) {
+    for (let px = 0; px < SIZE; px++) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const c = colourAt(
+            (px + (sx + 0.5) / SAMPLES) / SIZE,
+            (py + (sy + 0.5) / SAMPLES) / SIZE,
+          );
+          if (!c) continue;
+          r += c[0];
+          g += c[1];
+          b += c[2];
+          hits++;
+        }
+      }
+      if (hits === 0) continue;
+      const o = (py * SIZE + px) * 4;
+      rgba[o] = Math.round(r / hits);
+      rgba[o + 1] = Math.round(g / hits);
+      rgba[o + 2] = Math.round(b / hits);
+      rgba[o + 3] = Math.round((255 * hits) / n);
+    }
+  }
+  return rgba;
+}
+
+// ---- PNG writing: one IHDR, one IDAT of unfiltered rows, IEND.
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function png(rgba) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 6; // RGBA
+  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  for (let y = 0; y < SIZE; y++) {
+    rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+for (const [name, colourAt] of Object.entries(STYLES)) {
+  const file = path.join(OUT, `${name}.png`);
+  fs.writeFileSync(file, png(render(colourAt)));
+  console.log(`${path.relative(process.cwd(), file)}: ${SIZE}×${SIZE}`);
+}
