@@ -1,0 +1,1 @@
+export { ConfigScreen as default } from '../../../ui/screens/ConfigScreen';

@@ -1,0 +1,1 @@
+export { NovidadesScreen as default } from '../../../ui/screens/NovidadesScreen';

@@ -1,0 +1,1 @@
+export { ProjetosLayout as default } from '../../../../ui/layouts/ProjetosLayout';

@@ -1,0 +1,1 @@
+export { AssetScreen as default } from '../../../../../ui/screens/AssetScreen';

@@ -1,0 +1,1 @@
+export { ProjetosScreen as default } from '../../../../ui/screens/ProjetosScreen';

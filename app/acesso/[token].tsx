@@ -1,0 +1,1 @@
+export { AccessScreen as default } from '../../ui/screens/AccessScreen';

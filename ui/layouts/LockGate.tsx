@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useSession } from '../../session/context';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
+
+const LINK_HIT_SLOP = 12;
+
+/**
+ * One unlock attempt at a time, whatever starts it (first showing, return to the foreground,
+ * the button). The mark is a ref so that a trigger sees it at once, before any re-render.
+ */
+function useUnlockAttempt(unlock: () => Promise<boolean>) {
+  const inProgress = useRef(false);
+  const latestUnlock = useRef(unlock);
+  const [pending, setPending] = useState(false);
+
+  useEffect(() => {
+    latestUnlock.current = unlock;
+  }, [unlock]);
+
+  const attempt = useCallback(async () => {
+    if (inProgress.current) return;
+    inProgress.current = true;
+    setPending(true);
+    try {
+      await latestUnlock.current();
+    } catch {
+      // A failed prompt leaves the lock screen up, ready for the next try.
+    } finally {
+      inProgress.current = false;
+      setPending(false);
+    }
+  }, []);
+
+  return { attempt, pending };
+}
+
+export function LockGate() {
+  const { unlock, signOut } = useSession();
+  const { attempt, pending } = useUnlockAttempt(unlock);
+
+  useEffect(() => {
+    void attempt();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void attempt();
+    });
+    return () => subscription.remove();
+  }, [attempt]);
+
+  const leave = () => {
+    // A sign-out that fails keeps the session; the lock screen stays and says nothing.
+    signOut().catch(() => undefined);
+  };
+
+  return (
+    <ThemedView style={styles.screen}>
+      <SafeAreaView style={styles.column}>
+        <ThemedText type="subtitle">Bloqueado</ThemedText>
+        <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+          Confirme sua identidade para ver os assets.
+        </ThemedText>
+        <Pressable
+          role="button"
+          accessibilityLabel="Desbloquear"
+          accessibilityState={{ disabled: pending }}
+          disabled={pending}
+          onPress={() => void attempt()}
+          style={styles.button}
+        >
+          <ThemedText type="smallBold" style={styles.buttonLabel}>
+            Desbloquear
+          </ThemedText>
+        </Pressable>
+        <Pressable
+          role="button"
+          accessibilityLabel="Sair desta conta"
+          hitSlop={LINK_HIT_SLOP}
+          onPress={leave}
+        >
+          <ThemedText type="link" themeColor="textSecondary">
+            Sair desta conta
+          </ThemedText>
+        </Pressable>
+      </SafeAreaView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.three,
+    padding: Spacing.four,
+  },
+  centred: { textAlign: 'center' },
+  button: {
+    backgroundColor: FILLED_BUTTON_COLOR,
+    borderRadius: Spacing.two,
+    paddingVertical: 12,
+    paddingHorizontal: Spacing.four,
+  },
+  buttonLabel: { color: '#ffffff' },
+});

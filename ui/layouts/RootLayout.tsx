@@ -1,0 +1,33 @@
+import { DarkTheme, DefaultTheme } from '@react-navigation/native';
+import { Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+
+import { SessionProvider } from '../../session/SessionProvider';
+import { initNotificationHandler } from '../../session/push';
+import { DialogHost } from '../dialog';
+import { useIsDarkScheme } from '../theme';
+
+const WITHOUT_HEADER = { headerShown: false } as const;
+
+export function RootLayout() {
+  const dark = useIsDarkScheme();
+
+  useEffect(() => {
+    initNotificationHandler();
+  }, []);
+
+  return (
+    <SessionProvider>
+      <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+        <Stack screenOptions={{ headerBackTitle: 'Voltar' }}>
+          <Stack.Screen name="login" options={WITHOUT_HEADER} />
+          <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+          <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+        </Stack>
+        <StatusBar style="auto" />
+        <DialogHost />
+      </ThemeProvider>
+    </SessionProvider>
+  );
+}

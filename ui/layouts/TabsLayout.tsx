@@ -1,0 +1,60 @@
+import Tabs from 'expo-router/js-tabs';
+import { type ColorValue, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from '../theme';
+
+const TABS = [
+  { name: 'index', title: 'Novidades', glyph: '✨' },
+  { name: 'projetos', title: 'Projetos', glyph: '🗂️' },
+  { name: 'config', title: 'Configuração', glyph: '⚙️' },
+] as const;
+
+/** A tab's emoji icon; the tab's title already says what it is, so it is hidden from readers. */
+export function TabGlyph({
+  glyph,
+  color,
+  focused,
+}: {
+  glyph: string;
+  color: ColorValue;
+  focused: boolean;
+}) {
+  return (
+    <Text aria-hidden style={[styles.glyph, { color, opacity: focused ? 1 : 0.75 }]}>
+      {glyph}
+    </Text>
+  );
+}
+
+export function TabsLayout() {
+  const palette = useTheme();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: palette.tint,
+        tabBarInactiveTintColor: palette.textSecondary,
+        tabBarStyle: {
+          backgroundColor: palette.background,
+          borderTopColor: palette.border,
+          borderTopWidth: StyleSheet.hairlineWidth,
+        },
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ color, focused }) => (
+              <TabGlyph glyph={tab.glyph} color={color} focused={focused} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({ glyph: { fontSize: 20, lineHeight: 24 } });

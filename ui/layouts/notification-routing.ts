@@ -1,0 +1,70 @@
+// Where a tap on a push notification leads: a client to the asset it names, everyone else to
+// the notifications screen.
+import type { Href, ImperativeRouter } from 'expo-router';
+import { useEffect } from 'react';
+
+import { isSandboxHost } from '../../session/device';
+import { getPushService } from '../../session/push';
+import type { NotificationResponseLike } from '../../session/push-types';
+import type { SessionToken } from '../../session/context';
+
+export type RoutePusher = Pick<ImperativeRouter, 'push'>;
+
+const NOTIFICATIONS: Href = '/notifications';
+
+function assetIdOf(response: NotificationResponseLike): string | undefined {
+  const assetId = response.notification.request.content.data?.assetId;
+  if (typeof assetId === 'number' && Number.isFinite(assetId)) return String(assetId);
+  if (typeof assetId === 'string' && assetId !== '') return assetId;
+  return undefined;
+}
+
+/** Routes one notification response; nothing at all without one. */
+export function go(
+  response: NotificationResponseLike | null | undefined,
+  isClient: boolean,
+  router: RoutePusher,
+): void {
+  if (!response) return;
+  const assetId = assetIdOf(response);
+  if (isClient && assetId !== undefined) {
+    router.push({ pathname: '/projetos/asset/[id]', params: { id: assetId } });
+  } else {
+    router.push(NOTIFICATIONS);
+  }
+}
+
+/**
+ * Routes the tap that started the app and every tap while it runs. Set up again whenever the
+ * client flag, the token or the router changes, so each set-up asks the platform afresh for the
+ * last tap. Nothing is loaded without a token or inside the sandbox host.
+ */
+export function useNotificationRouting(
+  isClient: boolean,
+  token: SessionToken,
+  router: RoutePusher,
+): void {
+  useEffect(() => {
+    if (!token || isSandboxHost) return;
+    let active = true;
+    let subscription: { remove(): void } | undefined;
+    const route = (response: NotificationResponseLike | null) => go(response, isClient, router);
+
+    void getPushService().then((service) => {
+      if (!active || !service) return;
+      Promise.resolve()
+        .then(() => service.getLastNotificationResponseAsync())
+        .then((response) => {
+          // An answer that arrives after this set-up was torn down belongs to an older session.
+          if (active) route(response);
+        })
+        .catch(() => undefined);
+      subscription = service.addNotificationResponseReceivedListener(route);
+    });
+
+    return () => {
+      active = false;
+      subscription?.remove();
+    };
+  }, [isClient, token, router]);
+}
