@@ -1,6 +1,109 @@
-import { ThemedView } from '../ThemedView';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function AccessScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import { useSession } from '../../session/context';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
+import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+/** Signs a client in with the token of an access link, once per instance of the screen. */
+function useAccessAttempt(token: string | undefined) {
+  const { signInWithToken } = useSession();
+  const [error, setError] = useState<string>();
+  const [done, setDone] = useState(false);
+  const attempted = useRef(false);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Runs again when the Session is published anew (the sign-in itself publishes one), which is
+  // why the outcome is applied by mount state rather than cancelled by this effect's clean-up.
+  useEffect(() => {
+    if (attempted.current || !token) return;
+    attempted.current = true;
+    signInWithToken(token).then(
+      () => {
+        if (mounted.current) setDone(true);
+      },
+      (e: unknown) => {
+        if (mounted.current) setError(failureText(e, ACCESS_FAILURE_TEXTS));
+      },
+    );
+  }, [token, signInWithToken]);
+
+  return { error, done };
+}
+
+export function AccessScreen() {
+  const params = useLocalSearchParams<{ token?: string | string[] }>();
+  const { error, done } = useAccessAttempt(firstParam(params.token));
+  const router = useRouter();
+
+  if (done) return <Redirect href="/" />;
+
+  return (
+    <ThemedView style={styles.screen}>
+      <SafeAreaView style={styles.column}>
+        {error === undefined ? (
+          <>
+            <ActivityIndicator />
+            <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+              Entrando…
+            </ThemedText>
+          </>
+        ) : (
+          <>
+            <ThemedText type="subtitle" style={styles.centred}>
+              Não deu para entrar
+            </ThemedText>
+            <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+              {error}
+            </ThemedText>
+            <Pressable
+              role="button"
+              accessibilityLabel="Entrar com e-mail e senha"
+              onPress={() => router.replace('/login')}
+              style={styles.button}
+            >
+              <ThemedText type="smallBold" style={styles.buttonLabel}>
+                Entrar com e-mail e senha
+              </ThemedText>
+            </Pressable>
+          </>
+        )}
+      </SafeAreaView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.three,
+    padding: Spacing.four,
+  },
+  centred: { textAlign: 'center' },
+  button: {
+    minHeight: 48,
+    justifyContent: 'center',
+    borderRadius: Spacing.two,
+    paddingHorizontal: Spacing.four,
+    backgroundColor: FILLED_BUTTON_COLOR,
+  },
+  buttonLabel: { color: '#ffffff' },
+});

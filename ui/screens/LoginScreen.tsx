@@ -1,6 +1,151 @@
-import { ThemedView } from '../ThemedView';
+import { Redirect } from 'expo-router';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function LoginScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import { useSession } from '../../session/context';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { ERROR_COLOR, FILLED_BUTTON_COLOR, Spacing, useTheme } from '../theme';
+import { offerBiometrics } from './biometric-offer';
+import { failureText, LOGIN_FAILURE_TEXTS } from './sign-in-errors';
+
+const MIN_PASSWORD_LENGTH = 8;
+const WHITE = '#ffffff';
+const HELP_TEXT =
+  'Equipe Brivela: use o mesmo usuário e senha da intranet. Cliente com link de acesso por e-mail/WhatsApp: abra o link no celular — ele entra sozinho.';
+
+/** The password counts as typed, spaces included (length in UTF-16 code units). */
+export function canSubmit(identifier: string, password: string, busy: boolean): boolean {
+  return identifier.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH && !busy;
 }
+
+export function LoginScreen() {
+  const { token, signIn } = useSession();
+  const palette = useTheme();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string>();
+  // Guards against a second press arriving before the disabled button is drawn.
+  const submitting = useRef(false);
+
+  const allowed = canSubmit(identifier, password, busy);
+
+  const submit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await signIn(identifier.trim(), password);
+      await offerBiometrics();
+    } catch (e) {
+      setError(failureText(e, LOGIN_FAILURE_TEXTS));
+    } finally {
+      submitting.current = false;
+      setBusy(false);
+    }
+  };
+
+  // Only once the whole submission, offer included, is over does a token send the user on.
+  if (token && !busy) return <Redirect href="/" />;
+
+  const field = [styles.field, { backgroundColor: palette.backgroundElement, color: palette.text }];
+
+  return (
+    <ThemedView style={styles.screen}>
+      <SafeAreaView style={styles.screen}>
+        <KeyboardAvoidingView style={styles.column}>
+          <View>
+            <ThemedText type="subtitle">Aprovação</ThemedText>
+            <ThemedText type="small" themeColor="textSecondary">
+              Brivela
+            </ThemedText>
+          </View>
+          <TextInput
+            accessibilityLabel="E-mail ou usuário"
+            placeholder="E-mail ou usuário"
+            placeholderTextColor={palette.textSecondary}
+            value={identifier}
+            onChangeText={setIdentifier}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="username"
+            editable={!busy}
+            style={field}
+          />
+          <TextInput
+            accessibilityLabel="Senha"
+            placeholder="Senha"
+            placeholderTextColor={palette.textSecondary}
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            editable={!busy}
+            onSubmitEditing={() => {
+              if (allowed) void submit();
+            }}
+            style={field}
+          />
+          {error !== undefined ? (
+            <ThemedText type="small" style={styles.error}>
+              {error}
+            </ThemedText>
+          ) : null}
+          <Pressable
+            role="button"
+            accessibilityLabel="Entrar"
+            accessibilityState={{ disabled: !allowed, busy }}
+            disabled={!allowed}
+            onPress={() => void submit()}
+            style={[styles.button, !allowed && styles.disabled]}
+          >
+            {busy ? (
+              <ActivityIndicator color={WHITE} />
+            ) : (
+              <ThemedText type="smallBold" style={styles.buttonLabel}>
+                Entrar
+              </ThemedText>
+            )}
+          </Pressable>
+          <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+            {HELP_TEXT}
+          </ThemedText>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flex: 1, justifyContent: 'center', gap: Spacing.three, padding: Spacing.four },
+  field: {
+    borderRadius: Spacing.two,
+    paddingHorizontal: Spacing.three,
+    paddingVertical: 12,
+    fontSize: 16,
+  },
+  error: { color: ERROR_COLOR },
+  button: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: Spacing.two,
+    backgroundColor: FILLED_BUTTON_COLOR,
+  },
+  disabled: { opacity: 0.4 },
+  buttonLabel: { color: WHITE },
+  centred: { textAlign: 'center' },
+});
