@@ -1,5 +1,5 @@
-import { DarkTheme, DefaultTheme } from '@react-navigation/native';
-import { Stack, ThemeProvider } from 'expo-router';
+// expo-router carries its own navigation themes; it refuses a separate @react-navigation import.
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
