@@ -1,6 +1,156 @@
-import { ThemedView } from '../ThemedView';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
-export function ConfigScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import type { User } from '../../api/types';
+import { ROLE_LABELS } from '../../domain/brand';
+import { lookup } from '../../domain/vocabulary';
+import {
+  authenticate,
+  biometricLabel,
+  isBiometricAvailable,
+  isBiometricLockEnabled,
+  setBiometricLock,
+} from '../../session/biometric-lock';
+import { useSession } from '../../session/context';
+import { appVersion } from '../../session/device';
+import { type BottomAction, BottomActions } from '../BottomActions';
+import { BrandMark } from '../BrandMark';
+import { showDialog } from '../dialog';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+import { useMounted } from '../useMounted';
+import { asOptionalText, asText } from './records';
+import { NOTIFICATIONS_ROUTE, useOpenRoute } from './routes';
+
+/** The identity block's lines: name ("—" without one), role, and e-mail and project when present. */
+export function identityLines(user: User | undefined) {
+  const project = user?.project;
+  const email = asOptionalText(user?.email);
+  return {
+    name: asOptionalText(user?.name) ?? '—',
+    role: lookup(ROLE_LABELS, user?.role) ?? '',
+    email: email ? email : undefined,
+    project: typeof project === 'object' && project !== null ? asText(project.name) : undefined,
+  };
 }
+
+type Biometrics = { available: boolean; label: string; lockOn: boolean };
+
+/** Reads the device's biometrics once, step by step; a failed step ends the sequence. */
+function useBiometrics() {
+  const mounted = useMounted();
+  const [state, setState] = useState<Biometrics>({
+    available: false,
+    label: 'biometria',
+    lockOn: false,
+  });
+  useEffect(() => {
+    const apply = (change: Partial<Biometrics>) => {
+      if (mounted.current) setState((current) => ({ ...current, ...change }));
+    };
+    void (async () => {
+      const available = await isBiometricAvailable();
+      apply({ available });
+      if (available) apply({ label: await biometricLabel() });
+      apply({ lockOn: await isBiometricLockEnabled() });
+    })().catch(() => {});
+  }, [mounted]);
+
+  const toggle = async (on: boolean) => {
+    try {
+      if (on && !(await authenticate(`Confirme com ${state.label} para ativar`))) return;
+      await setBiometricLock(on);
+    } catch {
+      return;
+    }
+    if (mounted.current) setState((current) => ({ ...current, lockOn: on }));
+  };
+
+  return { ...state, toggle };
+}
+
+export function ConfigScreen() {
+  const { user, signOut } = useSession();
+  const open = useOpenRoute();
+  const insets = useSafeAreaInsets();
+  const biometrics = useBiometrics();
+  const identity = identityLines(user);
+
+  const confirmSignOut = () =>
+    showDialog('Sair', 'Encerrar a sessão neste aparelho?', [
+      { text: 'Cancelar', style: 'cancel' },
+      // A failed sign-out keeps the session as it was; there is nothing to add here.
+      { text: 'Sair', style: 'destructive', onPress: () => void signOut().catch(() => {}) },
+    ]);
+
+  const actions: BottomAction[] = [
+    { key: 'avisos', label: 'Avisos', glyph: '🔔', onPress: () => open(NOTIFICATIONS_ROUTE) },
+    { key: 'sair', label: 'Sair', glyph: '🚪', danger: true, onPress: confirmSignOut },
+  ];
+
+  return (
+    <ThemedView style={styles.screen}>
+      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
+        <View style={styles.identity}>
+          <BrandMark size={48} />
+          <View style={styles.column}>
+            <ThemedText type="title">{identity.name}</ThemedText>
+            <ThemedText type="small" themeColor="textSecondary">
+              {identity.role}
+            </ThemedText>
+            {identity.email === undefined ? null : (
+              <ThemedText type="small" themeColor="textSecondary">
+                {identity.email}
+              </ThemedText>
+            )}
+            {identity.project === undefined ? null : (
+              <ThemedText type="small" themeColor="textSecondary">
+                {identity.project}
+              </ThemedText>
+            )}
+          </View>
+        </View>
+        {biometrics.available ? (
+          <ThemedView type="backgroundElement" style={styles.card}>
+            <View style={styles.column}>
+              <ThemedText type="smallBold">{`Desbloqueio por ${biometrics.label}`}</ThemedText>
+              <ThemedText type="small" themeColor="textSecondary">
+                {`Pede ${biometrics.label} ao abrir o app. Os dados biométricos nunca saem do aparelho.`}
+              </ThemedText>
+            </View>
+            <Switch
+              value={biometrics.lockOn}
+              onValueChange={(on) => void biometrics.toggle(on)}
+              accessibilityLabel={`Desbloqueio por ${biometrics.label}`}
+            />
+          </ThemedView>
+        ) : (
+          <ThemedText type="small" themeColor="textSecondary">
+            Este aparelho não tem biometria cadastrada.
+          </ThemedText>
+        )}
+        <ThemedText type="small" themeColor="textSecondary" style={styles.version}>
+          {`Brivela Aprovação ${appVersion ?? ''}`}
+        </ThemedText>
+      </ScrollView>
+      <BottomActions actions={actions} />
+    </ThemedView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: Spacing.three, gap: Spacing.four },
+  identity: { flexDirection: 'row', alignItems: 'center', gap: Spacing.three },
+  column: { flex: 1, gap: Spacing.half },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.three,
+    padding: Spacing.three,
+    borderRadius: Spacing.three,
+  },
+  version: { textAlign: 'center' },
+});

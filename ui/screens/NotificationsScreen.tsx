@@ -1,6 +1,158 @@
-import { ThemedView } from '../ThemedView';
+import { Stack } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
-export function NotificationsScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import { listNotifications, markAllRead, markRead } from '../../api/notifications';
+import type { NotificationItem } from '../../api/types';
+import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { Card } from '../Card';
+import { dayMonthTime } from '../dates';
+import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+import { useFocusLoad, signOutOrText } from '../useFocusLoad';
+import { useMounted } from '../useMounted';
+import { listMember, toNotification } from './records';
+import { assetRoute, useOpenRoute } from './routes';
+
+/** The unread accent: the header button and the unread rows' left border. */
+export const NOTIFICATION_ACCENT = '#208AEF';
+
+const DEFAULT_GLYPH = '🔔';
+
+const NOTIFICATIONS_FAILURE = signOutOrText('Não foi possível carregar as notificações.');
+
+async function loadNotifications(token: string, signal?: AbortSignal) {
+  const body = await listNotifications(token, signal);
+  return listMember(body, 'notifications').map(toNotification);
 }
+
+const asRead = (item: NotificationItem): NotificationItem =>
+  item.read ? item : { ...item, read: true };
+
+/** The date part, then " · {assetName}" when the item names an asset. */
+export function notificationLine(item: NotificationItem): string {
+  const date = dayMonthTime(item.createdAt);
+  return item.assetName ? `${date} · ${item.assetName}` : date;
+}
+
+export function NotificationsScreen() {
+  const { token, user, signOut } = useSession();
+  const bearer = token ?? '';
+  const client = user !== undefined && isClientRole(user.role);
+  const open = useOpenRoute();
+  const mounted = useMounted();
+  // The inputs: the token and signOut, so every new Session loads again.
+  const load = useCallback((signal?: AbortSignal) => loadNotifications(bearer, signal), [bearer]);
+  const { data, errorText, refreshing, refresh, update } = useFocusLoad({
+    load,
+    failureRule: NOTIFICATIONS_FAILURE,
+    signOut,
+  });
+  const someUnread = data?.some((item) => !item.read) ?? false;
+
+  const onMarkAll = useCallback(async () => {
+    update((items) => items.map(asRead));
+    await markAllRead(bearer).catch(() => {});
+  }, [bearer, update]);
+
+  const onPressItem = useCallback(
+    async (item: NotificationItem) => {
+      if (!item.read) {
+        update((items) => items.map((each) => (each.id === item.id ? asRead(each) : each)));
+        await markRead(bearer, item.id).catch(() => {});
+      }
+      // Only a client goes on to the asset, and only once the mark has reached the server.
+      if (client && mounted.current) open(assetRoute(item.assetId));
+    },
+    [bearer, client, mounted, open, update],
+  );
+
+  const renderItem = useCallback<ListRenderItem<NotificationItem>>(
+    ({ item }) => <NotificationRow item={item} onPress={onPressItem} />,
+    [onPressItem],
+  );
+
+  const header = (
+    <Stack.Screen
+      options={{
+        title: 'Notificações',
+        headerRight: someUnread ? () => <MarkAllButton onPress={onMarkAll} /> : () => null,
+      }}
+    />
+  );
+
+  if (data === undefined && errorText === undefined) {
+    return (
+      <>
+        {header}
+        <CenteredSpinner />
+      </>
+    );
+  }
+
+  return (
+    <ThemedView style={styles.screen}>
+      {header}
+      <FlatList
+        data={data ?? []}
+        keyExtractor={(item) => String(item.id)}
+        renderItem={renderItem}
+        ListHeaderComponent={<ErrorLine text={errorText} />}
+        ListEmptyComponent={
+          <EmptyList title="Nenhuma notificação." hint="Puxe para baixo para atualizar." />
+        }
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        contentContainerStyle={styles.content}
+        style={styles.screen}
+      />
+    </ThemedView>
+  );
+}
+
+function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void onPress()} hitSlop={Spacing.two}>
+      <ThemedText type="link" style={styles.accent}>
+        Marcar lidas
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+type RowProps = { item: NotificationItem; onPress: (item: NotificationItem) => Promise<void> };
+
+const NotificationRow = memo(function NotificationRow({ item, onPress }: RowProps) {
+  const unread = !item.read;
+  return (
+    <Card
+      onPress={() => void onPress(item)}
+      accessibilityLabel={item.content}
+      style={[styles.row, unread && styles.unread]}
+    >
+      <ThemedText type="default">
+        {lookup(NOTIFICATION_ICON, item.type) ?? DEFAULT_GLYPH}
+      </ThemedText>
+      <View style={styles.column}>
+        <ThemedText type={unread ? 'smallBold' : 'default'} numberOfLines={3} ellipsizeMode="tail">
+          {item.content}
+        </ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          {notificationLine(item)}
+        </ThemedText>
+      </View>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: Spacing.three, gap: Spacing.two },
+  row: { flexDirection: 'row', gap: Spacing.three, alignItems: 'flex-start' },
+  unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
+  column: { flex: 1, gap: Spacing.one },
+  accent: { color: NOTIFICATION_ACCENT },
+});

@@ -1,6 +1,155 @@
-import { ThemedView } from '../ThemedView';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder until the screen is built.
+import { markAllRead } from '../../api/notifications';
+import type { FeedItem, User } from '../../api/types';
+import { isClientRole } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { type BottomAction, BottomActions } from '../BottomActions';
+import { BrandMark } from '../BrandMark';
+import { Card } from '../Card';
+import { hourMinute } from '../dates';
+import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+import { signOutOrText, useFocusLoad } from '../useFocusLoad';
+import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
+import { loadFeed } from './feed-load';
+import { PostCard } from './PostCard';
+import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from './routes';
+
+const FEED_FAILURE = signOutOrText('Não foi possível carregar as novidades.');
+
 export function NovidadesScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+  const { token, user, signOut } = useSession();
+  const bearer = token ?? '';
+  // The inputs: the token and signOut, so every new Session loads again.
+  const load = useCallback((signal?: AbortSignal) => loadFeed(bearer, signal), [bearer]);
+  const { data, errorText, refreshing, refresh, update } = useFocusLoad({
+    load,
+    failureRule: FEED_FAILURE,
+    signOut,
+  });
+  const posts = data?.posts;
+  const items = data?.items;
+  const rows = useMemo(() => buildFeedRows(posts ?? [], items ?? []), [posts, items]);
+  const count = data?.count ?? 0;
+  // Without a user yet the events open their asset, as they do for a client.
+  const opensAssets = user === undefined || isClientRole(user.role);
+
+  const open = useOpenRoute();
+  const openAsset = useCallback((item: FeedItem) => open(assetRoute(item.assetId)), [open]);
+
+  const markAll = useCallback(async () => {
+    await markAllRead(bearer).catch(() => {});
+    update((current) => ({ ...current, count: 0 }));
+  }, [bearer, update]);
+
+  const renderRow = useCallback<ListRenderItem<FeedRow>>(
+    ({ item: row }) => <FeedRowView row={row} onOpen={opensAssets ? openAsset : undefined} />,
+    [opensAssets, openAsset],
+  );
+
+  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
+
+  const actions: BottomAction[] = [
+    {
+      key: 'notificacoes',
+      label: count > 0 ? `Avisos (${count})` : 'Avisos',
+      glyph: '🔔',
+      primary: count > 0,
+      onPress: () => open(NOTIFICATIONS_ROUTE),
+    },
+    {
+      key: 'lidas',
+      label: 'Marcar lidas',
+      glyph: '✅',
+      disabled: count === 0,
+      onPress: () => void markAll(),
+    },
+    { key: 'atualizar', label: 'Atualizar', glyph: '🔄', onPress: () => void refresh() },
+  ];
+
+  return (
+    <ThemedView style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={feedRowListKey}
+        renderItem={renderRow}
+        ListHeaderComponent={<FeedHeader user={user} errorText={errorText} />}
+        ListEmptyComponent={
+          <EmptyList
+            title="Nada de novo por enquanto."
+            hint="Quando um asset andar, ele aparece aqui."
+          />
+        }
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+      />
+      <BottomActions actions={actions} />
+    </ThemedView>
+  );
 }
+
+function FeedHeader({ user, errorText }: { user: User | undefined; errorText?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.header, { paddingTop: insets.top }]}>
+      <BrandMark size={34} />
+      <ThemedText type="title">{greeting(user)}</ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        {roleLine(user)}
+      </ThemedText>
+      <ErrorLine text={errorText} />
+    </View>
+  );
+}
+
+type FeedRowProps = { row: FeedRow; onOpen?: (item: FeedItem) => void };
+
+const FeedRowView = memo(function FeedRowView({ row, onOpen }: FeedRowProps) {
+  switch (row.kind) {
+    case 'post':
+      return <PostCard post={row.post} />;
+    case 'dia':
+      return (
+        <ThemedText type="smallBold" themeColor="textSecondary" style={styles.day}>
+          {row.label.toUpperCase()}
+        </ThemedText>
+      );
+    case 'evento':
+      return <EventCard item={row.item} onOpen={onOpen} />;
+  }
+});
+
+function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem) => void }) {
+  return (
+    <Card
+      onPress={onOpen ? () => onOpen(item) : undefined}
+      accessibilityLabel={onOpen ? item.title : undefined}
+      pressedLook={false}
+    >
+      <ThemedText type="smallBold" numberOfLines={2}>
+        {item.title}
+      </ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        {item.detail}
+      </ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        {`${item.project} · ${hourMinute(item.at)}`}
+      </ThemedText>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  content: { padding: Spacing.three, gap: Spacing.two },
+  header: { gap: Spacing.one, paddingBottom: Spacing.two },
+  day: { letterSpacing: 1, marginTop: Spacing.two },
+});

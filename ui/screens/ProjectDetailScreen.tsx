@@ -1,6 +1,123 @@
-import { ThemedView } from '../ThemedView';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { memo, useCallback } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
-export function ProjectDetailScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import { listProjectAssets } from '../../api/projects';
+import type { ProjectAsset, User } from '../../api/types';
+import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { AssetCard } from '../AssetCard';
+import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+import { useFocusLoad } from '../useFocusLoad';
+import { listMember, toProjectAsset } from './records';
+import { assetRoute, type OpenRoute, useOpenRoute } from './routes';
+
+/** This screen's own role labels: a studio manager is "Gerente" here. */
+export const PROJECT_ROLE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
+  ARTIST: 'Artista',
+  CLIENT: 'Cliente',
+  PRODUCER: 'Produtor',
+  STUDIO_MANAGER: 'Gerente',
+});
+
+// Every failure, a 401 included, is the one text: this screen never signs out.
+const ASSETS_FAILURE = () => ({ text: 'Não foi possível carregar os assets.' });
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+async function loadProjectAssets(
+  token: string,
+  id: string,
+  signal?: AbortSignal,
+): Promise<ProjectAsset[]> {
+  const body = await listProjectAssets(token, id, signal);
+  return listMember(body, 'assets').map(toProjectAsset);
+}
+
+/** "{role label} · {n} asset(s)"; undefined without a user. */
+export function bannerLine(user: User | undefined, count: number): string | undefined {
+  if (user === undefined) return undefined;
+  const role = lookup(PROJECT_ROLE_LABELS, user.role) ?? '';
+  return `${role} · ${count} asset${count === 1 ? '' : 's'}`;
+}
+
+export function ProjectDetailScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[]; name?: string | string[] }>();
+  const id = firstParam(params.id) ?? '';
+  const name = firstParam(params.name);
+  const { token, user } = useSession();
+  const open = useOpenRoute();
+  const bearer = token ?? '';
+  // The inputs are the id and the token alone: a new Session with the same token loads nothing.
+  const load = useCallback(
+    (signal?: AbortSignal) => loadProjectAssets(bearer, id, signal),
+    [bearer, id],
+  );
+  const { data, errorText, refreshing, refresh } = useFocusLoad({
+    load,
+    failureRule: ASSETS_FAILURE,
+  });
+
+  const renderAsset = useCallback<ListRenderItem<ProjectAsset>>(
+    ({ item }) => <ProjectAssetRow asset={item} onOpen={open} />,
+    [open],
+  );
+
+  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
+
+  const banner = bannerLine(user, data?.length ?? 0);
+  return (
+    <ThemedView style={styles.screen}>
+      <Stack.Screen options={{ title: name ?? 'Projeto' }} />
+      <ThemedView type="backgroundElement" style={styles.banner}>
+        <ThemedText type="title">{name ?? ''}</ThemedText>
+        {banner === undefined ? null : (
+          <ThemedText type="small" themeColor="textSecondary">
+            {banner}
+          </ThemedText>
+        )}
+      </ThemedView>
+      <FlatList
+        data={data ?? []}
+        keyExtractor={(asset) => String(asset.id)}
+        renderItem={renderAsset}
+        ListHeaderComponent={<ErrorLine text={errorText} />}
+        ListEmptyComponent={<EmptyList title="Nenhum asset neste projeto." />}
+        refreshing={refreshing}
+        onRefresh={() => void refresh()}
+        contentContainerStyle={styles.content}
+        style={styles.list}
+      />
+    </ThemedView>
+  );
+}
+
+const ProjectAssetRow = memo(function ProjectAssetRow({
+  asset,
+  onOpen,
+}: {
+  asset: ProjectAsset;
+  onOpen: OpenRoute;
+}) {
+  const typeLabel = lookup(ASSET_TYPE_LABELS, asset.type) ?? '';
+  return (
+    <AssetCard
+      name={asset.name}
+      status={asset.status}
+      detail={`${typeLabel} · ${asset.artist} → ${asset.client}`}
+      onPress={() => onOpen(assetRoute(asset.id))}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  banner: { padding: Spacing.three, gap: Spacing.one },
+  list: { flex: 1 },
+  content: { padding: Spacing.three, gap: Spacing.two },
+});

@@ -1,6 +1,162 @@
-import { ThemedView } from '../ThemedView';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
-// Placeholder until the screen is built.
-export function ProjetosScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import { listProjects } from '../../api/projects';
+import type { Project } from '../../api/types';
+import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { AssetCard } from '../AssetCard';
+import { type BottomAction, BottomActions } from '../BottomActions';
+import { Card } from '../Card';
+import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+import { signOutOrText, useFocusLoad } from '../useFocusLoad';
+import { type QueueItem, carregarFila } from './queue';
+import { listMember, toProject } from './records';
+import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from './routes';
+
+type Mode = 'fila' | 'projetos';
+
+type QueueData = { queue: QueueItem[]; projects: Project[] };
+
+const QUEUE_FAILURE = signOutOrText('Não foi possível carregar.');
+
+async function loadQueue(
+  token: string,
+  cliente: boolean,
+  produtor: boolean,
+  signal?: AbortSignal,
+): Promise<QueueData> {
+  const [queue, projects] = await Promise.all([
+    carregarFila(token, { cliente, produtor }, signal),
+    listProjects(token, signal).then((body) => listMember(body, 'projects').map(toProject)),
+  ]);
+  return { queue, projects };
 }
+
+const keyOf = (entry: { id: unknown }) => String(entry.id);
+
+export function ProjetosScreen() {
+  const { token, user, signOut } = useSession();
+  const open = useOpenRoute();
+  const [mode, setMode] = useState<Mode>('fila');
+  const bearer = token ?? '';
+  const cliente = user !== undefined && isClientRole(user.role);
+  const produtor = user !== undefined && isProducerRole(user.role);
+  // The inputs: the token, the two flags and signOut, so every new Session loads again.
+  const load = useCallback(
+    (signal?: AbortSignal) => loadQueue(bearer, cliente, produtor, signal),
+    [bearer, cliente, produtor],
+  );
+  const { data, errorText, refreshing, refresh } = useFocusLoad({
+    load,
+    failureRule: QUEUE_FAILURE,
+    signOut,
+  });
+
+  const renderQueueItem = useCallback<ListRenderItem<QueueItem>>(
+    ({ item }) => <QueueRow item={item} onOpen={open} />,
+    [open],
+  );
+  const renderProject = useCallback<ListRenderItem<Project>>(
+    ({ item }) => <ProjectRow project={item} onOpen={open} />,
+    [open],
+  );
+
+  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
+
+  const queueLength = data?.queue.length ?? 0;
+  const actions: BottomAction[] = [
+    {
+      key: 'fila',
+      label: queueLength > 0 ? `Fila (${queueLength})` : 'Fila',
+      glyph: '📥',
+      active: mode === 'fila',
+      onPress: () => setMode('fila'),
+    },
+    {
+      key: 'projetos',
+      label: 'Projetos',
+      glyph: '🗂️',
+      active: mode === 'projetos',
+      onPress: () => setMode('projetos'),
+    },
+    { key: 'atualizar', label: 'Atualizar', glyph: '🔄', onPress: () => void refresh() },
+  ];
+  const onRefresh = () => void refresh();
+
+  return (
+    <ThemedView style={styles.screen}>
+      {mode === 'fila' ? (
+        <FlatList
+          key="fila"
+          data={data?.queue ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderQueueItem}
+          ListHeaderComponent={<ErrorLine text={errorText} />}
+          ListEmptyComponent={
+            <EmptyList
+              title={cliente ? 'Nada para revisar agora.' : 'Nenhum asset por aqui.'}
+              hint="Puxe para baixo para atualizar."
+            />
+          }
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.content}
+          style={styles.list}
+        />
+      ) : (
+        <FlatList
+          key="projetos"
+          data={data?.projects ?? []}
+          keyExtractor={keyOf}
+          renderItem={renderProject}
+          ListEmptyComponent={<EmptyList title="Nenhum projeto por aqui." />}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          contentContainerStyle={styles.content}
+          style={styles.list}
+        />
+      )}
+      <BottomActions actions={actions} />
+    </ThemedView>
+  );
+}
+
+const QueueRow = memo(function QueueRow({ item, onOpen }: { item: QueueItem; onOpen: OpenRoute }) {
+  const typeLabel = lookup(ASSET_TYPE_LABELS, item.type) ?? '';
+  return (
+    <AssetCard
+      name={item.name}
+      status={item.status}
+      detail={`${typeLabel} · ${item.subtitle}`}
+      note={item.note}
+      onPress={() => onOpen(assetRoute(item.id))}
+    />
+  );
+});
+
+const ProjectRow = memo(function ProjectRow({
+  project,
+  onOpen,
+}: {
+  project: Project;
+  onOpen: OpenRoute;
+}) {
+  return (
+    <Card
+      onPress={() => onOpen(projectRoute(project.id, project.name))}
+      accessibilityLabel={project.name}
+    >
+      <ThemedText type="smallBold">{project.name}</ThemedText>
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+  content: { padding: Spacing.three, gap: Spacing.two },
+});

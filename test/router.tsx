@@ -1,0 +1,54 @@
+// Renders screens inside expo-router's in-memory router, with a Session that a test can publish
+// anew (as the store does on every change of token, user or lock).
+import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
+import { act } from '@testing-library/react-native';
+import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { type Session, SessionContext } from '../session/context';
+import { fakeSession, TEST_INSETS } from './render';
+
+function sessionStore(initial: Session) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => current,
+    set(next: Session) {
+      current = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type Routes = Exclude<MockContextConfig, string | string[] | { appDir: string }>;
+
+export function renderRoutes(
+  routes: Routes,
+  { session = fakeSession(), initialUrl = '/' }: { session?: Session; initialUrl?: string } = {},
+) {
+  const store = sessionStore(session);
+  function SessionHost({ children }: { children: ReactNode }): ReactElement {
+    const value = useSyncExternalStore(store.subscribe, store.get);
+    return (
+      <SafeAreaProvider initialMetrics={TEST_INSETS}>
+        <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
+      </SafeAreaProvider>
+    );
+  }
+  const result = renderRouter(routes, { initialUrl, wrapper: SessionHost });
+  return {
+    ...result,
+    /** Publishes a new Session value; its operations are new values too unless given. */
+    publish(overrides: Partial<Session> = {}): Session {
+      const { token, user, locked } = store.get();
+      const next = fakeSession({ token, user, locked, ...overrides });
+      act(() => store.set(next));
+      return next;
+    },
+    session: () => store.get(),
+  };
+}

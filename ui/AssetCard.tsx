@@ -1,0 +1,50 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Card } from './Card';
+import { StatusPill } from './StatusPill';
+import { ThemedText } from './ThemedText';
+import { Spacing } from './theme';
+
+type AssetCardProps = {
+  name: string;
+  status: string;
+  /** The second line, "{type label} · …". */
+  detail: string;
+  /** Shown as "💬 {note}" when present and not empty. */
+  note?: string;
+  onPress?: () => void;
+};
+
+/** One asset in a list: its name with its status pill, a detail line and an optional note. */
+export const AssetCard = memo(function AssetCard({
+  name,
+  status,
+  detail,
+  note,
+  onPress,
+}: AssetCardProps) {
+  return (
+    <Card onPress={onPress} accessibilityLabel={name}>
+      <View style={styles.top}>
+        <ThemedText type="smallBold" numberOfLines={2} style={styles.name}>
+          {name}
+        </ThemedText>
+        <StatusPill status={status} />
+      </View>
+      <ThemedText type="small" themeColor="textSecondary">
+        {detail}
+      </ThemedText>
+      {note ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {`💬 ${note}`}
+        </ThemedText>
+      ) : null}
+    </Card>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
+  name: { flex: 1 },
+});

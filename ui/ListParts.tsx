@@ -1,0 +1,48 @@
+// The pieces every list screen shows around its rows.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ThemedText } from './ThemedText';
+import { ThemedView } from './ThemedView';
+import { ERROR_COLOR, Spacing } from './theme';
+
+/** The first load: nothing but a centred activity indicator. */
+export function CenteredSpinner() {
+  return (
+    <ThemedView style={styles.centre}>
+      <ActivityIndicator />
+    </ThemedView>
+  );
+}
+
+/** The last failed load's message, at the head of a list. */
+export function ErrorLine({ text }: { text: string | undefined }) {
+  if (text === undefined) return null;
+  return (
+    <ThemedText type="small" style={styles.error}>
+      {text}
+    </ThemedText>
+  );
+}
+
+/** What an empty list says, with an optional hint below. */
+export function EmptyList({ title, hint }: { title: string; hint?: string }) {
+  return (
+    <View style={styles.empty}>
+      <ThemedText type="default" style={styles.centredText}>
+        {title}
+      </ThemedText>
+      {hint === undefined ? null : (
+        <ThemedText type="small" themeColor="textSecondary" style={styles.centredText}>
+          {hint}
+        </ThemedText>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  error: { color: ERROR_COLOR },
+  empty: { alignItems: 'center', gap: Spacing.one, paddingVertical: Spacing.five },
+  centredText: { textAlign: 'center' },
+});

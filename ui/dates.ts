@@ -1,0 +1,79 @@
+// Date texts as the screens show them: "pt-BR", in the device's time zone.
+// Formatters are costly to create (on Hermes too), so each one is made once, here.
+
+const LOCALE = 'pt-BR';
+
+const DAY_AND_MONTH_NAME = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: 'long' });
+const HOUR_MINUTE = new Intl.DateTimeFormat(LOCALE, {
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+const DAY_MONTH = new Intl.DateTimeFormat(LOCALE, { day: '2-digit', month: '2-digit' });
+const DAY_MONTH_HOUR_MINUTE = new Intl.DateTimeFormat(LOCALE, {
+  day: '2-digit',
+  month: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The label of a date that does not parse. */
+export const NO_DATE = '—';
+
+/** The instant a date text names, or undefined when it is not a text or does not parse. */
+export function parseDate(value: unknown): Date | undefined {
+  if (typeof value !== 'string' || value === '') return undefined;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}
+
+function localDayKey(date: Date): number {
+  return date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
+}
+
+/**
+ * A day labeller fixed to one "today", for labelling many dates in one pass: today's and
+ * yesterday's days are worked out once, and each earlier day is formatted once.
+ */
+export function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
+  const today = localDayKey(now);
+  const yesterday = localDayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
+  const earlier = new Map<number, string>();
+  return (value) => {
+    const date = parseDate(value);
+    if (!date) return NO_DATE;
+    const day = localDayKey(date);
+    if (day === today) return 'Hoje';
+    if (day === yesterday) return 'Ontem';
+    let label = earlier.get(day);
+    if (label === undefined) {
+      label = DAY_AND_MONTH_NAME.format(date);
+      earlier.set(day, label);
+    }
+    return label;
+  };
+}
+
+/** "Hoje", "Ontem", "05 de março", or "—" for a date that does not parse. */
+export function rotuloDoDia(value: unknown, now: Date = new Date()): string {
+  return makeDayLabeller(now)(value);
+}
+
+/** "14:05", or the empty text for a date that does not parse. */
+export function hourMinute(value: unknown): string {
+  const date = parseDate(value);
+  return date ? HOUR_MINUTE.format(date) : '';
+}
+
+/** "05/03", or "—" for a date that does not parse. */
+export function dayMonth(value: unknown): string {
+  const date = parseDate(value);
+  return date ? DAY_MONTH.format(date) : NO_DATE;
+}
+
+/** Day, month, hour and minute with the locale's own separator ("05/03, 14:05"); "" when unparsable. */
+export function dayMonthTime(value: unknown): string {
+  const date = parseDate(value);
+  return date ? DAY_MONTH_HOUR_MINUTE.format(date) : '';
+}

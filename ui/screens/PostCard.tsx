@@ -1,0 +1,35 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Post } from '../../api/types';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Spacing } from '../theme';
+
+const IMAGE_HEIGHT = 160;
+
+/** A studio post: its image band when it has one, then tag and author, title and text. */
+export const PostCard = memo(function PostCard({ post }: { post: Post }) {
+  const tag = post.pinned ? '📌 Fixado' : 'Novidade';
+  return (
+    <ThemedView type="backgroundElement" style={styles.card}>
+      {post.imageUrl ? (
+        <Image source={{ uri: post.imageUrl }} contentFit="cover" style={styles.image} />
+      ) : null}
+      <View style={styles.text}>
+        <ThemedText type="small" themeColor="textSecondary">
+          {`${tag} · ${post.author}`}
+        </ThemedText>
+        <ThemedText type="smallBold">{post.title}</ThemedText>
+        <ThemedText type="small">{post.body}</ThemedText>
+      </View>
+    </ThemedView>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: Spacing.three, overflow: 'hidden' },
+  image: { width: '100%', height: IMAGE_HEIGHT },
+  text: { padding: Spacing.three, gap: Spacing.one },
+});

@@ -1,0 +1,58 @@
+// The news feed's rows and header texts, as pure functions of the loaded data and the user.
+import type { FeedItem, Post, User } from '../../api/types';
+import { ROLE_LABELS } from '../../domain/brand';
+import { lookup } from '../../domain/vocabulary';
+import { makeDayLabeller } from '../dates';
+import { asText } from './records';
+
+export type FeedRow =
+  | { kind: 'post'; key: string; post: Post }
+  | { kind: 'dia'; key: string; label: string }
+  | { kind: 'evento'; key: string; item: FeedItem };
+
+/**
+ * Posts first, then the feed items in the server's order with a day header at every change of
+ * label. A day whose events are not consecutive gets a header per run; those share a key.
+ */
+export function buildFeedRows(
+  posts: readonly Post[],
+  items: readonly FeedItem[],
+  now: Date = new Date(),
+): FeedRow[] {
+  const rows: FeedRow[] = posts.map((post) => ({ kind: 'post', key: `p:${post.id}`, post }));
+  const labelOf = makeDayLabeller(now);
+  let previous = '';
+  for (const item of items) {
+    const label = labelOf(item.at);
+    if (label !== previous) {
+      rows.push({ kind: 'dia', key: `d:${label}`, label });
+      previous = label;
+    }
+    rows.push({ kind: 'evento', key: `e:${item.id}`, item });
+  }
+  return rows;
+}
+
+/** The list's key: day headers can repeat theirs, so each takes its position as well. */
+export function feedRowListKey(row: FeedRow, index: number): string {
+  return row.kind === 'dia' ? `${row.key}#${index}` : row.key;
+}
+
+/** The greeting's first name: "tudo bem?" without a name, the first word otherwise. */
+export function primeiroNome(name: unknown): string {
+  if (name === undefined || name === null) return 'tudo bem?';
+  const trimmed = asText(name).trim();
+  return trimmed === '' ? '' : trimmed.split(/\s+/)[0];
+}
+
+export function greeting(user: User | undefined): string {
+  return `Olá, ${primeiroNome(user?.name)}`;
+}
+
+/** "{role label} · {project}", each part only when the user has it. */
+export function roleLine(user: User | undefined): string {
+  const role = lookup(ROLE_LABELS, user?.role) ?? '';
+  const project = user?.project;
+  if (typeof project !== 'object' || project === null) return role;
+  return `${role} · ${asText(project.name)}`;
+}

@@ -1,0 +1,71 @@
+// The work queue of the signed-in user, in one shape whatever the role.
+import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
+import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
+import { dayMonth } from '../dates';
+import { listMember, toMyAsset, toProducerAsset, toReviewAsset } from './records';
+
+export type QueueItem = {
+  id: Id;
+  name: string;
+  type: string;
+  status: string;
+  subtitle: string;
+  note?: string;
+};
+
+export type QueueRoles = { cliente: boolean; produtor: boolean };
+
+export function fromReviewAsset(asset: ReviewAsset): QueueItem {
+  const deadline = asset.deadlineAt;
+  return {
+    id: asset.id,
+    name: asset.name,
+    type: asset.type,
+    status: asset.status,
+    subtitle: `${asset.project} · ${asset.artist}`,
+    note: deadline ? `prazo ${dayMonth(deadline)}` : undefined,
+  };
+}
+
+export function fromProducerAsset(asset: ProducerAsset): QueueItem {
+  let note: string | undefined;
+  if (asset.fromClient) note = 'Cliente pediu correção';
+  else if (asset.heldApproved) note = 'Aprovado, aguardando envio';
+  return {
+    id: asset.id,
+    name: asset.name,
+    type: asset.type,
+    status: asset.status,
+    subtitle: `${asset.artist} → ${asset.client}`,
+    note,
+  };
+}
+
+export function fromMyAsset(asset: MyAsset): QueueItem {
+  return {
+    id: asset.id,
+    name: asset.name,
+    type: asset.type,
+    status: asset.status,
+    subtitle: asset.client,
+    note: asset.producerFeedback ?? undefined,
+  };
+}
+
+/** The role's queue: a client's review queue, the producers' list, or the artist's own assets. */
+export async function carregarFila(
+  token: string,
+  { cliente, produtor }: QueueRoles,
+  signal?: AbortSignal,
+): Promise<QueueItem[]> {
+  if (cliente) {
+    const body = await listAssets(token, signal);
+    return listMember(body, 'assets').map((raw) => fromReviewAsset(toReviewAsset(raw)));
+  }
+  if (produtor) {
+    const body = await listProducerAssets(token, signal);
+    return listMember(body, 'assets').map((raw) => fromProducerAsset(toProducerAsset(raw)));
+  }
+  const body = await listMyAssets(token, signal);
+  return listMember(body, 'assets').map((raw) => fromMyAsset(toMyAsset(raw)));
+}

@@ -1,0 +1,31 @@
+// The addresses the list screens open; identifiers travel as one route parameter each.
+import { type Href, useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import type { Id } from '../../api/types';
+
+/** The asset review route, or undefined when there is no identifier to open. */
+export function assetRoute(id: Id | null | undefined): Href | undefined {
+  if (id === undefined || id === null || id === '') return undefined;
+  return { pathname: '/projetos/asset/[id]', params: { id: String(id) } };
+}
+
+export function projectRoute(id: Id, name: string): Href | undefined {
+  if (id === '') return undefined;
+  return { pathname: '/projetos/[id]', params: { id: String(id), name } };
+}
+
+export const NOTIFICATIONS_ROUTE = '/notifications';
+
+export type OpenRoute = (href: Href | undefined) => void;
+
+/** Pushes a route; a row without an identifier to open does nothing. */
+export function useOpenRoute(): OpenRoute {
+  const router = useRouter();
+  return useCallback(
+    (href) => {
+      if (href !== undefined) router.push(href);
+    },
+    [router],
+  );
+}

@@ -1,0 +1,98 @@
+// The one way the list screens load: on every gain of focus and every change of their inputs,
+// each load under its own AbortController, and a pull-to-refresh that nothing cancels.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+
+import { isAuthFailure, isCancellation, OfflineError } from '../api/errors';
+import { useMounted } from './useMounted';
+
+export const OFFLINE_TEXT = 'Sem conexão — mostrando o que já foi carregado.';
+
+/** What a failed load leads to: signing out, or an error text. */
+export type FailureOutcome = { signOut: true } | { text: string };
+
+export type FailureRule = (error: unknown) => FailureOutcome;
+
+/** The common rule: 401 signs out, no connection says so, anything else gives `otherText`. */
+export function signOutOrText(otherText: string): FailureRule {
+  return (error) => {
+    if (isAuthFailure(error)) return { signOut: true };
+    return { text: error instanceof OfflineError ? OFFLINE_TEXT : otherText };
+  };
+}
+
+export type FocusLoadOptions<T> = {
+  /**
+   * Loads the data; the signal is absent for a refresh. The screen memoises it over its inputs
+   * (`useCallback`), so that a change of an input while focused cancels the running load and
+   * starts a new one.
+   */
+  load: (signal?: AbortSignal) => Promise<T>;
+  failureRule: FailureRule;
+  /** Called (and waited for) when the rule says to sign out; a new value is a new input too. */
+  signOut?: () => Promise<void>;
+};
+
+export type FocusLoad<T> = {
+  data: T | undefined;
+  errorText: string | undefined;
+  refreshing: boolean;
+  refresh: () => Promise<void>;
+  /** Changes the loaded data in place (local marks); ignored once the screen has gone. */
+  update: (change: (data: T) => T) => void;
+};
+
+export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions<T>): FocusLoad<T> {
+  const [data, setData] = useState<T | undefined>(undefined);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [refreshCount, setRefreshCount] = useState(0);
+  const mountedRef = useMounted();
+
+  const run = useCallback(
+    async (signal?: AbortSignal) => {
+      const stale = () => !mountedRef.current || signal?.aborted === true;
+      try {
+        const result = await load(signal);
+        if (stale()) return;
+        setData(result);
+        setErrorText(undefined);
+      } catch (error) {
+        if (stale() || isCancellation(error)) return;
+        const outcome = failureRule(error);
+        if ('signOut' in outcome) {
+          await signOut?.().catch(() => {});
+        } else {
+          setErrorText(outcome.text);
+        }
+      }
+    },
+    [load, failureRule, signOut, mountedRef],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      const controller = new AbortController();
+      void run(controller.signal);
+      return () => controller.abort();
+    }, [run]),
+  );
+
+  const refresh = useCallback(async () => {
+    setRefreshCount((n) => n + 1);
+    try {
+      await run();
+    } finally {
+      if (mountedRef.current) setRefreshCount((n) => n - 1);
+    }
+  }, [run, mountedRef]);
+
+  const update = useCallback(
+    (change: (current: T) => T) => {
+      if (!mountedRef.current) return;
+      setData((current) => (current === undefined ? current : change(current)));
+    },
+    [mountedRef],
+  );
+
+  return { data, errorText, refreshing: refreshCount > 0, refresh, update };
+}
