@@ -32,4 +32,4 @@ const biometrics = {
   },
 } satisfies Biometrics;
 
-export const { hasHardware, isEnrolled, supportedKinds, authenticate } = biometrics;
+export const { hasHardware, isEnrolled, supportedKinds, authenticate }: Biometrics = biometrics;

@@ -8,4 +8,4 @@ const biometrics = {
   authenticate: async () => false,
 } satisfies Biometrics;
 
-export const { hasHardware, isEnrolled, supportedKinds, authenticate } = biometrics;
+export const { hasHardware, isEnrolled, supportedKinds, authenticate }: Biometrics = biometrics;

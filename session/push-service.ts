@@ -1,5 +1,6 @@
-// The one file that talks to expo-notifications. The module is imported only when the loader
-// runs, so a build inside the sandbox host (where push is unsupported) never evaluates it.
+// The one file that talks to expo-notifications. The module is required only when the loader
+// runs, so inside the sandbox host (where push is unsupported and the module complains as soon as
+// it is evaluated) it is never loaded.
 import type { NotificationBehavior } from 'expo-notifications';
 
 import type { PushService, PushServiceLoader } from './push-types';
@@ -13,7 +14,8 @@ const FOREGROUND_PRESENTATION: NotificationBehavior = {
 
 /** Loads the module and installs how notifications are shown while the app is open. */
 export const loadPushService = (async () => {
-  const Notifications = await import('expo-notifications');
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
+  const Notifications: typeof import('expo-notifications') = require('expo-notifications');
   Notifications.setNotificationHandler({
     handleNotification: async () => FOREGROUND_PRESENTATION,
   });

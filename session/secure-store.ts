@@ -9,4 +9,4 @@ const secureStore = {
   deleteItem: (key) => SecureStoreModule.deleteItemAsync(key),
 } satisfies SecureStore;
 
-export const { getItem, setItem, deleteItem } = secureStore;
+export const { getItem, setItem, deleteItem }: SecureStore = secureStore;

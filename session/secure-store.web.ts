@@ -12,4 +12,4 @@ const secureStore = {
   deleteItem: async (key) => storage().removeItem(key),
 } satisfies SecureStore;
 
-export const { getItem, setItem, deleteItem } = secureStore;
+export const { getItem, setItem, deleteItem }: SecureStore = secureStore;

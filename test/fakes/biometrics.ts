@@ -1,6 +1,8 @@
 // Stand-in for session/biometrics that answers what the test sets in `answers`:
-//   const mockBiometrics = createFakeBiometrics();
-//   jest.mock('<path>/session/biometrics', () => mockBiometrics);
+//   jest.mock('<path>/session/biometrics', () =>
+//     require('<path>/test/fakes/biometrics').createFakeBiometrics(),
+//   );
+//   const biometrics = jest.requireMock<FakeBiometrics>('<path>/session/biometrics');
 import type { BiometricKind, Biometrics } from '../../session/biometrics-types';
 
 export type BiometricAnswers = {

@@ -1,6 +1,6 @@
 // Stand-in for session/device whose facts a test may change between cases:
-//   const mockDevice = createFakeDevice();
-//   jest.mock('<path>/session/device', () => mockDevice);
+//   jest.mock('<path>/session/device', () => require('<path>/test/fakes/device').createFakeDevice());
+//   const device = jest.requireMock<FakeDevice>('<path>/session/device');
 export type FakeDevice = {
   isSandboxHost: boolean;
   isPhysicalDevice: boolean;

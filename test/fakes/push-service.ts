@@ -1,7 +1,9 @@
-// Stand-in for the push service that session/push-service loads. Every method is a jest mock, so
+// Stand-in for session/push-service and the service it loads. Every method is a jest mock, so
 // tests read the calls from it; `state` says what the service answers.
-//   const mockPush = createFakePushService();
-//   jest.mock('<path>/session/push-service', () => ({ loadPushService: mockPush.load }));
+//   jest.mock('<path>/session/push-service', () =>
+//     require('<path>/test/fakes/push-service').createFakePushService(),
+//   );
+//   const push = jest.requireMock<FakePushService>('<path>/session/push-service');
 import type { NotificationResponseLike, PushService } from '../../session/push-types';
 
 export type FakePushState = {
@@ -28,7 +30,7 @@ export type FakePushService = {
   service: MockedService;
   state: FakePushState;
   /** The loader: gives the service, or fails while `loadFailure` is set. */
-  load: jest.Mock<Promise<PushService | undefined>, []>;
+  loadPushService: jest.Mock<Promise<PushService | undefined>, []>;
   loadFailure: unknown;
   /** Calls every tap listener still subscribed. */
   tap(response: NotificationResponseLike): void;
@@ -63,7 +65,7 @@ export function createFakePushService(): FakePushService {
         return { remove: () => listeners.delete(listener) };
       }),
     },
-    load: jest.fn(async () => {
+    loadPushService: jest.fn(async () => {
       if (fake.loadFailure !== undefined) throw fake.loadFailure;
       return fake.service;
     }),
@@ -74,7 +76,7 @@ export function createFakePushService(): FakePushService {
       fake.state = { ...DEFAULT_STATE };
       fake.loadFailure = undefined;
       listeners.clear();
-      fake.load.mockClear();
+      fake.loadPushService.mockClear();
       Object.values(fake.service).forEach((member) => {
         if (jest.isMockFunction(member)) member.mockClear();
       });

@@ -1,6 +1,9 @@
-// In-memory stand-in for session/secure-store:
-//   const mockStore = createFakeSecureStore();
-//   jest.mock('<path>/session/secure-store', () => mockStore);
+// In-memory stand-in for session/secure-store. The fake is created inside the mock factory
+// (jest hoists jest.mock above the file's own declarations) and read back with requireMock:
+//   jest.mock('<path>/session/secure-store', () =>
+//     require('<path>/test/fakes/secure-store').createFakeSecureStore(),
+//   );
+//   const store = jest.requireMock<FakeSecureStore>('<path>/session/secure-store');
 import type { SecureStore } from '../../session/secure-store-types';
 import { deferred } from './deferred';
 

@@ -1,0 +1,562 @@
+import { act, render } from '@testing-library/react-native';
+
+import { ApiError, AppError, OfflineError } from '../../api/errors';
+import type { User } from '../../api/types';
+import type { FakeBiometrics } from '../../test/fakes/biometrics';
+import { deferred } from '../../test/fakes/deferred';
+import type { FakePushService } from '../../test/fakes/push-service';
+import type { FakeSecureStore } from '../../test/fakes/secure-store';
+import { type Session, useSession } from '../context';
+import { BIOMETRIC_LOCK_KEY, PUSH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '../keys';
+import { SessionProvider } from '../SessionProvider';
+
+jest.mock('../secure-store', () =>
+  jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
+);
+jest.mock('../biometrics', () =>
+  jest.requireActual('../../test/fakes/biometrics').createFakeBiometrics(),
+);
+jest.mock('../device', () => jest.requireActual('../../test/fakes/device').createFakeDevice());
+jest.mock('../push-service', () =>
+  jest.requireActual('../../test/fakes/push-service').createFakePushService(),
+);
+jest.mock('../../api/auth', () => ({
+  login: jest.fn(),
+  intranetLogin: jest.fn(),
+  reviewerLogin: jest.fn(),
+  me: jest.fn(),
+}));
+jest.mock('../../api/notifications', () => ({
+  registerDevice: jest.fn(),
+  unregisterDevice: jest.fn(),
+}));
+
+const store = jest.requireMock<FakeSecureStore>('../secure-store');
+const biometrics = jest.requireMock<FakeBiometrics>('../biometrics');
+const pushService = jest.requireMock<FakePushService>('../push-service');
+const api =
+  jest.requireMock<Record<'login' | 'intranetLogin' | 'reviewerLogin' | 'me', jest.Mock>>(
+    '../../api/auth',
+  );
+const notifications =
+  jest.requireMock<Record<'registerDevice' | 'unregisterDevice', jest.Mock>>(
+    '../../api/notifications',
+  );
+
+const CACHED: User = { name: 'Ana Cache', role: 'CLIENT' };
+const FRESH: User = { name: 'Ana Souza', role: 'CLIENT', email: 'ana@cliente.com', seat: 7 };
+const OTHER: User = { name: 'Bruno Lima', role: 'ARTIST' };
+
+beforeEach(() => {
+  store.reset();
+  biometrics.reset();
+  pushService.reset();
+  Object.values(api).forEach((fn) => fn.mockReset());
+  api.me.mockResolvedValue({ user: FRESH });
+  notifications.registerDevice.mockReset().mockResolvedValue(undefined);
+  notifications.unregisterDevice.mockReset().mockResolvedValue(undefined);
+});
+
+/** Renders the provider and records every distinct Session it publishes. */
+function start() {
+  const published: Session[] = [];
+  function Probe() {
+    const session = useSession();
+    if (published[published.length - 1] !== session) published.push(session);
+    return null;
+  }
+  const view = render(
+    <SessionProvider>
+      <Probe />
+    </SessionProvider>,
+  );
+  return {
+    published,
+    current: () => published[published.length - 1],
+    unmount: view.unmount,
+  };
+}
+
+/** Lets every pending step of the fakes run (they settle on microtasks only). */
+const settle = () => act(() => new Promise<void>((done) => setImmediate(done)));
+
+/** Runs an operation that should fail, inside act, and gives what it failed with. */
+async function failureOf(operation: () => Promise<unknown>): Promise<unknown> {
+  let failure: unknown = 'no failure';
+  await act(async () => {
+    try {
+      await operation();
+    } catch (e) {
+      failure = e;
+    }
+  });
+  return failure;
+}
+
+function stored(values: Partial<Record<string, string>>) {
+  for (const [key, value] of Object.entries(values)) store.values.set(key, value!);
+}
+
+async function started(values: Partial<Record<string, string>>) {
+  stored(values);
+  const app = start();
+  await settle();
+  return app;
+}
+
+function registered(token: string): boolean {
+  return notifications.registerDevice.mock.calls.some(([auth]) => auth === token);
+}
+
+describe('start-up restore', () => {
+  type Case = {
+    stored: Partial<Record<string, string>>;
+    me?: unknown | Error;
+    failWrite?: boolean;
+    first?: { user: User | undefined; locked: boolean };
+    final: { token: string | null; user: User | undefined; locked: boolean };
+    registers: boolean;
+  };
+  const userText = JSON.stringify(CACHED);
+  const cases: [string, Case][] = [
+    [
+      'no token',
+      { stored: {}, final: { token: null, user: undefined, locked: false }, registers: false },
+    ],
+    [
+      'an empty token, with a lock flag and a cached user',
+      {
+        stored: { [TOKEN_KEY]: '', [USER_KEY]: userText, [BIOMETRIC_LOCK_KEY]: '1' },
+        final: { token: null, user: undefined, locked: false },
+        registers: false,
+      },
+    ],
+    [
+      'the lock flag on without a token',
+      {
+        stored: { [BIOMETRIC_LOCK_KEY]: '1' },
+        final: { token: null, user: undefined, locked: false },
+        registers: false,
+      },
+    ],
+    [
+      'a token and a cached user; me succeeds',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText },
+        first: { user: CACHED, locked: false },
+        final: { token: 't1', user: FRESH, locked: false },
+        registers: true,
+      },
+    ],
+    [
+      'a token without a cached user; me succeeds',
+      {
+        stored: { [TOKEN_KEY]: 't1' },
+        first: { user: undefined, locked: false },
+        final: { token: 't1', user: FRESH, locked: false },
+        registers: true,
+      },
+    ],
+    [
+      'a cached user that is not JSON; me succeeds',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: '{"name":' },
+        first: { user: undefined, locked: false },
+        final: { token: 't1', user: FRESH, locked: false },
+        registers: true,
+      },
+    ],
+    [
+      'the lock on; me succeeds while locked',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText, [BIOMETRIC_LOCK_KEY]: '1' },
+        first: { user: CACHED, locked: true },
+        final: { token: 't1', user: FRESH, locked: true },
+        registers: true,
+      },
+    ],
+    [
+      'the lock on; me answers 401',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText, [BIOMETRIC_LOCK_KEY]: '1' },
+        me: new ApiError(401, 'Token inválido', undefined),
+        first: { user: CACHED, locked: true },
+        final: { token: null, user: undefined, locked: false },
+        registers: false,
+      },
+    ],
+    [
+      'no connection; the lock on',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText, [BIOMETRIC_LOCK_KEY]: '1' },
+        me: new OfflineError(),
+        first: { user: CACHED, locked: true },
+        final: { token: 't1', user: CACHED, locked: true },
+        registers: false,
+      },
+    ],
+    [
+      'me answers 500',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText },
+        me: new ApiError(500, 'Erro 500 em /auth/me', undefined),
+        final: { token: 't1', user: CACHED, locked: false },
+        registers: false,
+      },
+    ],
+    [
+      'me answers without a user',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText },
+        me: { ok: true },
+        final: { token: 't1', user: CACHED, locked: false },
+        registers: false,
+      },
+    ],
+    [
+      'the cached user cannot be written after me',
+      {
+        stored: { [TOKEN_KEY]: 't1', [USER_KEY]: userText },
+        failWrite: true,
+        final: { token: 't1', user: FRESH, locked: false },
+        registers: false,
+      },
+    ],
+  ];
+
+  test.each(cases)('%s', async (_name, c) => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    const app = await started(c.stored);
+    expect(app.published[0].token).toBeUndefined();
+    // While me is open: the restored token arrives together with the lock and the cached user.
+    if (c.first) {
+      expect(app.published).toHaveLength(2);
+      expect(app.current()).toMatchObject({ token: 't1', ...c.first });
+    }
+
+    if (c.failWrite) store.failNext('set');
+    if (c.me instanceof Error) answer.reject(c.me);
+    else answer.resolve(c.me ?? { user: FRESH });
+    await settle();
+    const { token, user, locked } = app.current();
+    expect({ token, user, locked }).toEqual(c.final);
+    expect(api.me).toHaveBeenCalledTimes(c.stored[TOKEN_KEY] ? 1 : 0);
+    expect(registered('t1')).toBe(c.registers);
+  });
+
+  test('me refreshes the cached user with every member the server sent', async () => {
+    await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    expect(JSON.parse(store.values.get(USER_KEY)!)).toEqual(FRESH);
+  });
+
+  test('a 401 deletes the token, the cached user and the lock flag', async () => {
+    api.me.mockRejectedValue(new ApiError(401, 'Token inválido', undefined));
+    await started({ [TOKEN_KEY]: 't1', [USER_KEY]: '{}', [BIOMETRIC_LOCK_KEY]: '1' });
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  test('a 401 signs out even when the store cannot be cleared', async () => {
+    api.me.mockRejectedValue(new ApiError(401, 'Token inválido', undefined));
+    store.failNext('delete');
+    const app = await started({ [TOKEN_KEY]: 't1' });
+    expect(app.current().token).toBeNull();
+  });
+
+  test('a store that cannot be read starts signed out and deletes nothing', async () => {
+    store.failNext('get');
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: '{}' });
+    expect(app.current().token).toBeNull();
+    expect(api.me).not.toHaveBeenCalled();
+    expect(store.values.get(TOKEN_KEY)).toBe('t1');
+  });
+
+  test('unmounted before the reads end: no request, no change', async () => {
+    stored({ [TOKEN_KEY]: 't1' });
+    const release = store.holdNext('get');
+    const app = start();
+    app.unmount();
+    release();
+    await settle();
+    expect(api.me).not.toHaveBeenCalled();
+    expect(app.published.map((s) => s.token)).toEqual([undefined]);
+  });
+
+  test.each([
+    ['succeeds', { user: FRESH }],
+    ['answers 401', new ApiError(401, 'Token inválido', undefined)],
+  ])('unmounted before me ends, which then %s: nothing written or deleted', async (_c, outcome) => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    const before = [...store.log];
+    app.unmount();
+    if (outcome instanceof Error) answer.reject(outcome);
+    else answer.resolve(outcome);
+    await settle();
+    expect(store.log).toEqual(before);
+    expect(notifications.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('a refresh that answers after sign-out changes nothing and registers nothing', async () => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    await act(() => app.current().signOut());
+    answer.resolve({ user: FRESH });
+    await settle();
+    expect(app.current().token).toBeNull();
+    expect(app.current().user).toBeUndefined();
+    expect(store.values.has(USER_KEY)).toBe(false);
+    expect(notifications.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('a sign-out while the refreshed user is being written: no push registration', async () => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    const app = await started({ [TOKEN_KEY]: 't1' });
+    const release = store.holdNext('set');
+    answer.resolve({ user: FRESH });
+    await settle();
+    await act(() => app.current().signOut());
+    release();
+    await settle();
+    expect(app.current().token).toBeNull();
+    expect(notifications.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('a 401 that answers after someone else signed in leaves the new session alone', async () => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    api.intranetLogin.mockResolvedValue({ token: 't2', user: OTHER });
+    const app = await started({ [TOKEN_KEY]: 't1' });
+    await act(() => app.current().signIn('bruno', 'senha'));
+    answer.reject(new ApiError(401, 'Token inválido', undefined));
+    await settle();
+    expect(app.current()).toMatchObject({ token: 't2', user: OTHER });
+    expect(store.values.get(TOKEN_KEY)).toBe('t2');
+  });
+});
+
+describe('signIn', () => {
+  const RESULT = { token: 't9', user: OTHER };
+
+  test.each<[string, 'login' | 'intranetLogin']>([
+    ['ana@cliente.com', 'login'],
+    ['ana.souza@estudio.brivela.com.br', 'login'],
+    ['ana.souza', 'intranetLogin'],
+    ['ana@@cliente.com', 'intranetLogin'],
+    ['ana@cliente@brivela.com', 'intranetLogin'],
+    ['ana souza@cliente.com', 'intranetLogin'],
+    ['ana@cliente .com', 'intranetLogin'],
+    ['ana@cliente', 'intranetLogin'],
+    ['ana@cliente.', 'intranetLogin'],
+  ])('%s is tried first with %s', async (identifier, endpoint) => {
+    api.login.mockResolvedValue(RESULT);
+    api.intranetLogin.mockResolvedValue(RESULT);
+    const app = await started({});
+    await act(() => app.current().signIn(identifier, 'senha 1'));
+    expect(api[endpoint]).toHaveBeenCalledWith(identifier, 'senha 1');
+    const other = endpoint === 'login' ? api.intranetLogin : api.login;
+    expect(other).not.toHaveBeenCalled();
+    expect(app.current()).toMatchObject({ token: 't9', user: OTHER, locked: false });
+  });
+
+  test.each([
+    ['400', true, new ApiError(400, 'Requisição inválida', undefined)],
+    ['401', true, new ApiError(401, 'Credenciais inválidas', undefined)],
+    ['403', false, new ApiError(403, 'Proibido', undefined)],
+    ['500', false, new ApiError(500, 'Erro 500 em /auth/login', undefined)],
+    ['no connection', false, new OfflineError()],
+  ])('an e-mail sign-in failing with %s falls back: %s', async (_c, fallsBack, failure) => {
+    api.login.mockRejectedValue(failure);
+    api.intranetLogin.mockResolvedValue(RESULT);
+    const app = await started({});
+    const outcome = await failureOf(() => app.current().signIn('ana@cliente.com', 'senha'));
+    if (fallsBack) {
+      expect(outcome).toBe('no failure');
+      expect(api.intranetLogin).toHaveBeenCalledWith('ana@cliente.com', 'senha');
+      expect(app.current().token).toBe('t9');
+    } else {
+      expect(outcome).toBe(failure);
+      expect(api.intranetLogin).not.toHaveBeenCalled();
+      expect(app.current().token).toBeNull();
+    }
+  });
+
+  test('when the fallback fails too, the caller sees the intranet failure', async () => {
+    const intranetFailure = new ApiError(401, 'Usuário ou senha inválidos', undefined);
+    api.login.mockRejectedValue(new ApiError(401, 'E-mail ou senha inválidos', undefined));
+    api.intranetLogin.mockRejectedValue(intranetFailure);
+    const app = await started({});
+    expect(await failureOf(() => app.current().signIn('ana@cliente.com', 'x'))).toBe(
+      intranetFailure,
+    );
+  });
+
+  test('stores and publishes the session without waiting for push registration', async () => {
+    notifications.registerDevice.mockReturnValue(new Promise(() => {}));
+    api.intranetLogin.mockResolvedValue(RESULT);
+    const app = await started({});
+    await act(() => app.current().signIn('bruno', 'senha'));
+    await settle();
+    expect(app.current()).toMatchObject({ token: 't9', user: OTHER, locked: false });
+    expect(store.values.get(TOKEN_KEY)).toBe('t9');
+    expect(JSON.parse(store.values.get(USER_KEY)!)).toEqual(OTHER);
+    expect(registered('t9')).toBe(true);
+  });
+
+  test.each([
+    ['without a token', { user: OTHER }],
+    ['with an empty token', { token: '', user: OTHER }],
+    ['without a user', { token: 't9' }],
+    ['with a user that is not an object', { token: 't9', user: 'Bruno' }],
+    ['that is not an object', 'OK'],
+  ])('an answer %s fails the sign-in and publishes nothing', async (_c, answer) => {
+    api.intranetLogin.mockResolvedValue(answer);
+    const app = await started({});
+    const failure = await failureOf(() => app.current().signIn('bruno', 'senha'));
+    expect(failure).toBeInstanceOf(AppError);
+    expect(failure).toHaveProperty('message', 'Resposta inesperada do servidor.');
+    expect(app.current().token).toBeNull();
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  test('a failed write fails the sign-in and leaves the session as it was', async () => {
+    api.intranetLogin.mockResolvedValue(RESULT);
+    const app = await started({});
+    const published = app.published.length;
+    store.failNext('set');
+    expect(await failureOf(() => app.current().signIn('bruno', 'senha'))).toBeInstanceOf(Error);
+    await settle();
+    expect(app.published.length).toBe(published);
+    expect(notifications.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('signing in from a locked session starts unlocked', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    api.intranetLogin.mockRejectedValue(new OfflineError());
+    const app = await started({ [TOKEN_KEY]: 't1', [BIOMETRIC_LOCK_KEY]: '1' });
+    expect(app.current().locked).toBe(true);
+    expect(await failureOf(() => app.current().signIn('bruno', 'senha'))).toBeInstanceOf(Error);
+    expect(app.current()).toMatchObject({ token: 't1', locked: false });
+  });
+});
+
+describe('signInWithToken', () => {
+  test('signs in with the access token', async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
+    const app = await started({});
+    await act(() => app.current().signInWithToken('link-token'));
+    expect(api.reviewerLogin).toHaveBeenCalledWith('link-token');
+    expect(app.current()).toMatchObject({ token: 't5', user: FRESH, locked: false });
+  });
+
+  test('a refused access token reaches the caller and publishes nothing', async () => {
+    const failure = new ApiError(401, 'Link expirado', undefined);
+    api.reviewerLogin.mockRejectedValue(failure);
+    const app = await started({});
+    expect(await failureOf(() => app.current().signInWithToken('old'))).toBe(failure);
+    expect(app.current().token).toBeNull();
+  });
+});
+
+describe('unlock', () => {
+  async function locked() {
+    api.me.mockReturnValue(new Promise(() => {}));
+    return started({ [TOKEN_KEY]: 't1', [BIOMETRIC_LOCK_KEY]: '1' });
+  }
+
+  test.each([true, false])('a prompt that gives %s', async (passed) => {
+    const app = await locked();
+    biometrics.answers.authenticate = passed;
+    let result: boolean | undefined;
+    await act(async () => {
+      result = await app.current().unlock();
+    });
+    expect(biometrics.authenticate).toHaveBeenCalledWith('Desbloqueie para revisar');
+    expect(result).toBe(passed);
+    expect(app.current().locked).toBe(!passed);
+  });
+
+  test('a prompt failure reaches the caller and the session stays locked', async () => {
+    const app = await locked();
+    const failure = new Error('prompt unavailable');
+    biometrics.answers.authenticate = failure;
+    expect(await failureOf(() => app.current().unlock())).toBe(failure);
+    expect(app.current().locked).toBe(true);
+  });
+});
+
+describe('signOut', () => {
+  // The start-up refresh stays open, so that it registers nothing of its own.
+  beforeEach(() => api.me.mockReturnValue(new Promise(() => {})));
+
+  test('withdraws the push token before the session keys are deleted', async () => {
+    const withdrawal = deferred();
+    notifications.unregisterDevice.mockImplementation(() => {
+      store.log.push('server unregister');
+      return withdrawal.promise;
+    });
+    const app = await started({
+      [TOKEN_KEY]: 't1',
+      [USER_KEY]: '{}',
+      [BIOMETRIC_LOCK_KEY]: '1',
+      [PUSH_TOKEN_KEY]: 'ExponentPushToken[a]',
+    });
+    store.log.length = 0;
+    let done = false;
+    const signOut = app
+      .current()
+      .signOut()
+      .then(() => (done = true));
+    await settle();
+    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]');
+    expect(done).toBe(false);
+    expect(store.values.get(TOKEN_KEY)).toBe('t1');
+    withdrawal.reject(new OfflineError());
+    await act(() => signOut);
+    expect(store.log.slice(0, 3)).toEqual([
+      `get ${PUSH_TOKEN_KEY}`,
+      'server unregister',
+      `delete ${PUSH_TOKEN_KEY}`,
+    ]);
+    expect(store.log.slice(3).sort()).toEqual(
+      [`delete ${TOKEN_KEY}`, `delete ${USER_KEY}`, `delete ${BIOMETRIC_LOCK_KEY}`].sort(),
+    );
+    expect([...store.values.keys()]).toEqual([]);
+    expect(app.current()).toMatchObject({ token: null, user: undefined, locked: false });
+  });
+
+  test('without a token there is no withdrawal, and the keys are still deleted', async () => {
+    const app = await started({ [PUSH_TOKEN_KEY]: 'ExponentPushToken[a]', [USER_KEY]: '{}' });
+    await act(() => app.current().signOut());
+    expect(notifications.unregisterDevice).not.toHaveBeenCalled();
+    expect(store.values.has(USER_KEY)).toBe(false);
+    expect(store.values.get(PUSH_TOKEN_KEY)).toBe('ExponentPushToken[a]');
+  });
+
+  test('a failed clear reaches the caller and the session stays as it was', async () => {
+    const app = await started({ [TOKEN_KEY]: 't1' });
+    store.failNext('delete');
+    expect(await failureOf(() => app.current().signOut())).toBeInstanceOf(Error);
+    expect(app.current().token).toBe('t1');
+  });
+});
+
+test('every publication carries new operations', async () => {
+  api.intranetLogin.mockResolvedValue({ token: 't2', user: OTHER });
+  const app = await started({ [TOKEN_KEY]: 't1', [BIOMETRIC_LOCK_KEY]: '1' });
+  await act(async () => {
+    await app.current().unlock();
+  });
+  await act(() => app.current().signIn('bruno', 'senha'));
+  await act(() => app.current().signOut());
+
+  const ops = ['unlock', 'signIn', 'signInWithToken', 'signOut'] as const;
+  expect(app.published.length).toBeGreaterThanOrEqual(5);
+  app.published.slice(1).forEach((session, i) => {
+    const previous = app.published[i];
+    ops.forEach((op) => expect(session[op]).not.toBe(previous[op]));
+  });
+});

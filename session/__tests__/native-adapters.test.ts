@@ -1,0 +1,51 @@
+// The native adapters against the public surface of their Expo modules, which are replaced
+// whole here; the modules are reached through jest only, as the adapters are their one importer.
+import { authenticate, supportedKinds } from '../biometrics';
+import { loadPushService } from '../push-service';
+
+jest.mock('expo-local-authentication', () => ({
+  AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  supportedAuthenticationTypesAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 5 },
+  setNotificationHandler: jest.fn(),
+}));
+
+const localAuthentication = jest.requireMock<{
+  authenticateAsync: jest.Mock;
+  supportedAuthenticationTypesAsync: jest.Mock;
+}>('expo-local-authentication');
+const notifications = jest.requireMock<{ setNotificationHandler: jest.Mock }>('expo-notifications');
+
+test('the prompt carries the message, "Cancelar" and the device passcode fallback', async () => {
+  localAuthentication.authenticateAsync.mockResolvedValue({ success: true });
+  await expect(authenticate('Desbloqueie para revisar')).resolves.toBe(true);
+  expect(localAuthentication.authenticateAsync).toHaveBeenCalledWith({
+    promptMessage: 'Desbloqueie para revisar',
+    cancelLabel: 'Cancelar',
+    disableDeviceFallback: false,
+  });
+  localAuthentication.authenticateAsync.mockResolvedValue({ success: false, error: 'user_cancel' });
+  await expect(authenticate('Confirme')).resolves.toBe(false);
+});
+
+test('supported kinds are named in the app vocabulary', async () => {
+  localAuthentication.supportedAuthenticationTypesAsync.mockResolvedValue([1, 2, 3]);
+  await expect(supportedKinds()).resolves.toEqual(['fingerprint', 'face', 'iris']);
+});
+
+test('loading push installs the foreground presentation with everything on', async () => {
+  const service = await loadPushService();
+  expect(service?.defaultImportance).toBe(5);
+  const handler = notifications.setNotificationHandler.mock.calls[0][0];
+  await expect(handler.handleNotification()).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: true,
+  });
+});

@@ -1,0 +1,190 @@
+import { ApiError, OfflineError } from '../../api/errors';
+import type { FakeDevice } from '../../test/fakes/device';
+import { deferred } from '../../test/fakes/deferred';
+import type { FakePushService } from '../../test/fakes/push-service';
+import type { FakeSecureStore } from '../../test/fakes/secure-store';
+import { PUSH_TOKEN_KEY } from '../keys';
+
+jest.mock('../secure-store', () =>
+  jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
+);
+jest.mock('../device', () => jest.requireActual('../../test/fakes/device').createFakeDevice());
+jest.mock('../push-service', () =>
+  jest.requireActual('../../test/fakes/push-service').createFakePushService(),
+);
+jest.mock('../../api/notifications', () => ({
+  registerDevice: jest.fn(async () => undefined),
+  unregisterDevice: jest.fn(async () => undefined),
+}));
+
+type Notifications = { registerDevice: jest.Mock; unregisterDevice: jest.Mock };
+
+/** A fresh push module (its load-once state included) over fresh fakes. */
+function setup() {
+  let loaded!: {
+    push: typeof import('../push');
+    device: FakeDevice;
+    pushService: FakePushService;
+    store: FakeSecureStore;
+    api: Notifications;
+  };
+  jest.isolateModules(() => {
+    loaded = {
+      push: jest.requireActual('../push'),
+      device: jest.requireMock('../device'),
+      pushService: jest.requireMock('../push-service'),
+      store: jest.requireMock('../secure-store'),
+      api: jest.requireMock('../../api/notifications'),
+    };
+  });
+  return { ...loaded, service: loaded.pushService.service };
+}
+
+const AUTH = 'bearer-1';
+
+test('registers the push token with the server, then stores it', async () => {
+  const { push, service, store, api } = setup();
+  const server = deferred();
+  api.registerDevice.mockReturnValueOnce(server.promise);
+  const done = push.registerForPush(AUTH);
+  await new Promise(setImmediate);
+  expect(service.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'test-project' });
+  expect(api.registerDevice).toHaveBeenCalledWith(AUTH, 'ExponentPushToken[fake]', 'android');
+  expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+  server.resolve();
+  await done;
+  expect(store.values.get(PUSH_TOKEN_KEY)).toBe('ExponentPushToken[fake]');
+  expect(service.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+    name: 'Padrão',
+    importance: service.defaultImportance,
+  });
+});
+
+test('inside the sandbox host nothing is loaded, asked, sent or stored', async () => {
+  const { push, device, pushService, service, store, api } = setup();
+  device.isSandboxHost = true;
+  push.initNotificationHandler();
+  await push.registerForPush(AUTH);
+  await expect(push.getPushService()).resolves.toBeUndefined();
+  expect(pushService.loadPushService).not.toHaveBeenCalled();
+  expect(service.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(service.getPermissionsAsync).not.toHaveBeenCalled();
+  expect(api.registerDevice).not.toHaveBeenCalled();
+  expect(store.log).toEqual([]);
+});
+
+test('on an emulator the channel is created and nothing else happens', async () => {
+  const { push, device, service, store, api } = setup();
+  device.isPhysicalDevice = false;
+  await push.registerForPush(AUTH);
+  expect(service.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
+  expect(service.getPermissionsAsync).not.toHaveBeenCalled();
+  expect(service.getExpoPushTokenAsync).not.toHaveBeenCalled();
+  expect(api.registerDevice).not.toHaveBeenCalled();
+  expect(store.log).toEqual([]);
+});
+
+test.each([
+  ['already granted', 'granted', 'denied', false, true],
+  ['granted when asked', 'undetermined', 'granted', true, true],
+  ['refused when asked', 'undetermined', 'denied', true, false],
+  ['denied before and after asking', 'denied', 'denied', true, false],
+])('permission %s', async (_case, permission, answer, asked, registered) => {
+  const { push, pushService, service, store, api } = setup();
+  Object.assign(pushService.state, { permission, answer });
+  await push.registerForPush(AUTH);
+  expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+  expect(api.registerDevice).toHaveBeenCalledTimes(registered ? 1 : 0);
+  expect(store.values.has(PUSH_TOKEN_KEY)).toBe(registered);
+});
+
+test.each([undefined, ''])(
+  'no push project id (%j): no token asked, no server call',
+  async (id) => {
+    const { push, device, service, store, api } = setup();
+    device.projectId = id;
+    await push.registerForPush(AUTH);
+    expect(service.getExpoPushTokenAsync).not.toHaveBeenCalled();
+    expect(api.registerDevice).not.toHaveBeenCalled();
+    expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+  },
+);
+
+test.each([
+  ['the server refuses', new ApiError(500, 'Erro 500 em /notifications/device', undefined)],
+  ['there is no connection', new OfflineError()],
+])('when %s no push token is stored and nothing fails', async (_case, failure) => {
+  const { push, store, api } = setup();
+  api.registerDevice.mockRejectedValueOnce(failure);
+  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
+  expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+});
+
+test('failures of the service and the store are swallowed', async () => {
+  const { push, service, store } = setup();
+  service.setNotificationChannelAsync.mockRejectedValueOnce(new Error('channel'));
+  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
+  service.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('token'));
+  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
+  store.failNext('set');
+  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
+  expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+});
+
+test('a failed load keeps push off for good without trying again', async () => {
+  const { push, pushService, service, api } = setup();
+  pushService.loadFailure = new Error('native module missing');
+  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
+  pushService.loadFailure = undefined;
+  await push.registerForPush(AUTH);
+  push.initNotificationHandler();
+  await expect(push.getPushService()).resolves.toBeUndefined();
+  expect(pushService.loadPushService).toHaveBeenCalledTimes(1);
+  expect(service.setNotificationChannelAsync).not.toHaveBeenCalled();
+  expect(api.registerDevice).not.toHaveBeenCalled();
+});
+
+test('the service loads once, also for calls that overlap the first load', async () => {
+  const { push, pushService, service } = setup();
+  push.initNotificationHandler();
+  const [first, second] = await Promise.all([push.getPushService(), push.getPushService()]);
+  await push.registerForPush(AUTH);
+  expect(first).toBe(service);
+  expect(second).toBe(service);
+  expect(pushService.loadPushService).toHaveBeenCalledTimes(1);
+});
+
+describe('unregisterForPush', () => {
+  test('withdraws the stored push token and forgets it', async () => {
+    const { push, store, api } = setup();
+    store.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[old]');
+    await push.unregisterForPush(AUTH);
+    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, 'ExponentPushToken[old]');
+    expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  test('forgets the push token also when the server call fails', async () => {
+    const { push, store, api } = setup();
+    store.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[old]');
+    api.unregisterDevice.mockRejectedValueOnce(new OfflineError());
+    await expect(push.unregisterForPush(AUTH)).resolves.toBeUndefined();
+    expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
+  });
+
+  test.each([
+    ['nothing', undefined],
+    ['an empty text', ''],
+  ])('with %s stored, calls no server', async (_case, stored) => {
+    const { push, store, api } = setup();
+    if (stored !== undefined) store.values.set(PUSH_TOKEN_KEY, stored);
+    await push.unregisterForPush(AUTH);
+    expect(api.unregisterDevice).not.toHaveBeenCalled();
+  });
+
+  test.each(['get', 'delete'] as const)('a failed %s of the store is swallowed', async (op) => {
+    const { push, store } = setup();
+    store.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[old]');
+    store.failNext(op);
+    await expect(push.unregisterForPush(AUTH)).resolves.toBeUndefined();
+  });
+});
