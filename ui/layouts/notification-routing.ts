@@ -1,21 +1,21 @@
 // Where a tap on a push notification leads: a client to the asset it names, everyone else to
 // the notifications screen.
-import type { Href, ImperativeRouter } from 'expo-router';
+import type { ImperativeRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import type { Id } from '../../api/types';
 import { isSandboxHost } from '../../session/device';
 import { getPushService } from '../../session/push';
 import type { NotificationResponseLike } from '../../session/push-types';
 import type { SessionToken } from '../../session/context';
+import { assetRoute, NOTIFICATIONS_ROUTE } from '../screens/routes';
 
 export type RoutePusher = Pick<ImperativeRouter, 'push'>;
 
-const NOTIFICATIONS: Href = '/notifications';
-
-function assetIdOf(response: NotificationResponseLike): string | undefined {
+function assetIdOf(response: NotificationResponseLike): Id | undefined {
   const assetId = response.notification.request.content.data?.assetId;
-  if (typeof assetId === 'number' && Number.isFinite(assetId)) return String(assetId);
-  if (typeof assetId === 'string' && assetId !== '') return assetId;
+  if (typeof assetId === 'number' && Number.isFinite(assetId)) return assetId;
+  if (typeof assetId === 'string') return assetId;
   return undefined;
 }
 
@@ -26,12 +26,8 @@ export function go(
   router: RoutePusher,
 ): void {
   if (!response) return;
-  const assetId = assetIdOf(response);
-  if (isClient && assetId !== undefined) {
-    router.push({ pathname: '/projetos/asset/[id]', params: { id: assetId } });
-  } else {
-    router.push(NOTIFICATIONS);
-  }
+  const asset = isClient ? assetRoute(assetIdOf(response)) : undefined;
+  router.push(asset ?? NOTIFICATIONS_ROUTE);
 }
 
 /**

@@ -7,6 +7,7 @@ import { useSession } from '../../session/context';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
+import { useMounted } from '../useMounted';
 import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
 
 function firstParam(value: string | string[] | undefined): string | undefined {
@@ -19,14 +20,7 @@ function useAccessAttempt(token: string | undefined) {
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const attempted = useRef(false);
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Runs again when the Session is published anew (the sign-in itself publishes one), which is
   // why the outcome is applied by mount state rather than cancelled by this effect's clean-up.
@@ -41,7 +35,7 @@ function useAccessAttempt(token: string | undefined) {
         if (mounted.current) setError(failureText(e, ACCESS_FAILURE_TEXTS));
       },
     );
-  }, [token, signInWithToken]);
+  }, [token, signInWithToken, mounted]);
 
   return { error, done };
 }
