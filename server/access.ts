@@ -1,0 +1,60 @@
+// Who may see which assets and projects. Each rule is a SQL condition with its bound values, so
+// every query that lists or opens something applies the same rule.
+import { AssetStatus, isClientRole, isProducerRole } from '../domain/vocabulary';
+import type { CurrentUser } from './app-env';
+
+export type Condition = { sql: string; params: unknown[] };
+
+/** The statuses in which a client sees its assets. Earlier ones are the studio's work in progress. */
+export const CLIENT_VISIBLE_STATUSES: readonly string[] = [
+  AssetStatus.PENDING_CLIENT,
+  AssetStatus.IN_REVIEW,
+  AssetStatus.CLIENT_CHANGES,
+  AssetStatus.APPROVED,
+  AssetStatus.REJECTED,
+];
+
+/** The statuses in which an asset waits for the client's decision. */
+export const AWAITING_CLIENT_STATUSES: readonly string[] = [
+  AssetStatus.PENDING_CLIENT,
+  AssetStatus.IN_REVIEW,
+];
+
+export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
+const NOTHING: Condition = { sql: '0', params: [] };
+
+/** Assets `a` (joined with their project `p`) that the user may see. */
+export function assetScope(user: CurrentUser): Condition {
+  if (isClientRole(user.role)) {
+    return {
+      sql: `p.client_user_id = ? AND a.status IN (${placeholders(CLIENT_VISIBLE_STATUSES)})`,
+      params: [user.id, ...CLIENT_VISIBLE_STATUSES],
+    };
+  }
+  if (isProducerRole(user.role)) return { sql: 'p.studio_id = ?', params: [user.studio_id] };
+  if (user.role === 'ARTIST') return { sql: 'a.artist_id = ?', params: [user.id] };
+  return NOTHING;
+}
+
+/** Projects `p` that the user may see: a client its own, an artist those it works on. */
+export function projectScope(user: CurrentUser): Condition {
+  if (isClientRole(user.role)) return { sql: 'p.client_user_id = ?', params: [user.id] };
+  if (isProducerRole(user.role)) return { sql: 'p.studio_id = ?', params: [user.studio_id] };
+  if (user.role === 'ARTIST') {
+    return {
+      sql: 'EXISTS (SELECT 1 FROM assets a WHERE a.project_id = p.id AND a.artist_id = ?)',
+      params: [user.id],
+    };
+  }
+  return NOTHING;
+}
+
+/** Feed events `f` on assets `a`: a client sees those meant for it on its visible assets. */
+export function feedScope(user: CurrentUser): Condition {
+  if (isClientRole(user.role)) {
+    const assets = assetScope(user);
+    return { sql: `f.audience = 'ALL' AND ${assets.sql}`, params: assets.params };
+  }
+  return { sql: 'p.studio_id = ?', params: [user.studio_id] };
+}

@@ -1,0 +1,60 @@
+// The HTTP application: every endpoint under /api, the signed media links and the web build.
+import { Hono } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+
+import type { AppEnv, Deps } from './app-env';
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { errorResponse, HttpFailure, MESSAGES } from './http';
+import { mountMedia } from './media';
+import { createSignInLimiter } from './rate-limit';
+import { authRoutes } from './routes/auth';
+import { feedRoutes } from './routes/feed';
+import { notificationRoutes } from './routes/notifications';
+import { projectRoutes } from './routes/projects';
+import { reviewRoutes } from './routes/review';
+import { mountWeb } from './web';
+
+export function createApp(db: Db, config: ServerConfig): Hono<AppEnv> {
+  const deps: Deps = {
+    db,
+    config,
+    limiter: createSignInLimiter(config.loginMaxFailures, config.loginWindowMs, config.now),
+  };
+  const app = new Hono<AppEnv>();
+
+  app.use('/api/*', cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'] }));
+  app.use(
+    '/api/*',
+    bodyLimit({
+      maxSize: config.bodyLimitBytes,
+      onError: (c) => errorResponse(c, 413, MESSAGES.tooLarge),
+    }),
+  );
+
+  app.route('/api/auth', authRoutes(deps));
+  for (const routes of [reviewRoutes, projectRoutes, feedRoutes, notificationRoutes]) {
+    app.route('/api', routes(deps));
+  }
+  mountMedia(app, deps);
+  mountWeb(app, config.webDir);
+
+  app.notFound((c) => errorResponse(c, 404, MESSAGES.notFound));
+  app.onError((error, c) => {
+    if (error instanceof HttpFailure) {
+      for (const [name, value] of Object.entries(error.headers)) c.header(name, value);
+      return errorResponse(c, error.status, error.message);
+    }
+    if (error instanceof HTTPException && error.status < 500) {
+      return errorResponse(c, error.status, error.message || MESSAGES.badBody);
+    }
+    // Only the kind of failure and the route: messages may quote what the client sent.
+    console.error(`[server] ${c.req.method} ${c.req.routePath}: ${error.name}`);
+    return errorResponse(c, 500, MESSAGES.internal);
+  });
+  return app;
+}
+
+export type { Db, ServerConfig };

@@ -1,0 +1,98 @@
+// Reading assets within the user's reach, and the client's decision on one.
+import { AssetStatus, type ReviewAction } from '../domain/vocabulary';
+import { assetScope, AWAITING_CLIENT_STATUSES, placeholders } from './access';
+import type { CurrentUser } from './app-env';
+import type { Db } from './db';
+import { fail, MESSAGES } from './http';
+import { ASSET_SELECT, type AssetRow } from './records';
+
+export function listAssets(
+  db: Db,
+  user: CurrentUser,
+  where: { sql: string; params: unknown[] },
+  orderBy: string,
+): AssetRow[] {
+  const scope = assetScope(user);
+  return db
+    .prepare(`${ASSET_SELECT} WHERE (${scope.sql}) AND (${where.sql}) ORDER BY ${orderBy}`)
+    .all(...scope.params, ...where.params) as AssetRow[];
+}
+
+/** The asset if the user may see it; 404 otherwise, whether it exists or not. */
+export function findAsset(db: Db, user: CurrentUser, id: string): AssetRow {
+  const [asset] = listAssets(db, user, { sql: 'a.id = ?', params: [id] }, 'a.id');
+  if (!asset) fail(404, MESSAGES.assetNotFound);
+  return asset;
+}
+
+const OUTCOME: Record<ReviewAction, { status: string; verb: string; notice: string }> = {
+  APPROVE: { status: AssetStatus.APPROVED, verb: 'aprovou', notice: 'ASSET_APPROVED' },
+  REQUEST_CHANGES: {
+    status: AssetStatus.CLIENT_CHANGES,
+    verb: 'pediu correção em',
+    notice: 'ASSET_REJECTED',
+  },
+  REJECT: { status: AssetStatus.REJECTED, verb: 'rejeitou', notice: 'ASSET_REJECTED' },
+};
+
+const FEED_TITLES: Record<ReviewAction, string> = {
+  APPROVE: 'Aprovado pelo cliente',
+  REQUEST_CHANGES: 'Cliente pediu correção',
+  REJECT: 'Rejeitado pelo cliente',
+};
+
+function shorten(text: string, max: number): string {
+  return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
+}
+
+/**
+ * Records the client's decision: the new status, the comment, a feed event and a notification
+ * for the producer and for the artist, all in one transaction. The status update is guarded by
+ * the status it expects, so a decision on an asset that moved on, even concurrently, is a 409.
+ */
+export function decide(
+  db: Db,
+  client: CurrentUser,
+  asset: AssetRow,
+  action: ReviewAction,
+  comment: string | undefined,
+  now: number,
+): string {
+  const outcome = OUTCOME[action];
+  const at = new Date(now).toISOString();
+  const awaiting = placeholders(AWAITING_CLIENT_STATUSES);
+  db.transaction(() => {
+    const moved = db
+      .prepare(
+        `UPDATE assets SET status = ?, from_client = ?, updated_at = ?
+         WHERE id = ? AND status IN (${awaiting})`,
+      )
+      .run(
+        outcome.status,
+        action === 'REQUEST_CHANGES' ? 1 : 0,
+        at,
+        asset.id,
+        ...AWAITING_CLIENT_STATUSES,
+      );
+    if (moved.changes !== 1) fail(409, MESSAGES.assetMovedOn);
+    db.prepare(
+      `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(asset.id, client.id, action, comment ?? null, asset.status, outcome.status, at);
+    const detail = comment ? `${client.name}: “${shorten(comment, 120)}”` : client.name;
+    db.prepare(
+      `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
+    ).run(asset.id, `${FEED_TITLES[action]}: ${asset.name}`, detail, at);
+    const content = `${client.name} ${outcome.verb} “${asset.name}”.${
+      comment ? ` Comentário: ${shorten(comment, 200)}` : ''
+    }`;
+    const notify = db.prepare(
+      `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
+       VALUES (?, ?, ?, ?, 0, ?)`,
+    );
+    for (const userId of new Set([asset.producer_id, asset.artist_id])) {
+      notify.run(userId, outcome.notice, content, asset.id, at);
+    }
+  })();
+  return outcome.status;
+}

@@ -1,0 +1,34 @@
+// The bearer-token check in front of every endpoint but the sign-ins, and the role guard.
+import type { MiddlewareHandler } from 'hono';
+
+import type { Role } from '../domain/vocabulary';
+import type { AppEnv, CurrentUser, Deps } from './app-env';
+import type { Db } from './db';
+import { fail, MESSAGES } from './http';
+import { sessionUser } from './tokens';
+
+const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{1,512})$/i;
+
+export function findUser(db: Db, id: string): CurrentUser | undefined {
+  return db
+    .prepare(
+      'SELECT id, name, role, email, username, studio_id, project_id FROM users WHERE id = ?',
+    )
+    .get(id) as CurrentUser | undefined;
+}
+
+export function requireUser({ db, config }: Deps): MiddlewareHandler<AppEnv> {
+  return async (c, next) => {
+    const token = BEARER.exec(c.req.header('authorization') ?? '')?.[1];
+    const userId = token ? sessionUser(db, token, config.now()) : undefined;
+    const user = userId ? findUser(db, userId) : undefined;
+    if (!token || !user) fail(401, MESSAGES.unauthenticated);
+    c.set('user', user);
+    c.set('token', token);
+    await next();
+  };
+}
+
+export function requireRole(user: CurrentUser, roles: readonly Role[]): void {
+  if (!roles.includes(user.role)) fail(403, MESSAGES.forbidden);
+}

@@ -1,0 +1,85 @@
+// Every setting of the server, read once from the environment.
+import { join } from 'node:path';
+
+export type ServerConfig = {
+  host: string;
+  port: number;
+  dbPath: string;
+  webDir: string;
+  mediaDir: string;
+  /** Origin for absolute links (media, access links); the request's own origin when absent. */
+  publicUrl?: string;
+  demoPassword: string;
+  /** scrypt cost; lowered only by tests. */
+  scryptN: number;
+  sessionTtlMs: number;
+  accessTokenTtlMs: number;
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  bodyLimitBytes: number;
+  seedBulk: number;
+  now: () => number;
+};
+
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+export const PRODUCTION_SCRYPT_N = 2 ** 17;
+export const DEFAULT_DEMO_PASSWORD = 'brivela-demo';
+
+const ROOT = join(__dirname, '..');
+
+function positiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+function powerOfTwo(value: string | undefined): number {
+  const n = positiveInt(value, PRODUCTION_SCRYPT_N, 'BRIVELA_SCRYPT_N');
+  if (n < 2 || (n & (n - 1)) !== 0) throw new Error('BRIVELA_SCRYPT_N must be a power of two');
+  return n;
+}
+
+function demoPassword(value: string | undefined): string {
+  const password = value ?? DEFAULT_DEMO_PASSWORD;
+  if (password.length < 8) throw new Error('BRIVELA_DEMO_PASSWORD needs at least 8 characters');
+  return password;
+}
+
+function trimSlash(url: string | undefined): string | undefined {
+  return url ? url.replace(/\/+$/, '') : undefined;
+}
+
+export function loadConfig(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): ServerConfig {
+  return {
+    host: env.HOST || '127.0.0.1',
+    port: positiveInt(env.PORT, 4000, 'PORT'),
+    dbPath: env.BRIVELA_DB || join(ROOT, 'data', 'brivela.db'),
+    webDir: env.BRIVELA_WEB_DIR || join(ROOT, 'dist'),
+    mediaDir: join(__dirname, 'media'),
+    publicUrl: trimSlash(env.BRIVELA_PUBLIC_URL),
+    demoPassword: demoPassword(env.BRIVELA_DEMO_PASSWORD),
+    scryptN: powerOfTwo(env.BRIVELA_SCRYPT_N),
+    sessionTtlMs: 30 * DAY,
+    accessTokenTtlMs: 7 * DAY,
+    loginMaxFailures: 5,
+    loginWindowMs: 15 * 60 * 1000,
+    bodyLimitBytes: 64 * 1024,
+    seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
+    now: Date.now,
+  };
+}
+
+/** Settings for tests: a memory database, a cheap scrypt and the given overrides. */
+export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
+  return {
+    ...loadConfig({}),
+    dbPath: ':memory:',
+    scryptN: 2 ** 10,
+    ...overrides,
+  };
+}

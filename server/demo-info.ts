@@ -1,0 +1,48 @@
+// What the server prints for the demo: where to open it, who can sign in, and an access link.
+import type { ServerConfig } from './config';
+import { DEFAULT_DEMO_PASSWORD } from './config';
+import type { Db } from './db';
+import { USERS } from './seed-data/people';
+import { createAccessToken } from './tokens';
+import { hasWebBuild } from './web';
+
+export function baseUrl(config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`;
+}
+
+/** A fresh single-use link to the web app's access route, or undefined for a non-client. */
+export function accessLink(db: Db, config: ServerConfig, email: string): string | undefined {
+  const user = db
+    .prepare("SELECT id FROM users WHERE email = ? AND role = 'CLIENT'")
+    .get(email.trim()) as { id: string } | undefined;
+  if (!user) return undefined;
+  const token = createAccessToken(db, user.id, config.now(), config.accessTokenTtlMs);
+  return `${baseUrl(config)}/acesso/${token}`;
+}
+
+export function demoBanner(db: Db, config: ServerConfig): string {
+  const password =
+    config.demoPassword === DEFAULT_DEMO_PASSWORD
+      ? DEFAULT_DEMO_PASSWORD
+      : '(a de BRIVELA_DEMO_PASSWORD)';
+  const accounts = USERS.map(
+    (u) => `  ${(u.email ?? u.username ?? '').padEnd(28)} ${u.role.padEnd(15)} ${u.name}`,
+  );
+  const link = accessLink(db, config, 'cliente@brivela.test');
+  return [
+    '',
+    `Brivela Aprovação: ${baseUrl(config)}   (API em ${baseUrl(config)}/api)`,
+    ...(hasWebBuild(config.webDir)
+      ? []
+      : [`  A versão web não está em ${config.webDir}; gere-a com npm run demo.`]),
+    '',
+    `Contas de demonstração (senha: ${password}):`,
+    ...accounts,
+    '',
+    'Link de acesso do cliente (vale uma vez; outro: npm run server -- --access-link cliente@brivela.test):',
+    `  ${link ?? '(cliente de demonstração não encontrado)'}`,
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,66 @@
+// Starts the server: `npm run server`. Flags:
+//   --access-link <e-mail>  print a fresh access link for that client and exit
+//   --reset                 delete the database file first, so the demo data is seeded anew
+import { rmSync } from 'node:fs';
+
+import { serve } from '@hono/node-server';
+
+import { createApp } from './app';
+import { loadConfig, type ServerConfig } from './config';
+import { type Db, openDatabase } from './db';
+import { accessLink, baseUrl, demoBanner } from './demo-info';
+import { seedDemo } from './seed';
+import { pruneTokens } from './tokens';
+
+function argument(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? undefined : process.argv[at + 1];
+}
+
+async function prepare(config: ServerConfig): Promise<Db> {
+  if (process.argv.includes('--reset') && config.dbPath !== ':memory:') {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(config.dbPath + suffix, { force: true });
+  }
+  const db = openDatabase(config.dbPath);
+  if (await seedDemo(db, config)) console.log('[server] banco novo: dados de demonstração criados');
+  pruneTokens(db, config.now());
+  return db;
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const db = await prepare(config);
+  const email = argument('--access-link');
+  if (process.argv.includes('--access-link')) {
+    const link = email ? accessLink(db, config, email) : undefined;
+    if (!link) {
+      console.error('Informe o e-mail de um cliente: --access-link cliente@brivela.test');
+      process.exitCode = 1;
+      return;
+    }
+    console.log(link);
+    return;
+  }
+  const app = createApp(db, config);
+  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
+    console.log(demoBanner(db, config));
+  });
+  const stop = () => {
+    server.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  server.on('error', (error: NodeJS.ErrnoException) => {
+    console.error(
+      `[server] não foi possível ouvir em ${baseUrl(config)}: ${error.code ?? error.name}`,
+    );
+    process.exit(1);
+  });
+}
+
+main().catch((error: Error) => {
+  console.error(`[server] falha ao iniciar: ${error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,172 @@
+// The schema, as an ordered list of steps. A step, once released, is never edited: add a new one.
+import type { Database } from 'better-sqlite3';
+
+type Migration = { version: number; name: string; sql: string };
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'people and projects',
+    sql: `
+      CREATE TABLE studios (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL
+      );
+      CREATE TABLE users (
+        id TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        role TEXT NOT NULL CHECK (role IN ('ARTIST', 'CLIENT', 'STUDIO_MANAGER', 'PRODUCER')),
+        email TEXT UNIQUE COLLATE NOCASE,
+        username TEXT UNIQUE COLLATE NOCASE,
+        password_hash TEXT NOT NULL,
+        studio_id TEXT NOT NULL REFERENCES studios(id),
+        project_id TEXT,
+        created_at TEXT NOT NULL,
+        CHECK (email IS NOT NULL OR username IS NOT NULL)
+      );
+      CREATE TABLE projects (
+        id TEXT PRIMARY KEY,
+        studio_id TEXT NOT NULL REFERENCES studios(id),
+        name TEXT NOT NULL,
+        client_name TEXT NOT NULL,
+        client_user_id TEXT NOT NULL REFERENCES users(id),
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX projects_by_client ON projects(client_user_id);
+    `,
+  },
+  {
+    version: 2,
+    name: 'assets and decisions',
+    sql: `
+      CREATE TABLE assets (
+        id TEXT PRIMARY KEY,
+        project_id TEXT NOT NULL REFERENCES projects(id),
+        name TEXT NOT NULL,
+        type TEXT NOT NULL
+          CHECK (type IN ('STORYBOARD', 'ANIMATED_TAKE', 'SCENE_ART', 'CHARACTER_ART')),
+        status TEXT NOT NULL CHECK (status IN ('DRAFT', 'PENDING_PRODUCER', 'PRODUCER_APPROVED',
+          'PENDING_CLIENT', 'IN_REVIEW', 'CLIENT_CHANGES', 'APPROVED', 'REJECTED',
+          'CHANGES_REQUESTED')),
+        artist_id TEXT NOT NULL REFERENCES users(id),
+        producer_id TEXT NOT NULL REFERENCES users(id),
+        version INTEGER NOT NULL DEFAULT 1,
+        description TEXT,
+        file_name TEXT,
+        file_type TEXT,
+        deadline_at TEXT,
+        producer_feedback TEXT,
+        from_client INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX assets_by_project ON assets(project_id, status);
+      CREATE INDEX assets_by_artist ON assets(artist_id);
+      CREATE INDEX assets_by_status ON assets(status, updated_at);
+      CREATE TABLE decisions (
+        id INTEGER PRIMARY KEY,
+        asset_id TEXT NOT NULL REFERENCES assets(id),
+        user_id TEXT NOT NULL REFERENCES users(id),
+        action TEXT NOT NULL CHECK (action IN ('APPROVE', 'REQUEST_CHANGES', 'REJECT')),
+        comment TEXT,
+        from_status TEXT NOT NULL,
+        to_status TEXT NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX decisions_by_asset ON decisions(asset_id);
+    `,
+  },
+  {
+    version: 3,
+    name: 'posts, feed and notifications',
+    sql: `
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        studio_id TEXT NOT NULL REFERENCES studios(id),
+        author_id TEXT NOT NULL REFERENCES users(id),
+        title TEXT NOT NULL,
+        body TEXT NOT NULL,
+        image_name TEXT,
+        pinned INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE TABLE feed_events (
+        id INTEGER PRIMARY KEY,
+        asset_id TEXT NOT NULL REFERENCES assets(id),
+        title TEXT NOT NULL,
+        detail TEXT NOT NULL,
+        -- 'ALL' reaches the project's client too; 'STUDIO' stays inside the studio.
+        audience TEXT NOT NULL DEFAULT 'ALL' CHECK (audience IN ('ALL', 'STUDIO')),
+        at TEXT NOT NULL
+      );
+      CREATE INDEX feed_by_time ON feed_events(at DESC, id DESC);
+      CREATE TABLE notifications (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        type TEXT NOT NULL,
+        content TEXT NOT NULL,
+        asset_id TEXT REFERENCES assets(id),
+        read INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX notifications_by_user ON notifications(user_id, created_at DESC, id DESC);
+      CREATE INDEX notifications_unread ON notifications(user_id) WHERE read = 0;
+      CREATE TABLE devices (
+        token TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        platform TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX devices_by_user ON devices(user_id);
+    `,
+  },
+  {
+    version: 4,
+    name: 'sessions, access links and settings',
+    sql: `
+      CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL
+      );
+      CREATE INDEX sessions_by_user ON sessions(user_id);
+      CREATE TABLE access_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        created_at TEXT NOT NULL,
+        expires_at TEXT NOT NULL,
+        used_at TEXT
+      );
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+];
+
+/** Applies, in order and each in its own transaction, the steps the database has not seen yet. */
+export function migrate(db: Database, migrations: readonly Migration[] = MIGRATIONS): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL
+  )`);
+  const applied = new Set(
+    db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[],
+  );
+  const record = db.prepare(
+    'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
+  );
+  const done: number[] = [];
+  for (const step of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (applied.has(step.version)) continue;
+    db.transaction(() => {
+      db.exec(step.sql);
+      record.run(step.version, step.name, new Date().toISOString());
+    })();
+    done.push(step.version);
+  }
+  return done;
+}

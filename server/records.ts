@@ -1,0 +1,104 @@
+// Database rows and the JSON records the app reads. Identifiers always travel as strings.
+import { AssetStatus } from '../domain/vocabulary';
+import type { CurrentUser } from './app-env';
+import type { Db } from './db';
+
+export type AssetRow = {
+  id: string;
+  name: string;
+  type: string;
+  status: string;
+  version: number;
+  description: string | null;
+  file_name: string | null;
+  file_type: string | null;
+  deadline_at: string | null;
+  producer_feedback: string | null;
+  from_client: number;
+  artist_id: string;
+  producer_id: string;
+  project_id: string;
+  project_name: string;
+  client_name: string;
+  artist_name: string;
+};
+
+/** The asset columns with project and artist names; callers add WHERE and ORDER BY. */
+export const ASSET_SELECT = `
+  SELECT a.id, a.name, a.type, a.status, a.version, a.description, a.file_name, a.file_type,
+         a.deadline_at, a.producer_feedback, a.from_client, a.artist_id, a.producer_id,
+         a.project_id, p.name AS project_name, p.client_name, u.name AS artist_name
+  FROM assets a
+  JOIN projects p ON p.id = a.project_id
+  JOIN users u ON u.id = a.artist_id`;
+
+export function userRecord(db: Db, user: CurrentUser) {
+  const project = user.project_id
+    ? (db.prepare('SELECT id, name FROM projects WHERE id = ?').get(user.project_id) as
+        { id: string; name: string } | undefined)
+    : undefined;
+  return {
+    id: user.id,
+    name: user.name,
+    role: user.role,
+    email: user.email,
+    username: user.username,
+    project: project ? { id: project.id, name: project.name } : null,
+  };
+}
+
+export const reviewAsset = (a: AssetRow) => ({
+  id: a.id,
+  name: a.name,
+  type: a.type,
+  status: a.status,
+  project: a.project_name,
+  artist: a.artist_name,
+  deadlineAt: a.deadline_at,
+});
+
+export const myAsset = (a: AssetRow) => ({
+  id: a.id,
+  name: a.name,
+  type: a.type,
+  status: a.status,
+  client: a.client_name,
+  project: a.project_name,
+  producerFeedback: a.producer_feedback,
+});
+
+export const producerAsset = (a: AssetRow) => ({
+  id: a.id,
+  name: a.name,
+  type: a.type,
+  status: a.status,
+  artist: a.artist_name,
+  client: a.client_name,
+  project: a.project_name,
+  fromClient: a.from_client === 1,
+  heldApproved: a.status === AssetStatus.PRODUCER_APPROVED,
+});
+
+export const projectAsset = (a: AssetRow) => ({
+  id: a.id,
+  name: a.name,
+  status: a.status,
+  type: a.type,
+  artist: a.artist_name,
+  client: a.client_name,
+});
+
+/** The opened asset; `downloadUrl` is a signed link made by the caller. */
+export const assetDetail = (a: AssetRow, downloadUrl: string | null) => ({
+  id: a.id,
+  name: a.name,
+  status: a.status,
+  type: a.type,
+  project: a.project_name,
+  version: a.version,
+  artist: a.artist_name,
+  description: a.description,
+  fileType: a.file_type,
+  downloadUrl,
+  deadlineAt: a.deadline_at,
+});

@@ -1,0 +1,79 @@
+import { Hono } from 'hono';
+
+import { feedScope } from '../access';
+import type { AppEnv, Deps } from '../app-env';
+import { requireUser } from '../auth';
+import { mediaSecret, mediaUrl, originOf } from '../media';
+
+type PostRow = {
+  id: number;
+  title: string;
+  body: string;
+  image_name: string | null;
+  pinned: number;
+  author: string;
+  created_at: string;
+};
+
+type FeedRow = {
+  id: number;
+  at: string;
+  title: string;
+  detail: string;
+  project: string;
+  asset_id: string;
+};
+
+export function feedRoutes(deps: Deps): Hono<AppEnv> {
+  const { db, config } = deps;
+  const secret = mediaSecret(db);
+  const routes = new Hono<AppEnv>();
+  const auth = requireUser(deps);
+
+  routes.get('/posts', auth, (c) => {
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.title, s.body, s.image_name, s.pinned, u.name AS author, s.created_at
+         FROM posts s JOIN users u ON u.id = s.author_id
+         WHERE s.studio_id = ?
+         ORDER BY s.pinned DESC, s.created_at DESC, s.id DESC`,
+      )
+      .all(c.get('user').studio_id) as PostRow[];
+    const origin = originOf(c, config.publicUrl);
+    const posts = rows.map((p) => ({
+      id: String(p.id),
+      imageUrl: p.image_name ? mediaUrl(origin, secret, p.image_name, config.now()) : null,
+      pinned: p.pinned === 1,
+      author: p.author,
+      title: p.title,
+      body: p.body,
+      createdAt: p.created_at,
+    }));
+    return c.json({ posts });
+  });
+
+  routes.get('/feed', auth, (c) => {
+    const scope = feedScope(c.get('user'));
+    const rows = db
+      .prepare(
+        `SELECT f.id, f.at, f.title, f.detail, p.name AS project, f.asset_id
+         FROM feed_events f
+         JOIN assets a ON a.id = f.asset_id
+         JOIN projects p ON p.id = a.project_id
+         WHERE ${scope.sql}
+         ORDER BY f.at DESC, f.id DESC`,
+      )
+      .all(...scope.params) as FeedRow[];
+    const items = rows.map((f) => ({
+      id: String(f.id),
+      at: f.at,
+      title: f.title,
+      detail: f.detail,
+      project: f.project,
+      assetId: f.asset_id,
+    }));
+    return c.json({ items });
+  });
+
+  return routes;
+}

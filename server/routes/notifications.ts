@@ -1,0 +1,90 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import type { AppEnv, Deps } from '../app-env';
+import { requireUser } from '../auth';
+import { fail, MESSAGES, readJson } from '../http';
+
+type NotificationRow = {
+  id: number;
+  type: string;
+  read: number;
+  content: string;
+  created_at: string;
+  asset_id: string | null;
+  asset_name: string | null;
+};
+
+const pushToken = z.string().trim().min(1).max(4096);
+const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
+const Withdraw = z.object({ token: pushToken });
+
+export function notificationRoutes(deps: Deps): Hono<AppEnv> {
+  const { db, config } = deps;
+  const routes = new Hono<AppEnv>();
+  const auth = requireUser(deps);
+
+  routes.get('/notifications', auth, (c) => {
+    const rows = db
+      .prepare(
+        `SELECT n.id, n.type, n.read, n.content, n.created_at, n.asset_id, a.name AS asset_name
+         FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
+         WHERE n.user_id = ?
+         ORDER BY n.created_at DESC, n.id DESC`,
+      )
+      .all(c.get('user').id) as NotificationRow[];
+    const notifications = rows.map((n) => ({
+      id: String(n.id),
+      type: n.type,
+      read: n.read === 1,
+      content: n.content,
+      createdAt: n.created_at,
+      assetName: n.asset_name,
+      assetId: n.asset_id,
+    }));
+    return c.json({ notifications });
+  });
+
+  routes.get('/notifications/unread-count', auth, (c) => {
+    const count = db
+      .prepare('SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0')
+      .pluck()
+      .get(c.get('user').id) as number;
+    return c.json({ count });
+  });
+
+  routes.post('/notifications/read-all', auth, (c) => {
+    db.prepare('UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(
+      c.get('user').id,
+    );
+    return c.body(null, 204);
+  });
+
+  routes.post('/notifications/:id/read', auth, (c) => {
+    const marked = db
+      .prepare('UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?')
+      .run(c.req.param('id'), c.get('user').id);
+    if (marked.changes === 0) fail(404, MESSAGES.notificationNotFound);
+    return c.body(null, 204);
+  });
+
+  // A push token belongs to one device, so registering it again moves it to the current user.
+  routes.post('/notifications/device', auth, async (c) => {
+    const { token, platform } = await readJson(c, Register);
+    db.prepare(
+      `INSERT INTO devices (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (token) DO UPDATE
+       SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(token, c.get('user').id, platform, new Date(config.now()).toISOString());
+    return c.body(null, 204);
+  });
+
+  // Only the owner's registration is removed; for anyone else this changes nothing.
+  routes.delete('/notifications/device', auth, async (c) => {
+    const { token } = await readJson(c, Withdraw);
+    db.prepare('DELETE FROM devices WHERE token = ? AND user_id = ?').run(token, c.get('user').id);
+    return c.body(null, 204);
+  });
+
+  return routes;
+}

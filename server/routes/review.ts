@@ -1,0 +1,85 @@
+// The three queues, opening an asset and the client's decision.
+import { Hono } from 'hono';
+import { z } from 'zod';
+
+import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
+import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
+import type { AppEnv, Deps } from '../app-env';
+import { decide, findAsset, listAssets } from '../assets';
+import { requireRole, requireUser } from '../auth';
+import { fail, MESSAGES, readJson } from '../http';
+import { mediaSecret, mediaUrl, originOf } from '../media';
+import { assetDetail, myAsset, producerAsset, reviewAsset } from '../records';
+
+const Decision = z.object({
+  action: z.enum(REVIEW_ACTIONS),
+  comment: z.string().max(2000).optional(),
+});
+
+const BY_DEADLINE = 'a.deadline_at IS NULL, a.deadline_at, a.updated_at DESC, a.id';
+// Producers see first what needs them: the client's corrections, then new work, then the rest.
+const BY_URGENCY = `CASE a.status
+    WHEN 'CLIENT_CHANGES' THEN 0 WHEN 'PENDING_PRODUCER' THEN 1 WHEN 'PRODUCER_APPROVED' THEN 2
+    ELSE 3 END, a.updated_at DESC, a.id`;
+
+export function reviewRoutes(deps: Deps): Hono<AppEnv> {
+  const { db, config } = deps;
+  const secret = mediaSecret(db);
+  const routes = new Hono<AppEnv>();
+  const auth = requireUser(deps);
+
+  routes.get('/review/assets', auth, (c) => {
+    const user = c.get('user');
+    requireRole(user, [Role.CLIENT]);
+    const awaiting = {
+      sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
+      params: [...AWAITING_CLIENT_STATUSES],
+    };
+    return c.json({ assets: listAssets(db, user, awaiting, BY_DEADLINE).map(reviewAsset) });
+  });
+
+  // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
+  routes.get('/assets/mine', auth, (c) => {
+    const user = c.get('user');
+    const mine = { sql: 'a.artist_id = ?', params: [user.id] };
+    return c.json({ assets: listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset) });
+  });
+
+  routes.get('/producer/assets', auth, (c) => {
+    const user = c.get('user');
+    requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
+    const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
+    return c.json({ assets: listAssets(db, user, sent, BY_URGENCY).map(producerAsset) });
+  });
+
+  // Opening by the client marks an asset that awaited it as being reviewed.
+  routes.post('/review/assets/:id/open', auth, (c) => {
+    const user = c.get('user');
+    let asset = findAsset(db, user, c.req.param('id'));
+    if (user.role === Role.CLIENT && asset.status === AssetStatus.PENDING_CLIENT) {
+      db.prepare('UPDATE assets SET status = ? WHERE id = ? AND status = ?').run(
+        AssetStatus.IN_REVIEW,
+        asset.id,
+        AssetStatus.PENDING_CLIENT,
+      );
+      asset = findAsset(db, user, asset.id);
+    }
+    const url = asset.file_name
+      ? mediaUrl(originOf(c, config.publicUrl), secret, asset.file_name, config.now())
+      : null;
+    return c.json({ asset: assetDetail(asset, url) });
+  });
+
+  routes.post('/review/assets/:id/decision', auth, async (c) => {
+    const user = c.get('user');
+    if (user.role !== Role.CLIENT) fail(403, MESSAGES.onlyClientDecides);
+    const body = await readJson(c, Decision);
+    const comment = body.comment?.trim() || undefined;
+    if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
+    const asset = findAsset(db, user, c.req.param('id'));
+    const status = decide(db, user, asset, body.action, comment, config.now());
+    return c.json({ asset: { id: asset.id, status } });
+  });
+
+  return routes;
+}

@@ -1,0 +1,148 @@
+// Fills an empty database with the demo studio, and optionally with bulk rows for load tests.
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { fileTypeOf } from './media';
+import { hashPassword } from './passwords';
+import { ASSETS } from './seed-data/assets';
+import { FEED, NOTIFICATIONS, POSTS } from './seed-data/news';
+import { PROJECTS, STUDIO, USERS } from './seed-data/people';
+
+export function isSeeded(db: Db): boolean {
+  return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
+}
+
+/** Seeds once: a database that already holds the studio is left as it is. */
+export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
+  if (isSeeded(db)) return false;
+  const now = config.now();
+  const at = (offset: number) => new Date(now + offset).toISOString();
+  // One hash per user, each with its own salt, made before the transaction (scrypt is async).
+  const hashes: string[] = [];
+  for (let i = 0; i < USERS.length; i++)
+    hashes.push(await hashPassword(config.demoPassword, config.scryptN));
+
+  db.transaction(() => {
+    db.prepare('INSERT INTO studios (id, name) VALUES (?, ?)').run(STUDIO.id, STUDIO.name);
+    const user = db.prepare(
+      `INSERT INTO users (id, name, role, email, username, password_hash, studio_id, project_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    USERS.forEach((u, i) =>
+      user.run(
+        u.id,
+        u.name,
+        u.role,
+        u.email ?? null,
+        u.username ?? null,
+        hashes[i],
+        STUDIO.id,
+        u.project ?? null,
+        at(-30 * 86_400_000),
+      ),
+    );
+    const project = db.prepare(
+      `INSERT INTO projects (id, studio_id, name, client_name, client_user_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of PROJECTS)
+      project.run(p.id, STUDIO.id, p.name, p.clientName, p.client, at(-30 * 86_400_000));
+    const asset = db.prepare(
+      `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
+         description, file_name, file_type, deadline_at, producer_feedback, from_client, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const a of ASSETS) {
+      asset.run(
+        a.id,
+        a.project,
+        a.name,
+        a.type,
+        a.status,
+        a.artist,
+        a.producer,
+        a.version,
+        a.description ?? null,
+        a.file ?? null,
+        a.file ? (fileTypeOf(a.file) ?? null) : null,
+        a.deadline === undefined ? null : at(a.deadline),
+        a.feedback ?? null,
+        a.fromClient ? 1 : 0,
+        at(a.updated - 86_400_000),
+        at(a.updated),
+      );
+    }
+    const post = db.prepare(
+      `INSERT INTO posts (studio_id, author_id, title, body, image_name, pinned, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const p of POSTS)
+      post.run(STUDIO.id, p.author, p.title, p.body, p.image ?? null, p.pinned ? 1 : 0, at(p.at));
+    const event = db.prepare(
+      'INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, ?, ?)',
+    );
+    for (const e of FEED)
+      event.run(e.asset, e.title, e.detail, e.studioOnly ? 'STUDIO' : 'ALL', at(e.at));
+    const notice = db.prepare(
+      `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+    for (const n of NOTIFICATIONS)
+      notice.run(n.user, n.type, n.content, n.asset ?? null, n.read ? 1 : 0, at(n.at));
+  })();
+  if (config.seedBulk > 0) seedBulk(db, config.seedBulk, now);
+  return true;
+}
+
+const DEMO_CLIENT_ID = 'u-cliente';
+const BULK_TYPES = ['STORYBOARD', 'ANIMATED_TAKE', 'SCENE_ART', 'CHARACTER_ART'] as const;
+const BULK_NOTICES = [
+  'ASSET_SUBMITTED',
+  'APPROVAL_REMINDER',
+  'DEADLINE_50',
+  'DEADLINE_100',
+] as const;
+
+/**
+ * Adds `count` assets waiting for the demo client, `count` feed events on them and `count`
+ * notifications for the client, spread back in time, so lists can be measured at size.
+ */
+export function seedBulk(db: Db, count: number, now: number): void {
+  const iso = (ms: number) => new Date(ms).toISOString();
+  const asset = db.prepare(
+    `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
+       file_name, file_type, deadline_at, created_at, updated_at)
+     VALUES (?, 'p-boto', ?, ?, 'PENDING_CLIENT', 'u-artista', 'u-produtora', 1, ?, 'image/png', ?, ?, ?)`,
+  );
+  const event = db.prepare(
+    `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
+  );
+  const notice = db.prepare(
+    `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 1; i <= count; i++) {
+      const id = `bulk-${i}`;
+      const name = `Plano ${String(i).padStart(5, '0')}`;
+      const when = now - i * 7 * 60 * 1000;
+      asset.run(
+        id,
+        name,
+        BULK_TYPES[i % 4],
+        'boto-cena-rio.png',
+        iso(now + (i % 30) * 86_400_000),
+        iso(when),
+        iso(when),
+      );
+      event.run(id, `Aguardando o cliente: ${name}`, 'Versão 1 enviada por Júlia Rocha', iso(when));
+      notice.run(
+        DEMO_CLIENT_ID,
+        BULK_NOTICES[i % 4],
+        `Novo plano para aprovar: ${name}.`,
+        id,
+        i % 3 === 0 ? 1 : 0,
+        iso(when),
+      );
+    }
+  })();
+}

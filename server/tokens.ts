@@ -1,0 +1,65 @@
+// Bearer tokens and access-link tokens: random, handed out once, kept only as a SHA-256 digest.
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { Db } from './db';
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+export function createSession(db: Db, userId: string, now: number, ttlMs: number): string {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), userId, iso(now), iso(now + ttlMs));
+  return token;
+}
+
+/** The user id of a live session, or undefined for an unknown or expired token. */
+export function sessionUser(db: Db, token: string, now: number): string | undefined {
+  const row = db
+    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
+    .get(digest(token), iso(now)) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+export function endSession(db: Db, token: string): void {
+  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+}
+
+export function createAccessToken(db: Db, userId: string, now: number, ttlMs: number): string {
+  const token = newToken();
+  db.prepare(
+    'INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  ).run(digest(token), userId, iso(now), iso(now + ttlMs));
+  return token;
+}
+
+/**
+ * Spends an access token: it works once, before it expires. The update is the check, so two
+ * exchanges of the same token cannot both succeed.
+ */
+export function redeemAccessToken(db: Db, token: string, now: number): string | undefined {
+  const row = db
+    .prepare(
+      `UPDATE access_tokens SET used_at = ?
+       WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+       RETURNING user_id`,
+    )
+    .get(iso(now), digest(token), iso(now)) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+/** Drops sessions and access tokens that can no longer be used. */
+export function pruneTokens(db: Db, now: number): void {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(iso(now));
+  db.prepare('DELETE FROM access_tokens WHERE expires_at <= ? OR used_at IS NOT NULL').run(
+    iso(now),
+  );
+}
