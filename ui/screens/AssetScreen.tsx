@@ -1,6 +1,145 @@
-import { ThemedView } from '../ThemedView';
+// The asset review screen: the asset's file and details, and for a client the decision on it.
+import { useLocalSearchParams, useNavigation } from 'expo-router';
+import { useLayoutEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, TextInput } from 'react-native';
 
-// Placeholder until the screen is built.
-export function AssetScreen() {
-  return <ThemedView style={{ flex: 1 }} />;
+import type { AssetDetail } from '../../api/types';
+import { isClientRole } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { type BottomAction, BottomActions } from '../BottomActions';
+import { MediaPreview } from '../MediaPreview';
+import { StatusPill } from '../StatusPill';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { ERROR_COLOR, Spacing, useTheme } from '../theme';
+import { detailLine } from './asset-answer';
+import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
+import { type Decision, useDecision } from './useDecision';
+import { useAssetOpening } from './useAssetOpening';
+
+export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+export const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
+
+function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
+
+export function AssetScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = firstParam(params.id);
+  const { user } = useSession();
+  const isClient = isClientRole(user?.role);
+  const { asset, errorText } = useAssetOpening(id);
+  const [comment, setComment] = useState('');
+  const decision = useDecision(id, comment);
+
+  if (errorText !== undefined) {
+    return (
+      <ThemedView style={styles.centred}>
+        <ThemedText type="small" style={styles.error}>
+          {errorText}
+        </ThemedText>
+      </ThemedView>
+    );
+  }
+  if (!asset) {
+    return (
+      <ThemedView style={styles.centred}>
+        <ActivityIndicator />
+      </ThemedView>
+    );
+  }
+  const sending = decision.sending !== undefined;
+  return (
+    <ThemedView style={styles.screen}>
+      <HeaderTitle title={asset.name} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <MediaPreview asset={asset} />
+        <AssetDetails asset={asset} />
+        {isClient ? (
+          <CommentBox value={comment} onChange={setComment} readOnly={sending} />
+        ) : (
+          <ThemedText type="small" themeColor="textSecondary" style={styles.note}>
+            {FOLLOW_UP_NOTE}
+          </ThemedText>
+        )}
+      </ScrollView>
+      {isClient ? <BottomActions actions={decisionBar(decision)} /> : null}
+    </ThemedView>
+  );
+}
+
+function HeaderTitle({ title }: { title: string }) {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
+  return null;
+}
+
+function AssetDetails({ asset }: { asset: AssetDetail }) {
+  return (
+    <ThemedView style={styles.details}>
+      <StatusPill status={asset.status} />
+      <ThemedText type="small" themeColor="textSecondary">
+        {detailLine(asset)}
+      </ThemedText>
+      <ThemedText type="small" themeColor="textSecondary">
+        Enviado por {asset.artist}
+      </ThemedText>
+      {asset.description ? <ThemedText>{asset.description}</ThemedText> : null}
+    </ThemedView>
+  );
+}
+
+function CommentBox({
+  value,
+  onChange,
+  readOnly,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  readOnly: boolean;
+}) {
+  const palette = useTheme();
+  return (
+    <TextInput
+      multiline
+      value={value}
+      onChangeText={onChange}
+      readOnly={readOnly}
+      placeholder={COMMENT_PLACEHOLDER}
+      placeholderTextColor={palette.textSecondary}
+      accessibilityLabel={COMMENT_PLACEHOLDER}
+      textAlignVertical="top"
+      style={[styles.comment, { backgroundColor: palette.backgroundElement, color: palette.text }]}
+    />
+  );
+}
+
+function decisionBar({ sending, press }: Decision): BottomAction[] {
+  return DECISION_ACTIONS.map((row) => ({
+    key: row.action,
+    label: sending === row.action ? SENDING_LABEL : row.label,
+    glyph: row.glyph,
+    primary: row.action === 'APPROVE',
+    danger: row.action === 'REJECT',
+    disabled: sending !== undefined,
+    onPress: () => press(row),
+  }));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
+  error: { color: ERROR_COLOR, textAlign: 'center' },
+  column: { padding: Spacing.three, gap: Spacing.three },
+  details: { gap: Spacing.two },
+  note: { textAlign: 'center' },
+  comment: {
+    minHeight: 96,
+    borderRadius: Spacing.two,
+    padding: Spacing.three,
+    fontSize: 16,
+  },
+});

@@ -1,0 +1,288 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { ApiError, OfflineError } from '../../../api/errors';
+import type { User } from '../../../api/types';
+import { deferred } from '../../../test/fakes/deferred';
+import { fakeSession } from '../../../test/render';
+import {
+  answer,
+  ASSET_ID,
+  CLIENT,
+  confirmLastDialog,
+  mockedDecide,
+  mockedOpenAsset,
+  mockedShowDialog,
+  openScreen,
+  settle,
+} from './asset-harness';
+
+jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
+jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
+jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
+
+const PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+const NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
+const LABELS = ['Aprovar', 'Pedir correção', 'Rejeitar'];
+const FAILED_TITLE = 'Decisão não enviada';
+
+beforeEach(() => {
+  mockedOpenAsset.mockReset().mockResolvedValue(answer());
+  mockedDecide.mockReset().mockResolvedValue(undefined);
+  mockedShowDialog.mockReset();
+});
+
+async function openAsClient(options: { fromLink?: boolean } = {}) {
+  const session = fakeSession({ user: CLIENT });
+  const result = openScreen({ session, ...options });
+  await screen.findByText('Enviado por Rita');
+  return { ...result, session };
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+const commentBox = () => screen.getByLabelText(PLACEHOLDER);
+
+function pressDecision(label: string, comment?: string) {
+  if (comment !== undefined) fireEvent.changeText(commentBox(), comment);
+  fireEvent.press(button(label));
+}
+
+describe('details', () => {
+  test('show the status, the kind, project and version, and who sent it', async () => {
+    mockedOpenAsset.mockResolvedValue(answer({ version: 3, description: 'Fundo ao entardecer' }));
+    await openAsClient();
+
+    expect(screen.getByText('Aguardando você')).toBeOnTheScreen();
+    expect(screen.getByText('Arte de cena · Lua Nova · v3')).toBeOnTheScreen();
+    expect(screen.getByText('Fundo ao entardecer')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Cena 3')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['absent', {}],
+    ['empty', { description: '' }],
+    ['null', { description: null }],
+  ])('a description that is %s shows nothing', async (_case, fields) => {
+    mockedOpenAsset.mockResolvedValue(answer({ version: 0, ...fields }));
+    await openAsClient();
+
+    expect(screen.getByText('Arte de cena · Lua Nova')).toBeOnTheScreen();
+    // No empty line where the description would be.
+    expect(screen.queryByText('')).toBeNull();
+  });
+});
+
+describe('roles', () => {
+  test('a client gets the comment box and the three decisions, in order', async () => {
+    await openAsClient();
+
+    expect(commentBox()).toHaveProp('multiline', true);
+    expect(commentBox()).toHaveStyle({ minHeight: 96 });
+    expect(commentBox()).toHaveProp('textAlignVertical', 'top');
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  test.each<[string, User | undefined]>([
+    ['a producer', { name: 'Paulo', role: 'PRODUCER' }],
+    ['a studio manager', { name: 'Sara', role: 'STUDIO_MANAGER' }],
+    ['an artist', { name: 'Rita', role: 'ARTIST' }],
+    ['a session whose user has not arrived', undefined],
+  ])('%s follows the asset: the note, no comment box, no decisions', async (_case, user) => {
+    openScreen({ session: fakeSession({ user }) });
+
+    expect(await screen.findByText(NOTE)).toBeOnTheScreen();
+    expect(mockedOpenAsset).toHaveBeenCalledWith('tok', ASSET_ID);
+    expect(screen.queryByLabelText(PLACEHOLDER)).toBeNull();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+});
+
+describe('the decision press', () => {
+  test.each([
+    ['Pedir correção', ''],
+    ['Pedir correção', ' \n\t '],
+    ['Rejeitar', ''],
+    ['Rejeitar', '   '],
+  ])('%s with the comment %j asks for a comment and sends nothing', async (label, comment) => {
+    await openAsClient();
+    pressDecision(label, comment);
+
+    expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+    expect(mockedShowDialog).toHaveBeenCalledWith(
+      'Comentário obrigatório',
+      'Explique o que precisa mudar antes de enviar.',
+    );
+    expect(mockedDecide).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Aprovar', 'default', 'Aprovar este asset? A decisão vai para o produtor e para o artista.'],
+    [
+      'Pedir correção',
+      'destructive',
+      'Enviar pedido de correção? O produtor recebe seu comentário.',
+    ],
+    ['Rejeitar', 'destructive', 'Rejeitar este asset? Ele volta para o produtor.'],
+  ])(
+    '%s asks for confirmation: "Cancelar" first, then the %s action',
+    async (label, style, text) => {
+      await openAsClient();
+      pressDecision(label, 'Falta luz na cena');
+
+      expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = mockedShowDialog.mock.calls[0];
+      expect([title, message]).toEqual([label, text]);
+      expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+        ['Cancelar', 'cancel'],
+        [label, style],
+      ]);
+      act(() => buttons?.[0].onPress?.());
+      expect(mockedDecide).not.toHaveBeenCalled();
+    },
+  );
+
+  test('an approval with a blank comment is confirmed and sent without a comment', async () => {
+    await openAsClient();
+    pressDecision('Aprovar', '   ');
+    confirmLastDialog();
+    await settle();
+
+    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, 'APPROVE', undefined);
+  });
+
+  test.each([
+    ['Aprovar', 'APPROVE'],
+    ['Pedir correção', 'REQUEST_CHANGES'],
+    ['Rejeitar', 'REJECT'],
+  ])('%s sends %s with the comment trimmed', async (label, action) => {
+    await openAsClient();
+    pressDecision(label, '  \n Mais contraste no céu.  ');
+    confirmLastDialog();
+    await settle();
+
+    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, action, 'Mais contraste no céu.');
+  });
+});
+
+describe('sending', () => {
+  test('the one being sent reads "Enviando…", all three are disabled, the comment read-only', async () => {
+    const sent = deferred<unknown>();
+    mockedDecide.mockReturnValue(sent.promise);
+    await openAsClient();
+    pressDecision('Rejeitar', 'Personagem fora do modelo');
+    confirmLastDialog();
+
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Aprovar',
+      'Pedir correção',
+      'Enviando…',
+    ]);
+    for (const b of screen.getAllByRole('button')) expect(b).toBeDisabled();
+    expect(commentBox()).toHaveProp('readOnly', true);
+
+    sent.reject(new OfflineError());
+    await settle();
+
+    for (const label of LABELS) expect(button(label)).toBeEnabled();
+    expect(commentBox()).toHaveProp('readOnly', false);
+  });
+
+  test('a second confirmation queued before the bar is disabled sends nothing more', async () => {
+    const sent = deferred<unknown>();
+    mockedDecide.mockReturnValue(sent.promise);
+    await openAsClient();
+    pressDecision('Aprovar');
+    pressDecision('Aprovar');
+    const [first, second] = mockedShowDialog.mock.calls.map((call) => call[2]?.[1]);
+    act(() => first?.onPress?.());
+    act(() => second?.onPress?.());
+
+    expect(mockedDecide).toHaveBeenCalledTimes(1);
+  });
+
+  test('success goes back to the screen below', async () => {
+    const { getPathname } = await openAsClient();
+    pressDecision('Aprovar');
+    confirmLastDialog();
+    await settle();
+
+    expect(screen.getByText('Fila')).toBeOnTheScreen();
+    expect(getPathname()).toBe('/projetos');
+    expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+  });
+
+  test('success on a screen opened from a link, with nothing below, goes to the queue', async () => {
+    const { getPathname } = await openAsClient({ fromLink: true });
+    expect(router.canGoBack()).toBe(false);
+    pressDecision('Aprovar');
+    confirmLastDialog();
+    await settle();
+
+    expect(getPathname()).toBe('/projetos');
+    expect(screen.getByText('Fila')).toBeOnTheScreen();
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'no connection',
+      new OfflineError(),
+      'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.',
+    ],
+    [
+      'a conflict',
+      new ApiError(409, 'Asset já decidido', { error: 'Asset já decidido' }),
+      'Este asset mudou de estado. Volte e abra de novo.',
+    ],
+    [
+      'a 401',
+      new ApiError(401, 'Sessão expirada', { error: 'Sessão expirada' }),
+      'Sessão expirada',
+    ],
+    ['another server error', new ApiError(500, 'Erro 500 em /x', undefined), 'Erro 500 em /x'],
+    [
+      'a server error with an empty text',
+      new ApiError(400, '', { error: '' }),
+      'Não foi possível enviar a decisão.',
+    ],
+    ['any other failure', new TypeError('boom'), 'Não foi possível enviar a decisão.'],
+  ])(
+    '%s: the dialog says why; the screen, comment and session stay',
+    async (_case, failure, text) => {
+      mockedDecide.mockRejectedValue(failure);
+      const { session, getPathname } = await openAsClient();
+      pressDecision('Pedir correção', 'Mais contraste');
+      confirmLastDialog();
+      await settle();
+
+      expect(mockedShowDialog).toHaveBeenLastCalledWith(FAILED_TITLE, text);
+      expect(commentBox()).toHaveProp('value', 'Mais contraste');
+      expect(getPathname()).toBe(`/projetos/asset/${ASSET_ID}`);
+      expect(session.signOut).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each<[string, () => void]>([
+    ['succeeds', () => undefined],
+    [
+      'fails',
+      () => {
+        throw new OfflineError();
+      },
+    ],
+  ])('a decision that %s after its screen has gone is not acted on', async (_case, outcome) => {
+    const sent = deferred<unknown>();
+    mockedDecide.mockReturnValue(sent.promise);
+    const { getPathname } = await openAsClient();
+    pressDecision('Aprovar');
+    confirmLastDialog();
+
+    act(() => router.back());
+    act(() => router.push('/outra'));
+    sent.resolve(Promise.resolve().then(outcome));
+    await settle();
+
+    expect(getPathname()).toBe('/outra');
+    expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+  });
+});

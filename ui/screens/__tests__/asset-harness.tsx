@@ -1,0 +1,87 @@
+// Opens AssetScreen in an in-memory router, on top of a queue screen, with a fake Session.
+// Test files mock `api/review`, `ui/dialog` and `expo-video` themselves (mocks are per file).
+import { act, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { Text } from 'react-native';
+
+import { decide, openAsset } from '../../../api/review';
+import type { User } from '../../../api/types';
+import type { Session } from '../../../session/context';
+import { fakeSession } from '../../../test/render';
+import { renderRoutes } from '../../../test/router';
+import { showDialog } from '../../dialog';
+import type { DialogButton } from '../../dialog';
+import { AssetScreen } from '../AssetScreen';
+
+export const mockedOpenAsset = jest.mocked(openAsset);
+export const mockedDecide = jest.mocked(decide);
+export const mockedShowDialog = jest.mocked(showDialog);
+
+export const ASSET_ID = 'a/1';
+const ASSET_PATH = '/projetos/asset/a%2F1';
+
+export const CLIENT: User = { name: 'Ana Cliente', role: 'CLIENT' };
+
+export function answer(fields: Record<string, unknown> = {}) {
+  return {
+    asset: {
+      name: 'Cena 3',
+      status: 'PENDING_CLIENT',
+      type: 'SCENE_ART',
+      project: 'Lua Nova',
+      artist: 'Rita',
+      fileType: 'image/png',
+      downloadUrl: 'https://files.example/cena-3.png',
+      ...fields,
+    },
+  };
+}
+
+// The header draws its title as text, so a test can read it.
+function Layout() {
+  return (
+    <Stack
+      screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
+    >
+      <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
+    </Stack>
+  );
+}
+
+const ROUTES = {
+  _layout: Layout,
+  'projetos/index': () => <Text>Fila</Text>,
+  'projetos/asset/[id]': AssetScreen,
+  outra: () => <Text>Outra tela</Text>,
+};
+
+/** The asset screen pushed over the queue, or opened straight from a link with nothing below. */
+export function openScreen({
+  session = fakeSession({ user: CLIENT }),
+  fromLink = false,
+}: { session?: Session; fromLink?: boolean } = {}) {
+  const result = renderRoutes(ROUTES, {
+    session,
+    initialUrl: fromLink ? ASSET_PATH : '/projetos',
+  });
+  if (!fromLink)
+    act(() => router.push({ pathname: '/projetos/asset/[id]', params: { id: ASSET_ID } }));
+  return result;
+}
+
+export function headerTitle(): unknown {
+  return screen.getByTestId('header').props.children;
+}
+
+/** Runs the confirmation dialog's action button, as a user would. */
+export function confirmLastDialog() {
+  const buttons: DialogButton[] | undefined = mockedShowDialog.mock.lastCall?.[2];
+  const action = buttons?.[1];
+  if (!action?.onPress) throw new Error('no confirmation dialog is up');
+  act(() => action.onPress?.());
+}
+
+/** Lets pending promise callbacks run and their state updates apply. */
+export async function settle() {
+  await act(async () => {});
+}

@@ -1,0 +1,60 @@
+// Opens the asset on the server whenever the screen, its id or the Session changes.
+import { useEffect, useState } from 'react';
+
+import { ApiError, isAuthFailure, OfflineError } from '../../api/errors';
+import { openAsset } from '../../api/review';
+import type { AssetDetail } from '../../api/types';
+import { useSession } from '../../session/context';
+import { readAssetAnswer } from './asset-answer';
+
+export const OPEN_OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
+export const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
+
+export function openFailureText(error: unknown): string {
+  if (error instanceof OfflineError) return OPEN_OFFLINE_TEXT;
+  if (error instanceof ApiError && error.message.trim() !== '') return error.message;
+  return OPEN_FAILED_TEXT;
+}
+
+export type AssetOpening = {
+  /** The asset of the latest opening that succeeded. */
+  asset: AssetDetail | undefined;
+  /** Set by a failed opening and never cleared: the screen then shows only this. */
+  errorText: string | undefined;
+};
+
+export function useAssetOpening(id: string | undefined): AssetOpening {
+  const { token, signOut } = useSession();
+  const [asset, setAsset] = useState<AssetDetail | undefined>(undefined);
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    if (!token || id === undefined) return;
+    // Openings are never cancelled (each one is a POST the server records); a newer opening or
+    // the screen leaving only makes this one's outcome ignored.
+    let latest = true;
+    openAsset(token, id).then(
+      (answer) => {
+        if (!latest) return;
+        const detail = readAssetAnswer(answer);
+        if (detail) setAsset(detail);
+        else setErrorText(OPEN_FAILED_TEXT);
+      },
+      async (error: unknown) => {
+        if (!latest) return;
+        if (isAuthFailure(error)) {
+          // The gate leaves the signed-in area once the Session has signed out.
+          await signOut().catch(() => {});
+          return;
+        }
+        setErrorText(openFailureText(error));
+      },
+    );
+    return () => {
+      latest = false;
+    };
+  }, [id, token, signOut]);
+
+  // A route without an id has nothing to open.
+  return { asset, errorText: id === undefined ? OPEN_FAILED_TEXT : errorText };
+}

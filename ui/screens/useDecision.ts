@@ -1,0 +1,71 @@
+// The client's decision on the open asset: the checks and confirmation, then sending it.
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { decide } from '../../api/review';
+import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
+import { showDialog } from '../dialog';
+import { useMounted } from '../useMounted';
+import {
+  COMMENT_REQUIRED_MESSAGE,
+  COMMENT_REQUIRED_TITLE,
+  DECISION_FAILED_TITLE,
+  type DecisionAction,
+  decisionFailureText,
+} from './decision-actions';
+
+// Where a screen opened straight from a link, with nothing below it, goes after a decision.
+const QUEUE_ROUTE = '/projetos';
+
+export type Decision = {
+  /** The action being sent; undefined while none is. */
+  sending: ReviewAction | undefined;
+  press: (row: DecisionAction) => void;
+};
+
+export function useDecision(id: string | undefined, comment: string): Decision {
+  const { token } = useSession();
+  const router = useRouter();
+  const mounted = useMounted();
+  const [sending, setSending] = useState<ReviewAction | undefined>(undefined);
+  // Two confirmations can be queued before the bar redraws disabled; only one may send.
+  const inFlight = useRef(false);
+
+  async function send(action: ReviewAction) {
+    if (inFlight.current || !token || id === undefined) return;
+    inFlight.current = true;
+    setSending(action);
+    const trimmed = comment.trim();
+    try {
+      await decide(token, id, action, trimmed === '' ? undefined : trimmed);
+      // Nothing cancels a decision when its screen goes away; once the screen has gone, its
+      // outcome is not acted on: no navigation from elsewhere, no dialog over another screen.
+      if (!mounted.current) return;
+      if (router.canGoBack()) router.back();
+      else router.replace(QUEUE_ROUTE);
+    } catch (error) {
+      if (mounted.current) showDialog(DECISION_FAILED_TITLE, decisionFailureText(error));
+    } finally {
+      inFlight.current = false;
+      if (mounted.current) setSending(undefined);
+    }
+  }
+
+  function press(row: DecisionAction) {
+    if (commentRequired(row.action) && comment.trim() === '') {
+      showDialog(COMMENT_REQUIRED_TITLE, COMMENT_REQUIRED_MESSAGE);
+      return;
+    }
+    showDialog(row.label, row.confirm, [
+      { text: 'Cancelar', style: 'cancel' },
+      {
+        text: row.label,
+        style: row.action === 'APPROVE' ? 'default' : 'destructive',
+        onPress: () => void send(row.action),
+      },
+    ]);
+  }
+
+  return { sending, press };
+}
