@@ -1,0 +1,40 @@
+import { ACCOUNTS, greeting } from '../support/app';
+import { journey, setUpJourneys } from '../support/journey';
+
+setUpJourneys();
+
+const REFUSED = 'Este link de acesso expirou ou já foi usado. Peça um novo ao estúdio.';
+
+journey('a client opens an access link and is signed in', async ({ page, server }) => {
+  const link = new URL(await server.accessLink(ACCOUNTS.client.login));
+  await page.goto(link.pathname);
+  await greeting(page, ACCOUNTS.client.firstName).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await expect(page.getByPlaceholder('Senha').count()).resolves.toBe(0);
+});
+
+journey('an unknown link says why and leads to the login form', async ({ page }) => {
+  await page.goto('/acesso/link-que-nao-existe');
+  await page.getByText('Não deu para entrar').waitFor();
+  await page.getByText(REFUSED).waitFor();
+  await page.getByRole('button', { name: 'Entrar com e-mail e senha' }).click();
+  await page.getByPlaceholder('E-mail ou usuário').waitFor();
+  expect(new URL(page.url()).pathname).toBe('/login');
+  // The access route was replaced, so going back does not return to it.
+  await page.goBack();
+  expect(new URL(page.url()).pathname).not.toMatch(/^\/acesso\//);
+});
+
+journey('a link that was already used is refused', async ({ page, context, server }) => {
+  const link = new URL(await server.accessLink(ACCOUNTS.client.login));
+  await page.goto(link.pathname);
+  await greeting(page, ACCOUNTS.client.firstName).waitFor();
+  const second = await context.browser()!.newContext({ baseURL: server.origin });
+  try {
+    const other = await second.newPage();
+    await other.goto(link.pathname);
+    await other.getByText(REFUSED).waitFor();
+  } finally {
+    await second.close();
+  }
+});

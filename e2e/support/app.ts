@@ -1,0 +1,55 @@
+// What every journey does through the app's own texts: the demo accounts and signing in.
+import type { Locator, Page } from 'playwright-core';
+
+export const ACCOUNTS = {
+  client: { login: 'cliente@brivela.test', firstName: 'Beatriz' },
+  producer: { login: 'produtora@brivela.test', firstName: 'Carla' },
+  manager: { login: 'gerente@brivela.test', firstName: 'Marcos' },
+  artist: { login: 'artista@brivela.test', firstName: 'Júlia' },
+  // Intranet staff whose user name looks like an e-mail: the e-mail sign-in refuses it first.
+  intranetStaff: { login: 'ana.lima@intranet.brivela', firstName: 'Ana' },
+} as const;
+
+export type Account = (typeof ACCOUNTS)[keyof typeof ACCOUNTS];
+
+export const OFFLINE_TEXT = 'Sem conexão — mostrando o que já foi carregado.';
+
+export async function fillSignIn(page: Page, identifier: string, password: string) {
+  await page.goto('/login');
+  await page.getByPlaceholder('E-mail ou usuário').fill(identifier);
+  await page.getByPlaceholder('Senha').fill(password);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** Signs in through the login screen and waits for the feed's greeting. */
+export async function signIn(page: Page, account: Account, password: string) {
+  await fillSignIn(page, account.login, password);
+  await greeting(page, account.firstName).waitFor();
+}
+
+export function greeting(page: Page, firstName: string): Locator {
+  return page.getByText(`Olá, ${firstName}`, { exact: true });
+}
+
+/** A bottom action or header button, whose accessible name may carry its glyph. */
+export function action(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: label, exact: false }).filter({ hasText: label });
+}
+
+export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuração'): Locator {
+  return page.getByRole('tab', { name: title });
+}
+
+/** Waits until the locator's count satisfies the predicate, for checks that settle after a load. */
+export async function eventually(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`Timed out waiting for: ${what}`);
+}

@@ -1,0 +1,58 @@
+// Expo exports of the app: the web build the browser runs, and the Android Hermes bytecode.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ROOT } from './chromium';
+
+const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1' };
+
+/** Runs an Expo CLI command in cwd with its output in log; the log's tail goes into the failure. */
+function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv, log: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const out = fs.openSync(log, 'w');
+    const child = spawn('npx', ['expo', ...args], { cwd, env, stdio: ['ignore', out, out] });
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      fs.closeSync(out);
+      if (code === 0) return resolve();
+      const tail = fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n');
+      reject(new Error(`expo ${args.join(' ')} failed (exit ${code}):\n${tail}`));
+    });
+  });
+}
+
+/**
+ * Exports the app for the web into outDir with apiUrl baked in, and checks that it was. Metro's
+ * cache does not notice a changed app config (a stale build would call another port), so the
+ * export gets a cache of its own under tmpDir.
+ */
+export async function buildWeb(
+  apiUrl: string,
+  outDir: string,
+  tmpDir: string,
+  log: string,
+): Promise<void> {
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const env = { ...process.env, ...EXPO_ENV, BRIVELA_API_URL: apiUrl, TMPDIR: tmpDir };
+  await expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], env, log);
+  const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const carriesUrl = fs
+    .readdirSync(bundles)
+    .some((file) => fs.readFileSync(path.join(bundles, file), 'utf8').includes(apiUrl));
+  if (!carriesUrl) throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
+}
+
+/** Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. */
+export async function androidBytecodeSize(
+  projectDir: string,
+  outDir: string,
+  log: string,
+): Promise<number> {
+  const env = { ...process.env, ...EXPO_ENV };
+  await expo(projectDir, ['export', '--platform', 'android', '--output-dir', outDir], env, log);
+  const bundles = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const bytecode = fs.readdirSync(bundles).filter((file) => file.endsWith('.hbc'));
+  if (bytecode.length === 0) throw new Error(`No Hermes bytecode in ${bundles}.`);
+  return bytecode.reduce((sum, file) => sum + fs.statSync(path.join(bundles, file)).size, 0);
+}
