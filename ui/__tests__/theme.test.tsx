@@ -1,0 +1,114 @@
+import { render, renderHook, screen } from '@testing-library/react-native';
+import { type ColorSchemeName, StyleSheet } from 'react-native';
+
+import { setColorScheme } from '../../test/color-scheme';
+import { ThemedText } from '../ThemedText';
+import { ThemedView } from '../ThemedView';
+import { Colors, useTheme } from '../theme';
+
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('../../test/color-scheme').colorSchemeMock(),
+);
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+function textStyle(text: string) {
+  return StyleSheet.flatten(screen.getByText(text).props.style);
+}
+
+afterEach(() => setColorScheme('light'));
+
+describe('useTheme', () => {
+  test.each<[ColorSchemeName | 'no-preference', typeof Colors.light]>([
+    ['light', Colors.light],
+    ['dark', Colors.dark],
+    ['unspecified', Colors.light],
+    [null, Colors.light],
+    ['no-preference', Colors.light],
+  ])('scheme %s gives its palette', (scheme, palette) => {
+    setColorScheme(scheme as ColorSchemeName);
+    expect(renderHook(() => useTheme()).result.current).toBe(palette);
+  });
+});
+
+describe('ThemedText', () => {
+  test('draws in the palette colour with the default type', () => {
+    setColorScheme('dark');
+    render(
+      <>
+        <ThemedText>plain</ThemedText>
+        <ThemedText themeColor="textSecondary">secondary</ThemedText>
+      </>,
+    );
+    expect(textStyle('plain')).toEqual({
+      color: '#ffffff',
+      fontSize: 16,
+      lineHeight: 24,
+      fontWeight: '500',
+    });
+    expect(textStyle('secondary').color).toBe('#B0B4BA');
+  });
+
+  test('the type overrides the palette, the caller overrides both', () => {
+    render(
+      <>
+        <ThemedText type="linkPrimary" themeColor="textSecondary">
+          link
+        </ThemedText>
+        <ThemedText type="linkPrimary" style={{ color: '#123456' }}>
+          own colour
+        </ThemedText>
+        <ThemedText type="small" style={{ fontSize: 12 }}>
+          smaller
+        </ThemedText>
+      </>,
+    );
+    expect(textStyle('link').color).toBe('#3c87f7');
+    expect(textStyle('own colour').color).toBe('#123456');
+    expect(textStyle('smaller')).toMatchObject({ fontSize: 12, lineHeight: 20, fontWeight: '500' });
+  });
+
+  test('an unknown type adds no type style at all', () => {
+    render(
+      // @ts-expect-error: a value that none of the types has
+      <ThemedText type="headline">odd</ThemedText>,
+    );
+    expect(textStyle('odd')).toEqual({ color: '#000000' });
+  });
+
+  test('passes other settings through to the text', () => {
+    render(
+      <ThemedText numberOfLines={1} accessibilityLabel="rótulo">
+        longo
+      </ThemedText>,
+    );
+    expect(screen.getByLabelText('rótulo').props.numberOfLines).toBe(1);
+  });
+});
+
+describe('ThemedView', () => {
+  test.each<[ColorSchemeName, string, string]>([
+    ['unspecified', '#ffffff', '#F0F0F3'],
+    ['light', '#ffffff', '#F0F0F3'],
+    ['dark', '#000000', '#212225'],
+  ])('scheme %s: background %s, element %s', (scheme, background, element) => {
+    setColorScheme(scheme);
+    render(
+      <>
+        <ThemedView testID="plain" />
+        <ThemedView testID="element" type="backgroundElement" lightColor="#111" darkColor="#222" />
+      </>,
+    );
+    expect(styleOf('plain').backgroundColor).toBe(background);
+    expect(styleOf('element').backgroundColor).toBe(element);
+    expect(screen.getByTestId('element').props.lightColor).toBeUndefined();
+    expect(screen.getByTestId('element').props.darkColor).toBeUndefined();
+  });
+
+  test("the caller's background wins over the palette", () => {
+    render(<ThemedView testID="own" style={{ backgroundColor: '#abcdef' }} />);
+    expect(styleOf('own').backgroundColor).toBe('#abcdef');
+  });
+});
