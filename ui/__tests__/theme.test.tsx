@@ -4,7 +4,7 @@ import { type ColorSchemeName, StyleSheet } from 'react-native';
 import { setColorScheme } from '../../test/color-scheme';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { Colors, useTheme } from '../theme';
+import { Colors, type Palette, useTheme } from '../theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
   jest.requireActual('../../test/color-scheme').colorSchemeMock(),
@@ -21,7 +21,7 @@ function textStyle(text: string) {
 afterEach(() => setColorScheme('light'));
 
 describe('useTheme', () => {
-  test.each<[ColorSchemeName | 'no-preference', typeof Colors.light]>([
+  test.each<[string | null, Palette]>([
     ['light', Colors.light],
     ['dark', Colors.dark],
     ['unspecified', Colors.light],

@@ -1,5 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { type ColorSchemeName, StyleSheet } from 'react-native';
+import {
+  type ColorSchemeName,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,8 +23,8 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
 
 afterEach(() => setColorScheme('light'));
 
-function flat(style: unknown) {
-  return StyleSheet.flatten(style as Parameters<typeof StyleSheet.flatten>[0]);
+function flat(style: unknown): TextStyle & ViewStyle {
+  return StyleSheet.flatten(style as StyleProp<TextStyle & ViewStyle>);
 }
 
 /** The nearest enclosing platform element (the testing library's parent may be a component). */
