@@ -1,8 +1,10 @@
 // Renders screens inside expo-router's in-memory router, with a Session that a test can publish
 // anew (as the store does on every change of token, user or lock).
 import { type ReactElement, type ReactNode, useSyncExternalStore } from 'react';
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Session, SessionContext } from '../session/context';
@@ -51,4 +53,19 @@ export function renderRoutes(
     },
     session: () => store.get(),
   };
+}
+
+/** A stand-in route that shows which route was opened and with which parameters. */
+export function routeProbe(label: string) {
+  return function RouteProbe() {
+    const params = useLocalSearchParams();
+    return <Text>{`${label} ${JSON.stringify(params)}`}</Text>;
+  };
+}
+
+/** The titles of the stack headers on screen, the top screen's last. */
+export function headerTitles(): string[] {
+  return screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig').map(
+    (node) => String(node.props.title),
+  );
 }

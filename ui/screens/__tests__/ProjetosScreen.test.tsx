@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+
+import { ApiError, OfflineError } from '../../../api/errors';
+import { listProjects } from '../../../api/projects';
+import { listAssets, listMyAssets, listProducerAssets } from '../../../api/review';
+import type { User } from '../../../api/types';
+import { deferred } from '../../../test/fakes/deferred';
+import { fakeSession } from '../../../test/render';
+import { renderRoutes, routeProbe } from '../../../test/router';
+import { ProjetosScreen } from '../ProjetosScreen';
+
+jest.mock('../../../api/review');
+jest.mock('../../../api/projects');
+
+const clientQueue = jest.mocked(listAssets);
+const producerQueue = jest.mocked(listProducerAssets);
+const myQueue = jest.mocked(listMyAssets);
+const projects = jest.mocked(listProjects);
+
+const routes = {
+  _layout: () => <Stack />,
+  'projetos/index': ProjetosScreen,
+  'projetos/[id]': routeProbe('projeto'),
+  'projetos/asset/[id]': routeProbe('asset'),
+};
+
+async function show(user?: User, session = fakeSession({ user })) {
+  const result = renderRoutes(routes, { session, initialUrl: '/projetos' });
+  await act(async () => {});
+  return result;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const asset = (id: number, more: object = {}) => ({
+  id,
+  name: `Asset ${id}`,
+  type: 'STORYBOARD',
+  status: 'APPROVED',
+  ...more,
+});
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  for (const queue of [clientQueue, producerQueue, myQueue])
+    queue.mockResolvedValue({ assets: [] });
+  projects.mockResolvedValue({ projects: [] });
+});
+
+describe('loading', () => {
+  test('a spinner alone until both lists are in', async () => {
+    const held = deferred<unknown>();
+    projects.mockReturnValue(held.promise);
+    renderRoutes(routes, { initialUrl: '/projetos' });
+    await act(async () => {});
+    expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();
+    await act(async () => held.resolve({ projects: [] }));
+    expect(button('Atualizar')).toBeTruthy();
+  });
+
+  test('the queue follows the user: no user yet, then a client', async () => {
+    const { publish } = await show(undefined);
+    expect(myQueue).toHaveBeenCalledTimes(1);
+    expect(clientQueue).not.toHaveBeenCalled();
+    publish({ user: { role: 'CLIENT' } });
+    await act(async () => {});
+    expect(clientQueue).toHaveBeenCalledWith('tok', expect.any(AbortSignal));
+    expect(myQueue.mock.calls[0][1]?.aborted).toBe(true);
+  });
+
+  test.each([['PRODUCER'], ['STUDIO_MANAGER']])('%s gets the producers queue', async (role) => {
+    await show({ role });
+    expect(producerQueue).toHaveBeenCalledTimes(1);
+    expect(myQueue).not.toHaveBeenCalled();
+  });
+
+  test('a new Session with the same token and role loads again', async () => {
+    const { publish } = await show({ role: 'ARTIST' });
+    publish({});
+    await act(async () => {});
+    expect(myQueue).toHaveBeenCalledTimes(2);
+    expect(projects).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['queue', myQueue],
+    ['projects', projects],
+  ])('a 401 from the %s signs out and keeps the spinner', async (_, list) => {
+    const session = fakeSession();
+    list.mockRejectedValue(new ApiError(401, 'x', undefined));
+    await show(undefined, session);
+    expect(session.signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Atualizar' })).toBeNull();
+  });
+
+  test('"Atualizar" loads both lists without a cancellation source', async () => {
+    await show();
+    await act(async () => fireEvent.press(button('Atualizar')));
+    expect(myQueue).toHaveBeenLastCalledWith('tok', undefined);
+    expect(projects).toHaveBeenLastCalledWith('tok', undefined);
+  });
+});
+
+describe('modes', () => {
+  test.each<[string, User | undefined, string]>([
+    ['client', { role: 'CLIENT' }, 'Nada para revisar agora.'],
+    ['artist', { role: 'ARTIST' }, 'Nenhum asset por aqui.'],
+    ['no user', undefined, 'Nenhum asset por aqui.'],
+  ])(
+    'a failed first load (%s): error line above the empty queue, none in projects',
+    async (_, user, empty) => {
+      myQueue.mockRejectedValue(new OfflineError());
+      clientQueue.mockRejectedValue(new OfflineError());
+      await show(user);
+      expect(screen.getByText('Sem conexão — mostrando o que já foi carregado.')).toBeTruthy();
+      expect(screen.getByText(empty)).toBeTruthy();
+      expect(screen.getByText('Puxe para baixo para atualizar.')).toBeTruthy();
+      fireEvent.press(button('Projetos'));
+      expect(screen.getByText('Nenhum projeto por aqui.')).toBeTruthy();
+      expect(screen.queryByText(/Sem conexão/)).toBeNull();
+      expect(screen.queryByText('Puxe para baixo para atualizar.')).toBeNull();
+    },
+  );
+
+  test('any other failure: "Não foi possível carregar."; the lists stay', async () => {
+    myQueue.mockResolvedValue({ assets: [asset(1)] });
+    await show();
+    projects.mockRejectedValueOnce(new ApiError(500, 'x', undefined));
+    await act(async () => fireEvent.press(button('Atualizar')));
+    expect(screen.getByText('Não foi possível carregar.')).toBeTruthy();
+    expect(screen.getByText('Asset 1')).toBeTruthy();
+  });
+
+  test('the first action counts the queue in both modes and marks the mode', async () => {
+    myQueue.mockResolvedValue({ assets: [asset(1), asset(2), asset(3)] });
+    projects.mockResolvedValue({ projects: [{ id: 9, name: 'Curta' }] });
+    await show();
+    expect(button('Fila (3)')).toBeSelected();
+    expect(button('Projetos')).not.toBeSelected();
+    fireEvent.press(button('Projetos'));
+    expect(button('Fila (3)')).not.toBeSelected();
+    expect(button('Projetos')).toBeSelected();
+    expect(screen.getByText('Curta')).toBeTruthy();
+    expect(screen.queryByText('Asset 1')).toBeNull();
+    // Switching modes loads nothing.
+    expect(myQueue).toHaveBeenCalledTimes(1);
+  });
+
+  test('an empty queue reads "Fila"', async () => {
+    await show();
+    expect(button('Fila')).toBeTruthy();
+  });
+});
+
+describe('rows', () => {
+  test('a client row: name, status, type and subtitle, deadline note; it opens the asset', async () => {
+    clientQueue.mockResolvedValue({
+      assets: [
+        asset(7, {
+          project: 'Curta',
+          artist: 'Bia',
+          status: 'PENDING_CLIENT',
+          deadlineAt: new Date(2025, 2, 5, 18).toISOString(),
+        }),
+      ],
+    });
+    await show({ role: 'CLIENT' });
+    expect(screen.getByText('Aguardando você')).toBeTruthy();
+    expect(screen.getByText('Storyboard · Curta · Bia')).toBeTruthy();
+    expect(screen.getByText('💬 prazo 05/03')).toBeTruthy();
+    fireEvent.press(button('Asset 7'));
+    expect(screen.getByText('asset {"id":"7"}')).toBeTruthy();
+  });
+
+  test('an unknown type shows no label; an empty note shows no line', async () => {
+    myQueue.mockResolvedValue({
+      assets: [asset(1, { type: 'SOUND', client: 'Loja', producerFeedback: '' })],
+    });
+    await show({ role: 'ARTIST' });
+    expect(screen.getByText(' · Loja')).toBeTruthy();
+    expect(screen.queryByText(/💬/)).toBeNull();
+  });
+
+  test('a project row opens the project with its id and name', async () => {
+    projects.mockResolvedValue({ projects: [{ id: 9, name: 'Curta' }] });
+    await show();
+    fireEvent.press(button('Projetos'));
+    fireEvent.press(button('Curta'));
+    expect(screen.getByText('projeto {"id":"9","name":"Curta"}')).toBeTruthy();
+  });
+});

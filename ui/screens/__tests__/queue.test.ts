@@ -1,0 +1,117 @@
+import { ApiError } from '../../../api/errors';
+import { listAssets, listMyAssets, listProducerAssets } from '../../../api/review';
+import { carregarFila, type QueueRoles } from '../queue';
+import { UnexpectedAnswerError } from '../records';
+
+jest.mock('../../../api/review');
+
+const mocked = {
+  client: jest.mocked(listAssets),
+  producer: jest.mocked(listProducerAssets),
+  mine: jest.mocked(listMyAssets),
+};
+
+const base = { id: 7, name: 'Cena 1', type: 'STORYBOARD', status: 'PENDING_CLIENT' };
+const deadline = new Date(2025, 2, 5, 23, 30).toISOString();
+
+type Case = [string, QueueRoles, keyof typeof mocked, Record<string, unknown>, object];
+
+const cases: Case[] = [
+  [
+    'client with a deadline',
+    { cliente: true, produtor: false },
+    'client',
+    { project: 'Curta', artist: 'Bia', deadlineAt: deadline },
+    { subtitle: 'Curta · Bia', note: 'prazo 05/03' },
+  ],
+  [
+    'client with an unparsable deadline',
+    { cliente: true, produtor: false },
+    'client',
+    { project: 'Curta', artist: 'Bia', deadlineAt: 'logo' },
+    { subtitle: 'Curta · Bia', note: 'prazo —' },
+  ],
+  [
+    'client without a deadline',
+    { cliente: true, produtor: false },
+    'client',
+    { project: 'Curta', artist: 'Bia' },
+    { note: undefined },
+  ],
+  [
+    'client with an empty deadline',
+    { cliente: true, produtor: true },
+    'client',
+    { project: 'Curta', artist: 'Bia', deadlineAt: '' },
+    { note: undefined },
+  ],
+  [
+    'producer: client asked for a correction, also when held approved',
+    { cliente: false, produtor: true },
+    'producer',
+    { artist: 'Bia', client: 'Loja', fromClient: true, heldApproved: true },
+    { subtitle: 'Bia → Loja', note: 'Cliente pediu correção' },
+  ],
+  [
+    'producer: held approved',
+    { cliente: false, produtor: true },
+    'producer',
+    { artist: 'Bia', client: 'Loja', fromClient: false, heldApproved: true },
+    { note: 'Aprovado, aguardando envio' },
+  ],
+  [
+    'producer: neither',
+    { cliente: false, produtor: true },
+    'producer',
+    { artist: 'Bia', client: 'Loja', fromClient: false, heldApproved: false },
+    { note: undefined },
+  ],
+  [
+    'artist with feedback',
+    { cliente: false, produtor: false },
+    'mine',
+    { client: 'Loja', producerFeedback: 'Mais luz' },
+    { subtitle: 'Loja', note: 'Mais luz' },
+  ],
+  [
+    'artist with empty feedback',
+    { cliente: false, produtor: false },
+    'mine',
+    { client: 'Loja', producerFeedback: '' },
+    { subtitle: 'Loja', note: '' },
+  ],
+  [
+    'artist with an unknown type',
+    { cliente: false, produtor: false },
+    'mine',
+    { type: 'SOUND', client: 'Loja' },
+    { type: 'SOUND', note: undefined },
+  ],
+];
+
+beforeEach(() => jest.resetAllMocks());
+
+test.each(cases)('%s', async (_, roles, source, record, expected) => {
+  mocked[source].mockResolvedValue({ assets: [{ ...base, ...record }] });
+  const signal = new AbortController().signal;
+  const queue = await carregarFila('tok', roles, signal);
+  expect(mocked[source]).toHaveBeenCalledWith('tok', signal);
+  for (const other of Object.keys(mocked) as (keyof typeof mocked)[]) {
+    if (other !== source) expect(mocked[other]).not.toHaveBeenCalled();
+  }
+  expect(queue).toEqual([expect.objectContaining({ id: 7, name: 'Cena 1', ...expected })]);
+});
+
+test('keeps the server order and passes failures on unchanged', async () => {
+  mocked.mine.mockResolvedValueOnce({ assets: [{ id: 'b' }, { id: 'a' }] });
+  expect((await carregarFila('tok', { cliente: false, produtor: false })).map((q) => q.id)).toEqual(
+    ['b', 'a'],
+  );
+  const failure = new ApiError(401, 'no', undefined);
+  mocked.mine.mockRejectedValueOnce(failure);
+  await expect(carregarFila('tok', { cliente: false, produtor: false })).rejects.toBe(failure);
+  mocked.mine.mockResolvedValueOnce({ assets: 'none' });
+  await expect(carregarFila('tok', { cliente: false, produtor: false })).rejects.toBeInstanceOf(
+    UnexpectedAnswerError,
+  );
+});
