@@ -65,7 +65,7 @@ export function routeProbe(label: string) {
 
 /** The titles of the stack headers on screen, the top screen's last. */
 export function headerTitles(): string[] {
-  return screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreenStackHeaderConfig').map(
-    (node) => String(node.props.title),
-  );
+  return screen.UNSAFE_root.findAll(
+    (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
+  ).map((node) => String(node.props.title));
 }
