@@ -1,0 +1,170 @@
+import { ACCOUNTS, startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let client: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  client = await server.signIn(ACCOUNTS.CLIENT);
+});
+
+const decide = (id: string, body: unknown, token = client) =>
+  server.call('POST', `/api/review/assets/${id}/decision`, { token, body });
+const open = (id: string, token = client) =>
+  server.call('POST', `/api/review/assets/${id}/open`, { token });
+const statusOf = (id: string) =>
+  server.db.prepare('SELECT status FROM assets WHERE id = ?').pluck().get(id);
+const count = (sql: string, ...params: unknown[]) =>
+  server.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
+
+describe('a decision on an asset awaiting the client', () => {
+  test.each([
+    ['APPROVE', undefined, 'APPROVED', 'ASSET_APPROVED'],
+    ['APPROVE', 'Lindo!', 'APPROVED', 'ASSET_APPROVED'],
+    ['REQUEST_CHANGES', 'Salto mais alto.', 'CLIENT_CHANGES', 'ASSET_REJECTED'],
+    ['REJECT', 'Não é o que pedimos.', 'REJECTED', 'ASSET_REJECTED'],
+  ])(
+    '%s (comment %p) sets %s and tells producer and artist',
+    async (action, comment, status, type) => {
+      const feedBefore = count('SELECT COUNT(*) FROM feed_events');
+      const res = await decide('a-boto-take-03', { action, comment });
+      expect(res.status).toBe(200);
+      expect(statusOf('a-boto-take-03')).toBe(status);
+
+      const recorded = server.db
+        .prepare('SELECT action, comment, user_id FROM decisions WHERE asset_id = ?')
+        .all('a-boto-take-03');
+      expect(recorded).toEqual([{ action, comment: comment ?? null, user_id: 'u-cliente' }]);
+      expect(count('SELECT COUNT(*) FROM feed_events')).toBe(feedBefore + 1);
+      const notified = server.db
+        .prepare(
+          'SELECT user_id FROM notifications WHERE asset_id = ? AND type = ? AND read = 0 AND created_at = ?',
+        )
+        .pluck()
+        .all('a-boto-take-03', type, new Date(server.config.now()).toISOString());
+      expect(notified.sort()).toEqual(['u-artista', 'u-produtora']);
+    },
+  );
+
+  test('the new event heads the client feed and the producer queue flags a correction', async () => {
+    await decide('a-boto-take-03', { action: 'REQUEST_CHANGES', comment: '  Mais luz.  ' });
+    const feed = await server.call('GET', '/api/feed', { token: client });
+    const first = (feed.json.items as Record<string, unknown>[])[0];
+    expect(first).toMatchObject({ assetId: 'a-boto-take-03', project: 'O Segredo do Boto' });
+    expect(first.detail).toContain('Mais luz.');
+
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    const queue = await server.call('GET', '/api/producer/assets', { token: producer });
+    const asset = (queue.json.assets as Record<string, unknown>[]).find(
+      (a) => a.id === 'a-boto-take-03',
+    );
+    expect(asset).toMatchObject({
+      status: 'CLIENT_CHANGES',
+      fromClient: true,
+      heldApproved: false,
+    });
+    expect(
+      server.db
+        .prepare('SELECT comment FROM decisions WHERE asset_id = ?')
+        .pluck()
+        .get('a-boto-take-03'),
+    ).toBe('Mais luz.');
+  });
+
+  test('an asset the client is already reviewing can be decided on', async () => {
+    expect(statusOf('a-boto-cena-rio')).toBe('IN_REVIEW');
+    expect((await decide('a-boto-cena-rio', { action: 'APPROVE' })).status).toBe(200);
+  });
+});
+
+describe('a decision that cannot be taken', () => {
+  test.each([
+    ['REQUEST_CHANGES', undefined],
+    ['REQUEST_CHANGES', '   '],
+    ['REJECT', undefined],
+    ['REJECT', ''],
+  ])('%s with comment %p is a 400 and changes nothing', async (action, comment) => {
+    const res = await decide('a-boto-take-03', { action, comment });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toEqual(expect.any(String));
+    expect(statusOf('a-boto-take-03')).toBe('PENDING_CLIENT');
+  });
+
+  test('a second decision on the same asset is a 409', async () => {
+    expect((await decide('a-boto-take-03', { action: 'APPROVE' })).status).toBe(200);
+    const again = await decide('a-boto-take-03', { action: 'REJECT', comment: 'Mudei de ideia.' });
+    expect(again.status).toBe(409);
+    expect(again.json.error).toEqual(expect.any(String));
+    expect(statusOf('a-boto-take-03')).toBe('APPROVED');
+    expect(count('SELECT COUNT(*) FROM decisions')).toBe(1);
+  });
+
+  test.each(['a-boto-iara', 'a-boto-animatic', 'a-vila-take-02'])(
+    'a client-visible asset that no longer awaits the client (%s) is a 409',
+    async (id) => {
+      const before = statusOf(id);
+      expect((await decide(id, { action: 'APPROVE' })).status).toBe(409);
+      expect(statusOf(id)).toBe(before);
+    },
+  );
+
+  test('an asset still with the studio is out of reach for the client: 404', async () => {
+    expect((await decide('a-boto-personagem-boto', { action: 'APPROVE' })).status).toBe(404);
+    expect(statusOf('a-boto-personagem-boto')).toBe('PENDING_PRODUCER');
+  });
+
+  test.each([{ action: 'ACCEPT' }, { action: 'approve' }, {}, { action: 'APPROVE', comment: 7 }])(
+    'an unknown body %p is a 400',
+    async (body) => {
+      expect((await decide('a-boto-take-03', body)).status).toBe(400);
+    },
+  );
+});
+
+describe('opening an asset', () => {
+  test('by the client marks it as in review; by staff it changes nothing', async () => {
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    await open('a-boto-take-03', producer);
+    expect(statusOf('a-boto-take-03')).toBe('PENDING_CLIENT');
+    const res = await open('a-boto-take-03');
+    expect(res.json.asset).toMatchObject({ status: 'IN_REVIEW' });
+    expect(statusOf('a-boto-take-03')).toBe('IN_REVIEW');
+  });
+
+  test('gives the detail with a download link that loads, in byte ranges too', async () => {
+    const res = await open('a-boto-take-03');
+    const asset = res.json.asset as Record<string, string>;
+    expect(asset).toMatchObject({
+      name: 'Take 03 — Abertura no rio',
+      type: 'ANIMATED_TAKE',
+      project: 'O Segredo do Boto',
+      artist: 'Júlia Rocha',
+      version: 3,
+      fileType: 'video/mp4',
+    });
+    const url = new URL(asset.downloadUrl);
+    expect(url.origin).toBe('http://127.0.0.1');
+    const file = await server.app.request(url.pathname + url.search);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('video/mp4');
+    const part = await server.app.request(url.pathname + url.search, {
+      headers: { Range: 'bytes=0-99' },
+    });
+    expect(part.status).toBe(206);
+    expect(part.headers.get('content-range')).toMatch(/^bytes 0-99\/\d+$/);
+    expect((await part.arrayBuffer()).byteLength).toBe(100);
+  });
+
+  test('an asset without a file has no download link', async () => {
+    const artist = await server.signIn(ACCOUNTS.ARTIST);
+    const res = await open('a-boto-casa-vo', artist);
+    expect(res.json.asset).toMatchObject({ downloadUrl: null, fileType: null });
+  });
+
+  test('an unknown identifier, also one with a slash, is a 404', async () => {
+    expect((await open('nao-existe')).status).toBe(404);
+    expect((await open(encodeURIComponent('a/b?c'))).status).toBe(404);
+  });
+});

@@ -1,0 +1,94 @@
+import { ACCOUNTS, startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let client: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  client = await server.signIn(ACCOUNTS.CLIENT);
+});
+
+const unread = async (token = client) =>
+  (await server.call('GET', '/api/notifications/unread-count', { token })).json.count;
+const list = async (token = client) =>
+  (await server.call('GET', '/api/notifications', { token })).json.notifications as {
+    id: string;
+    read: boolean;
+  }[];
+const devices = () => server.db.prepare('SELECT token, user_id FROM devices').all();
+
+describe('read marks', () => {
+  test('marking one read lowers the count by one and shows in the list', async () => {
+    const before = await unread();
+    const target = (await list()).find((n) => !n.read)!;
+    const res = await server.call('POST', `/api/notifications/${target.id}/read`, {
+      token: client,
+    });
+    expect(res.status).toBe(204);
+    expect(await unread()).toBe((before as number) - 1);
+    expect((await list()).find((n) => n.id === target.id)?.read).toBe(true);
+  });
+
+  test('marking an already read one again succeeds and changes nothing', async () => {
+    const target = (await list()).find((n) => n.read)!;
+    const before = await unread();
+    const res = await server.call('POST', `/api/notifications/${target.id}/read`, {
+      token: client,
+    });
+    expect(res.status).toBe(204);
+    expect(await unread()).toBe(before);
+  });
+
+  test("read-all clears the user's count and leaves everyone else's", async () => {
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    const producerBefore = await unread(producer);
+    expect(producerBefore).toBeGreaterThan(0);
+    expect(
+      (await server.call('POST', '/api/notifications/read-all', { token: client })).status,
+    ).toBe(204);
+    expect(await unread()).toBe(0);
+    expect((await list()).every((n) => n.read)).toBe(true);
+    expect(await unread(producer)).toBe(producerBefore);
+  });
+
+  test("someone else's notification cannot be marked: 404, and it stays unread", async () => {
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    const theirs = (await list(producer)).find((n) => !n.read)!;
+    const res = await server.call('POST', `/api/notifications/${theirs.id}/read`, {
+      token: client,
+    });
+    expect(res.status).toBe(404);
+    expect((await list(producer)).find((n) => n.id === theirs.id)?.read).toBe(false);
+  });
+});
+
+describe('device registration', () => {
+  const register = (token: string, pushToken: string) =>
+    server.call('POST', '/api/notifications/device', {
+      token,
+      body: { token: pushToken, platform: 'android' },
+    });
+  const withdraw = (token: string, pushToken: string) =>
+    server.call('DELETE', '/api/notifications/device', { token, body: { token: pushToken } });
+
+  test('stores the push token for the user; registering twice keeps one row', async () => {
+    expect((await register(client, 'ExponentPushToken[abc]')).status).toBe(204);
+    expect((await register(client, 'ExponentPushToken[abc]')).status).toBe(204);
+    expect(devices()).toEqual([{ token: 'ExponentPushToken[abc]', user_id: 'u-cliente' }]);
+  });
+
+  test('the same push token registered by another user moves to that user', async () => {
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    await register(client, 'ExponentPushToken[abc]');
+    await register(producer, 'ExponentPushToken[abc]');
+    expect(devices()).toEqual([{ token: 'ExponentPushToken[abc]', user_id: 'u-produtora' }]);
+  });
+
+  test('withdrawal removes the token only for its owner', async () => {
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    await register(client, 'ExponentPushToken[abc]');
+    expect((await withdraw(producer, 'ExponentPushToken[abc]')).status).toBe(204);
+    expect(devices()).toHaveLength(1);
+    expect((await withdraw(client, 'ExponentPushToken[abc]')).status).toBe(204);
+    expect(devices()).toHaveLength(0);
+  });
+});
