@@ -1,0 +1,239 @@
+// The app's own endpoint operations against the reference server on loopback: one case per
+// operation, checking the members the screens read.
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+import { z } from 'zod';
+
+import { createApp } from '../../server/app';
+import { testConfig } from '../../server/config';
+import { openDatabase } from '../../server/db';
+import { seedDemo } from '../../server/seed';
+import { createAccessToken } from '../../server/tokens';
+import { intranetLogin, login, me, reviewerLogin } from '../auth';
+import { ApiError } from '../errors';
+import { listFeed, listPosts } from '../feed';
+import {
+  listNotifications,
+  markAllRead,
+  markRead,
+  registerDevice,
+  unreadCount,
+  unregisterDevice,
+} from '../notifications';
+import { listProjectAssets, listProjects } from '../projects';
+import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
+
+let mockApiUrl = '';
+jest.mock('../config', () => ({
+  get API_URL() {
+    return mockApiUrl;
+  },
+}));
+
+const PASSWORD = 'senha-de-contrato';
+const config = testConfig({ demoPassword: PASSWORD, webDir: '/nonexistent-web-build' });
+const db = openDatabase(':memory:');
+let server: ReturnType<typeof serve>;
+
+beforeAll(async () => {
+  await seedDemo(db, config);
+  await new Promise<void>((resolve) => {
+    server = serve({ fetch: createApp(db, config).fetch, hostname: '127.0.0.1', port: 0 }, () =>
+      resolve(),
+    );
+  });
+  mockApiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+const id = z.union([z.string(), z.number()]);
+const text = z.string();
+const optionalText = text.nullish();
+const User = z.object({
+  name: optionalText,
+  role: text,
+  email: optionalText,
+  project: z.object({ name: optionalText }).nullish(),
+});
+const AuthResult = z.object({ token: text.min(1), user: User });
+const base = { id, name: text, type: text, status: text };
+const ReviewAsset = z.object({ ...base, project: text, artist: text, deadlineAt: optionalText });
+const MyAsset = z.object({ ...base, client: text, producerFeedback: optionalText });
+const ProducerAsset = z.object({
+  ...base,
+  artist: text,
+  client: text,
+  fromClient: z.boolean(),
+  heldApproved: z.boolean(),
+});
+const AssetDetail = z.object({
+  name: text,
+  status: text,
+  type: text,
+  project: text,
+  version: z.union([z.number(), z.string()]).nullish(),
+  artist: text,
+  description: optionalText,
+  fileType: optionalText,
+  downloadUrl: optionalText,
+});
+const Post = z.object({
+  id,
+  imageUrl: optionalText,
+  pinned: z.boolean(),
+  author: text,
+  title: text,
+  body: text,
+});
+const FeedItem = z.object({ id, at: text, title: text, detail: text, project: text, assetId: id });
+const Project = z.object({ id, name: text });
+const ProjectAsset = z.object({ ...base, artist: text, client: text });
+const NotificationItem = z.object({
+  id,
+  type: text,
+  read: z.boolean(),
+  content: text,
+  createdAt: text,
+  assetName: optionalText,
+  assetId: id.nullish(),
+});
+
+const listOf = <T extends z.ZodType>(member: string, item: T) =>
+  z.object({ [member]: z.array(item).min(1) });
+
+async function tokenOf(identifier: string): Promise<string> {
+  const result = AuthResult.parse(await login(identifier, PASSWORD));
+  return result.token;
+}
+
+describe('sign-in operations', () => {
+  test('login', async () => {
+    const result = AuthResult.parse(await login('cliente@brivela.test', PASSWORD));
+    expect(result.user).toMatchObject({ role: 'CLIENT', project: { name: 'O Segredo do Boto' } });
+  });
+
+  test('intranetLogin', async () => {
+    const result = AuthResult.parse(await intranetLogin('ana.lima@intranet.brivela', PASSWORD));
+    expect(result.user.role).toBe('ARTIST');
+  });
+
+  test('reviewerLogin', async () => {
+    const access = createAccessToken(db, 'u-cliente', Date.now(), 60_000);
+    const result = AuthResult.parse(await reviewerLogin(access));
+    expect(result.user.role).toBe('CLIENT');
+  });
+
+  test('me', async () => {
+    const answer = z.object({ user: User }).parse(await me(await tokenOf('gerente@brivela.test')));
+    expect(answer.user.role).toBe('STUDIO_MANAGER');
+  });
+
+  test('a refused login is an ApiError 401 with the server text, so the app falls back', async () => {
+    const failure = await login('ana.lima@intranet.brivela', PASSWORD).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ status: 401, message: 'E-mail ou senha inválidos.' });
+  });
+
+  test('an unknown token is an auth error for me', async () => {
+    const failure = await me('nao-e-um-token').catch((e: unknown) => e);
+    expect((failure as ApiError).isAuthError).toBe(true);
+  });
+});
+
+describe('queues and review', () => {
+  test('listAssets', async () => {
+    listOf('assets', ReviewAsset).parse(await listAssets(await tokenOf('cliente@brivela.test')));
+  });
+
+  test('listMyAssets', async () => {
+    listOf('assets', MyAsset).parse(await listMyAssets(await tokenOf('artista@brivela.test')));
+  });
+
+  test('listProducerAssets', async () => {
+    const answer = listOf('assets', ProducerAsset).parse(
+      await listProducerAssets(await tokenOf('produtora@brivela.test')),
+    );
+    expect(answer.assets.some((a) => a.fromClient)).toBe(true);
+    expect(answer.assets.some((a) => a.heldApproved)).toBe(true);
+  });
+
+  test('openAsset gives a detail whose downloadUrl loads', async () => {
+    const token = await tokenOf('cliente@brivela.test');
+    const { asset } = z
+      .object({ asset: AssetDetail })
+      .parse(await openAsset(token, 'a-boto-take-03'));
+    expect(asset.fileType).toBe('video/mp4');
+    const file = await fetch(asset.downloadUrl!);
+    expect(file.status).toBe(200);
+    expect(file.headers.get('content-type')).toBe('video/mp4');
+  });
+
+  test('decide, then the same decision again is a conflict', async () => {
+    const token = await tokenOf('cliente@brivela.test');
+    await decide(token, 'a-vila-praca', 'REQUEST_CHANGES', 'Mais sombra.');
+    expect(db.prepare('SELECT status FROM assets WHERE id = ?').pluck().get('a-vila-praca')).toBe(
+      'CLIENT_CHANGES',
+    );
+    const again = await decide(token, 'a-vila-praca', 'APPROVE').catch((e: unknown) => e);
+    expect((again as ApiError).isConflict).toBe(true);
+    expect((again as ApiError).message).toEqual(expect.any(String));
+  });
+});
+
+describe('feed and projects', () => {
+  test('listPosts', async () => {
+    const { posts } = listOf('posts', Post).parse(
+      await listPosts(await tokenOf('cliente@brivela.test')),
+    );
+    expect(posts.some((p) => p.pinned)).toBe(true);
+    const withImage = posts.find((p) => p.imageUrl);
+    expect((await fetch(withImage!.imageUrl!)).status).toBe(200);
+  });
+
+  test('listFeed', async () => {
+    listOf('items', FeedItem).parse(await listFeed(await tokenOf('cliente@brivela.test')));
+  });
+
+  test('listProjects', async () => {
+    listOf('projects', Project).parse(await listProjects(await tokenOf('cliente@brivela.test')));
+  });
+
+  test('listProjectAssets', async () => {
+    const token = await tokenOf('produtora@brivela.test');
+    listOf('assets', ProjectAsset).parse(await listProjectAssets(token, 'p-boto'));
+  });
+});
+
+describe('notifications', () => {
+  test('listNotifications', async () => {
+    listOf('notifications', NotificationItem).parse(
+      await listNotifications(await tokenOf('produtora@brivela.test')),
+    );
+  });
+
+  test('unreadCount, markRead and markAllRead', async () => {
+    const token = await tokenOf('artista@brivela.test');
+    const count = async () =>
+      z.object({ count: z.number().int().min(0) }).parse(await unreadCount(token)).count;
+    const before = await count();
+    const { notifications } = listOf('notifications', NotificationItem).parse(
+      await listNotifications(token),
+    );
+    const unread = notifications.find((n) => !n.read)!;
+    await markRead(token, unread.id);
+    expect(await count()).toBe(before - 1);
+    await markAllRead(token);
+    expect(await count()).toBe(0);
+  });
+
+  test('registerDevice and unregisterDevice', async () => {
+    const token = await tokenOf('produtora@brivela.test');
+    const owner = () =>
+      db.prepare('SELECT user_id FROM devices WHERE token = ?').pluck().get('ExponentPushToken[c]');
+    await registerDevice(token, 'ExponentPushToken[c]', 'android');
+    expect(owner()).toBe('u-produtora');
+    await unregisterDevice(token, 'ExponentPushToken[c]');
+    expect(owner()).toBeUndefined();
+  });
+});
