@@ -1,0 +1,88 @@
+// `npm run bench`: the size, list, start-up and request-layer figures, side by side in one run.
+// Not part of the test command; prints a table and keeps it in bench/results/.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb } from '../e2e/support/builds';
+import { ensureChromium, launchChromium, ROOT } from '../e2e/support/chromium';
+import { freePort } from '../e2e/support/ports';
+import { startServer } from '../e2e/support/server';
+import { measureListScaling, measureStart } from './browser-figures';
+import { measureBundleSize } from './bundle-size';
+import { measureRequestLayer } from './request-layer';
+import { type Figure, formatTable } from './support/table';
+
+const RESULTS = path.join(ROOT, 'bench', 'results');
+const PASSWORD = `bench-${randomBytes(9).toString('base64url')}`;
+
+function step(title: string) {
+  console.log(`bench: ${title}…`);
+}
+
+async function requestFigure(port: number, work: string): Promise<Figure> {
+  const emptyWeb = path.join(work, 'no-web');
+  fs.mkdirSync(emptyWeb, { recursive: true });
+  const server = await startServer({
+    port,
+    webDir: emptyWeb,
+    demoPassword: PASSWORD,
+    log: path.join(work, 'server-request.log'),
+  });
+  try {
+    return await measureRequestLayer(server, 'cliente@brivela.test', PASSWORD);
+  } finally {
+    await server.stop();
+  }
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-bench-'));
+  const figures: Figure[] = [];
+  try {
+    const chromiumPath = ensureChromium();
+    const port = await freePort();
+
+    step('Android exports of the app and of the bare baseline');
+    figures.push(await measureBundleSize(work));
+
+    step('web export');
+    const webDir = path.join(work, 'web');
+    await buildWeb(
+      `http://127.0.0.1:${port}/api`,
+      webDir,
+      path.join(work, 'tmp'),
+      path.join(work, 'web.log'),
+    );
+
+    const browser = await launchChromium(chromiumPath);
+    try {
+      const bench = { browser, port, webDir, password: PASSWORD, workDir: work };
+      step('list scaling in Chromium (100 and 10,000 rows)');
+      figures.push(...(await measureListScaling(bench)));
+      step('start-up in Chromium');
+      figures.push(await measureStart(bench));
+    } finally {
+      await browser.close();
+    }
+
+    step('request layer against raw fetch');
+    figures.push(await requestFigure(port, work));
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+
+  const machine = `${os.cpus().length} CPUs, load average ${os.loadavg()[0].toFixed(1)} at the end (other work on the machine skews the browser figures)`;
+  const table = `${formatTable(figures)}\n\nMeasured on ${machine}.`;
+  console.log(`\n${table}\n`);
+  fs.mkdirSync(RESULTS, { recursive: true });
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  fs.writeFileSync(path.join(RESULTS, `bench-${stamp}.md`), `${table}\n`);
+  fs.writeFileSync(path.join(RESULTS, 'latest.md'), `${table}\n`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
