@@ -9,12 +9,13 @@ import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
 
 const LINK_HIT_SLOP = 12;
 
-/**
- * One unlock attempt at a time, whatever starts it (first showing, return to the foreground,
- * the button). The mark is a ref so that a trigger sees it at once, before any re-render.
- */
+// One unlock attempt at a time in the whole app, whatever starts it (first showing, return to
+// the foreground, the button). The mark is shared because a notification tap routed while the
+// lock screen shows can open a second instance of it; it is read at the moment a trigger
+// fires, before any re-render.
+let attemptInProgress = false;
+
 function useUnlockAttempt(unlock: () => Promise<boolean>) {
-  const inProgress = useRef(false);
   const latestUnlock = useRef(unlock);
   const [pending, setPending] = useState(false);
 
@@ -23,15 +24,15 @@ function useUnlockAttempt(unlock: () => Promise<boolean>) {
   }, [unlock]);
 
   const attempt = useCallback(async () => {
-    if (inProgress.current) return;
-    inProgress.current = true;
+    if (attemptInProgress) return;
+    attemptInProgress = true;
     setPending(true);
     try {
       await latestUnlock.current();
     } catch {
       // A failed prompt leaves the lock screen up, ready for the next try.
     } finally {
-      inProgress.current = false;
+      attemptInProgress = false;
       setPending(false);
     }
   }, []);

@@ -30,10 +30,16 @@ export function go(
   router.push(asset ?? NOTIFICATIONS_ROUTE);
 }
 
+// The token whose session has already had the platform's last tap routed. Routing that tap
+// can open a new instance of the gate (while the lock screen hides the signed-in stack, a push
+// lands on a fresh "(app)" route); that instance must not route the same tap again, or the
+// pushes never end. A new sign-in brings a new token, and the last tap is routed afresh.
+let lastTapRoutedFor: string | undefined;
+
 /**
  * Routes the tap that started the app and every tap while it runs. Set up again whenever the
- * client flag, the token or the router changes, so each set-up asks the platform afresh for the
- * last tap. Nothing is loaded without a token or inside the sandbox host.
+ * client flag, the token or the router changes. Nothing is loaded without a token or inside the
+ * sandbox host.
  */
 export function useNotificationRouting(
   isClient: boolean,
@@ -48,13 +54,17 @@ export function useNotificationRouting(
 
     void getPushService().then((service) => {
       if (!active || !service) return;
-      Promise.resolve()
-        .then(() => service.getLastNotificationResponseAsync())
-        .then((response) => {
-          // An answer that arrives after this set-up was torn down belongs to an older session.
-          if (active) route(response);
-        })
-        .catch(() => undefined);
+      if (lastTapRoutedFor !== token) {
+        Promise.resolve()
+          .then(() => service.getLastNotificationResponseAsync())
+          .then((response) => {
+            // An answer that arrives after this set-up was torn down is left to the next one.
+            if (!active) return;
+            lastTapRoutedFor = token;
+            route(response);
+          })
+          .catch(() => undefined);
+      }
       subscription = service.addNotificationResponseReceivedListener(route);
     });
 
