@@ -14,7 +14,7 @@ import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
-import { listMember, toNotification } from './records';
+import { listKey, listMember, toNotification } from './records';
 import { assetRoute, useOpenRoute } from './routes';
 
 /** The unread accent: the header button and the unread rows' left border. */
@@ -98,7 +98,7 @@ export function NotificationsScreen() {
       {header}
       <FlatList
         data={data ?? []}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={(item, index) => listKey(item.id, index)}
         renderItem={renderItem}
         ListHeaderComponent={<ErrorLine text={errorText} />}
         ListEmptyComponent={

@@ -12,7 +12,7 @@ import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useFocusLoad } from '../useFocusLoad';
-import { listMember, toProjectAsset } from './records';
+import { listKey, listMember, toProjectAsset } from './records';
 import { assetRoute, type OpenRoute, useOpenRoute } from './routes';
 
 /** This screen's own role labels: a studio manager is "Gerente" here. */
@@ -84,7 +84,7 @@ export function ProjectDetailScreen() {
       </ThemedView>
       <FlatList
         data={data ?? []}
-        keyExtractor={(asset) => String(asset.id)}
+        keyExtractor={(asset, index) => listKey(asset.id, index)}
         renderItem={renderAsset}
         ListHeaderComponent={<ErrorLine text={errorText} />}
         ListEmptyComponent={<EmptyList title="Nenhum asset neste projeto." />}

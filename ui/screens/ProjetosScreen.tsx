@@ -2,7 +2,7 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { listProjects } from '../../api/projects';
-import type { Project } from '../../api/types';
+import type { Id, Project } from '../../api/types';
 import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
@@ -14,7 +14,7 @@ import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
 import { type QueueItem, carregarFila } from './queue';
-import { listMember, toProject } from './records';
+import { listKey, listMember, toProject } from './records';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from './routes';
 
 type Mode = 'fila' | 'projetos';
@@ -36,7 +36,7 @@ async function loadQueue(
   return { queue, projects };
 }
 
-const keyOf = (entry: { id: unknown }) => String(entry.id);
+const keyOf = (entry: { id: Id }, index: number) => listKey(entry.id, index);
 
 export function ProjetosScreen() {
   const { token, user, signOut } = useSession();

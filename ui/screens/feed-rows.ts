@@ -33,9 +33,14 @@ export function buildFeedRows(
   return rows;
 }
 
-/** The list's key: day headers can repeat theirs, so each takes its position as well. */
+/**
+ * The list's key: day headers can repeat theirs, so each takes its position as well, as does a
+ * record that came without an identifier.
+ */
 export function feedRowListKey(row: FeedRow, index: number): string {
-  return row.kind === 'dia' ? `${row.key}#${index}` : row.key;
+  const unique =
+    (row.kind === 'post' && row.post.id !== '') || (row.kind === 'evento' && row.item.id !== '');
+  return unique ? row.key : `${row.key}#${index}`;
 }
 
 /** The greeting's first name: "tudo bem?" without a name, the first word otherwise. */

@@ -56,6 +56,11 @@ export function asId(value: unknown): Id {
   return typeof value === 'string' || typeof value === 'number' ? value : '';
 }
 
+/** A row's list key: its identifier, or its position when the record came without one. */
+export function listKey(id: Id, index: number): string {
+  return id === '' ? `#${index}` : String(id);
+}
+
 function asFlag(value: unknown): boolean {
   return value === true;
 }

@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { ApiError, CancellationError, OfflineError } from '../../../api/errors';
@@ -48,7 +54,7 @@ async function show(user?: User, options: { session?: ReturnType<typeof fakeSess
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  for (const mock of [posts, feed, count, markAll]) mock.mockReset();
   jest.useFakeTimers().setSystemTime(NOW);
   markAll.mockResolvedValue(undefined);
   answer();
@@ -155,7 +161,9 @@ describe('rows', () => {
       .filter((text) => expected.includes(text));
     expect(drawn).toEqual(expected);
     expect(screen.getByText('Curta · 14:05')).toBeTruthy();
-    expect(screen.getByText('Lua · ')).toBeTruthy();
+    expect(
+      screen.getByText('Lua · ', { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
   });
 
   test('alternating days: a header for each run', async () => {

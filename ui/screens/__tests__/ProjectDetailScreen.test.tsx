@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { FlatList } from 'react-native';
 
@@ -43,7 +43,7 @@ const projectAsset = (id: number, more: object = {}) => ({
 });
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  assets.mockReset();
   assets.mockResolvedValue({ assets: [] });
 });
 
@@ -89,7 +89,9 @@ test('rows: name, status, type, artist and client; a press opens the asset', asy
   expect(screen.getByText('Artista · 2 assets')).toBeTruthy();
   expect(screen.getAllByText('Em revisão')).toHaveLength(2);
   expect(screen.getByText('Arte de cena · Bia → Loja')).toBeTruthy();
-  expect(screen.getByText(' · Bia → Loja')).toBeTruthy();
+  expect(
+    screen.getByText(' · Bia → Loja', { normalizer: getDefaultNormalizer({ trim: false }) }),
+  ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Asset 5' }));
   expect(screen.getByText('asset {"id":"a b"}')).toBeTruthy();
 });

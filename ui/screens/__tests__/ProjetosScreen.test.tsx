@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { ApiError, OfflineError } from '../../../api/errors';
@@ -41,7 +41,7 @@ const asset = (id: number, more: object = {}) => ({
 });
 
 beforeEach(() => {
-  jest.resetAllMocks();
+  for (const mock of [clientQueue, producerQueue, myQueue, projects]) mock.mockReset();
   for (const queue of [clientQueue, producerQueue, myQueue])
     queue.mockResolvedValue({ assets: [] });
   projects.mockResolvedValue({ projects: [] });
@@ -177,7 +177,9 @@ describe('rows', () => {
       assets: [asset(1, { type: 'SOUND', client: 'Loja', producerFeedback: '' })],
     });
     await show({ role: 'ARTIST' });
-    expect(screen.getByText(' · Loja')).toBeTruthy();
+    expect(
+      screen.getByText(' · Loja', { normalizer: getDefaultNormalizer({ trim: false }) }),
+    ).toBeTruthy();
     expect(screen.queryByText(/💬/)).toBeNull();
   });
 

@@ -89,7 +89,7 @@ const cases: Case[] = [
   ],
 ];
 
-beforeEach(() => jest.resetAllMocks());
+beforeEach(() => Object.values(mocked).forEach((mock) => mock.mockReset()));
 
 test.each(cases)('%s', async (_, roles, source, record, expected) => {
   mocked[source].mockResolvedValue({ assets: [{ ...base, ...record }] });

@@ -1,0 +1,208 @@
+import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+
+import { ApiError, OfflineError } from '../../../api/errors';
+import { listNotifications, markAllRead, markRead } from '../../../api/notifications';
+import type { User } from '../../../api/types';
+import { deferred } from '../../../test/fakes/deferred';
+import { fakeSession } from '../../../test/render';
+import { headerTitles, renderRoutes, routeProbe } from '../../../test/router';
+import { NOTIFICATION_ACCENT, NotificationsScreen } from '../NotificationsScreen';
+
+jest.mock('../../../api/notifications');
+
+const list = jest.mocked(listNotifications);
+const markOne = jest.mocked(markRead);
+const markAll = jest.mocked(markAllRead);
+
+const routes = {
+  _layout: () => <Stack />,
+  notifications: NotificationsScreen,
+  'projetos/asset/[id]': routeProbe('asset'),
+};
+
+const CREATED = new Date(2025, 2, 5, 14, 5).toISOString();
+
+const note = (id: number, more: object = {}) => ({
+  id,
+  type: 'ASSET_SUBMITTED',
+  read: false,
+  content: `Aviso ${id}`,
+  createdAt: CREATED,
+  ...more,
+});
+
+const CLIENT: User = { role: 'CLIENT' };
+
+async function show(items: unknown[], user: User | undefined = CLIENT) {
+  list.mockResolvedValue({ notifications: items });
+  const result = renderRoutes(routes, {
+    session: fakeSession({ user }),
+    initialUrl: '/notifications',
+  });
+  await act(async () => {});
+  return result;
+}
+
+const row = (content: string) => screen.getByRole('button', { name: content });
+const markAllButton = () => screen.queryByRole('button', { name: 'Marcar lidas' });
+
+function expectUnread(content: string, unread: boolean) {
+  expect(row(content)).toHaveStyle({ borderLeftWidth: unread ? 3 : undefined });
+  if (unread) expect(row(content)).toHaveStyle({ borderLeftColor: NOTIFICATION_ACCENT });
+  expect(screen.getByText(content)).toHaveStyle({ fontWeight: unread ? '700' : '500' });
+}
+
+beforeEach(() => {
+  for (const mock of [list, markOne, markAll]) mock.mockReset();
+  markOne.mockResolvedValue(undefined);
+  markAll.mockResolvedValue(undefined);
+});
+
+describe('header and loading', () => {
+  test('titled "Notificações" from the first draw; the button only while something is unread', async () => {
+    const held = deferred<unknown>();
+    list.mockReturnValue(held.promise);
+    renderRoutes(routes, { initialUrl: '/notifications' });
+    await act(async () => {});
+    expect(headerTitles()).toEqual(['Notificações']);
+    expect(markAllButton()).toBeNull();
+    await act(async () => held.resolve({ notifications: [note(1)] }));
+    expect(headerTitles()).toEqual(['Notificações']);
+    expect(markAllButton()).toBeTruthy();
+  });
+
+  test.each([
+    ['all read', [note(1, { read: true })]],
+    ['no items', []],
+  ])('%s: the title alone', async (_, items) => {
+    await show(items);
+    expect(markAllButton()).toBeNull();
+  });
+
+  test('a first load offline: the text, the empty texts, no button', async () => {
+    list.mockRejectedValue(new OfflineError());
+    renderRoutes(routes, { initialUrl: '/notifications' });
+    await act(async () => {});
+    const texts = screen.getAllByText(/./).map((node) => String(node.props.children));
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Sem conexão — mostrando o que já foi carregado.',
+        'Nenhuma notificação.',
+        'Puxe para baixo para atualizar.',
+      ]),
+    );
+    expect(texts.indexOf('Nenhuma notificação.')).toBeGreaterThan(
+      texts.indexOf('Sem conexão — mostrando o que já foi carregado.'),
+    );
+    expect(markAllButton()).toBeNull();
+  });
+
+  test('a 401 signs out and shows no text', async () => {
+    list.mockRejectedValue(new ApiError(401, 'x', undefined));
+    const { session } = renderRoutes(routes, { initialUrl: '/notifications' });
+    await act(async () => {});
+    expect(session().signOut).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/Sem conexão|Não foi possível/)).toBeNull();
+  });
+
+  test('another failure keeps the items and says so', async () => {
+    const { publish } = await show([note(1)]);
+    list.mockRejectedValue(new ApiError(500, 'x', undefined));
+    publish({});
+    await act(async () => {});
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Não foi possível carregar as notificações.')).toBeTruthy();
+    expect(screen.getByText('Aviso 1')).toBeTruthy();
+  });
+});
+
+describe('marking read', () => {
+  test('"Marcar lidas" turns every row read at once, before the server answers', async () => {
+    await show([note(1), note(2), note(3, { read: true })]);
+    const sent = deferred<unknown>();
+    markAll.mockReturnValue(sent.promise);
+    expectUnread('Aviso 1', true);
+    fireEvent.press(markAllButton()!);
+    expect(markAll).toHaveBeenCalledWith('tok');
+    for (const content of ['Aviso 1', 'Aviso 2', 'Aviso 3']) expectUnread(content, false);
+    expect(markAllButton()).toBeNull();
+    await act(async () => sent.reject(new OfflineError()));
+    expectUnread('Aviso 1', false);
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['answers', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined)],
+    ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new OfflineError())],
+  ])(
+    'a client pressing an unread item sees it read, and opens the asset once markRead %s',
+    async (_, settle) => {
+      await show([note(1, { assetId: 'a/1', assetName: 'Take 3' })]);
+      const sent = deferred<unknown>();
+      markOne.mockReturnValue(sent.promise);
+      fireEvent.press(row('Aviso 1'));
+      expect(markOne).toHaveBeenCalledWith('tok', 1);
+      expectUnread('Aviso 1', false);
+      expect(screen.queryByText(/^asset/)).toBeNull();
+      await act(async () => settle(sent));
+      expect(screen.getByText('asset {"id":"a/1"}')).toBeTruthy();
+    },
+  );
+
+  test('a client pressing a read item opens the asset at once and sends nothing', async () => {
+    await show([note(1, { read: true, assetId: 9 })]);
+    await act(async () => fireEvent.press(row('Aviso 1')));
+    expect(markOne).not.toHaveBeenCalled();
+    expect(screen.getByText('asset {"id":"9"}')).toBeTruthy();
+  });
+
+  test.each<[string, User | undefined]>([
+    ['an artist', { role: 'ARTIST' }],
+    ['a producer', { role: 'PRODUCER' }],
+    ['no user yet', undefined],
+  ])('%s: the item is marked read and nothing opens', async (_, user) => {
+    list.mockResolvedValue({ notifications: [note(1, { assetId: 9 })] });
+    renderRoutes(routes, { session: fakeSession({ user }), initialUrl: '/notifications' });
+    await act(async () => {});
+    await act(async () => fireEvent.press(row('Aviso 1')));
+    expect(markOne).toHaveBeenCalledWith('tok', 1);
+    expectUnread('Aviso 1', false);
+    expect(screen.queryByText(/^asset/)).toBeNull();
+  });
+
+  test('a client item without an asset opens nothing', async () => {
+    await show([note(1, { assetId: '' }), note(2, { read: true })]);
+    await act(async () => fireEvent.press(row('Aviso 1')));
+    await act(async () => fireEvent.press(row('Aviso 2')));
+    expect(screen.queryByText(/^asset/)).toBeNull();
+  });
+});
+
+describe('rows', () => {
+  test.each([
+    ['ASSET_APPROVED', '✅'],
+    ['DEADLINE_100', '🚨'],
+    ['SOMETHING_NEW', '🔔'],
+    ['', '🔔'],
+  ])('type %p shows %p', async (type, glyph) => {
+    await show([note(1, { type })]);
+    expect(screen.getByText(glyph)).toBeTruthy();
+  });
+
+  test.each([
+    ['a date and an asset', { assetName: 'Take 3' }, /^05\/03,? 14:05 · Take 3$/],
+    ['a date alone', {}, /^05\/03,? 14:05$/],
+    ['an empty asset name', { assetName: '' }, /^05\/03,? 14:05$/],
+    [
+      'an unparsable date with an asset',
+      { createdAt: 'ontem', assetName: 'Take 3' },
+      /^ · Take 3$/,
+    ],
+    ['no date', { createdAt: undefined, assetName: 'Take 3' }, /^ · Take 3$/],
+  ])('the second line with %s', async (_, more, line) => {
+    await show([note(1, more)]);
+    const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(screen.getByText(line, untrimmed)).toBeTruthy();
+  });
+});
