@@ -1,7 +1,7 @@
 // Whatever the server sends, the list screens draw something sensible and never crash.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
-import type { ComponentType } from 'react';
+import type { ReactElement } from 'react';
 
 import { listFeed, listPosts } from '../../../api/feed';
 import { listNotifications, unreadCount } from '../../../api/notifications';
@@ -29,7 +29,7 @@ type Target = {
   member: string;
   route: string;
   url: string;
-  screen: ComponentType;
+  screen: () => ReactElement;
   user?: User;
   failure: string;
   empty: string;
@@ -110,9 +110,16 @@ const TARGETS: Target[] = [
   },
 ];
 
-const ALL_LISTS = [listPosts, listFeed, listAssets, listProducerAssets, listMyAssets]
-  .concat([listProjects, listProjectAssets, listNotifications])
-  .map(endpoint);
+const ALL_LISTS = [
+  listPosts,
+  listFeed,
+  listAssets,
+  listProducerAssets,
+  listMyAssets,
+  listProjects,
+  listProjectAssets,
+  listNotifications,
+].map(endpoint);
 
 // Every member any of these records has, all of one wrong kind per record.
 const MEMBERS = ['id', 'name', 'title', 'body', 'author', 'detail', 'project', 'at', 'type']
