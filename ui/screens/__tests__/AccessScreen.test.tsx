@@ -1,0 +1,99 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
+
+import { ApiError, OfflineError } from '../../../api/errors';
+import type { Session } from '../../../session/context';
+import { deferred } from '../../../test/fakes/deferred';
+import { fakeSession } from '../../../test/render';
+import { renderRoutes, routeProbe } from '../../../test/router';
+import { AccessScreen } from '../AccessScreen';
+
+const routes = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  index: routeProbe('novidades'),
+  login: routeProbe('login'),
+  'acesso/[token]': AccessScreen,
+  // The same screen where the address carries no token segment.
+  'acesso/index': AccessScreen,
+};
+
+async function openLink(url: string, session: Session) {
+  const view = renderRoutes(routes, { session, initialUrl: url });
+  await act(async () => {});
+  return view;
+}
+
+test('a valid link shows "Entrando…", then the signed-in area', async () => {
+  const held = deferred();
+  const session = fakeSession({ token: null, signInWithToken: jest.fn(() => held.promise) });
+  const view = await openLink('/acesso/abc123', session);
+  expect(screen.getByText('Entrando…')).toBeOnTheScreen();
+  expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
+
+  // The store publishes the new session before the sign-in completes.
+  view.publish({ token: 'tok', signInWithToken: session.signInWithToken });
+  expect(view.getPathname()).toBe('/acesso/abc123');
+  await act(async () => held.resolve());
+  expect(view.getPathname()).toBe('/');
+});
+
+test('one request per screen, although the Session changes while it runs', async () => {
+  const held = deferred();
+  const session = fakeSession({ token: null, signInWithToken: jest.fn(() => held.promise) });
+  const view = await openLink('/acesso/abc123', session);
+  const next = view.publish({ token: 'tok' });
+  await act(async () => held.reject(new Error('late')));
+  view.publish({ token: 'tok' });
+  expect(session.signInWithToken).toHaveBeenCalledTimes(1);
+  expect(next.signInWithToken).not.toHaveBeenCalled();
+  expect(view.session().signInWithToken).not.toHaveBeenCalled();
+  // The outcome of the attempt still reaches the screen after those publications.
+  expect(screen.getByText('Link inválido ou expirado.')).toBeOnTheScreen();
+});
+
+test.each<[string, unknown, string]>([
+  ['no connection', new OfflineError(), 'Sem conexão. Abra o link de novo com internet.'],
+  ['a refused token', new ApiError(401, 'Link expirado.', null), 'Link expirado.'],
+  ['anything else', new TypeError('x'), 'Link inválido ou expirado.'],
+])('%s says why and offers the login screen', async (_case, failure, text) => {
+  const session = fakeSession({
+    token: null,
+    signInWithToken: jest.fn().mockRejectedValue(failure),
+  });
+  await openLink('/acesso/abc123', session);
+  expect(screen.getByText('Não deu para entrar')).toBeOnTheScreen();
+  expect(screen.getByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText('Entrando…')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Entrar com e-mail e senha' })).toBeEnabled();
+});
+
+test('the button replaces the access route with the login route', async () => {
+  const session = fakeSession({
+    token: null,
+    signInWithToken: jest.fn().mockRejectedValue(new OfflineError()),
+  });
+  const view = await openLink('/acesso/abc123', session);
+  await act(async () =>
+    fireEvent.press(screen.getByRole('button', { name: 'Entrar com e-mail e senha' })),
+  );
+  expect(view.getPathname()).toBe('/login');
+  const names = view.getRouterState()?.routes.map((route) => route.name);
+  expect(names).not.toContain('acesso/[token]');
+});
+
+test.each([
+  ['absent', '/acesso'],
+  ['empty', '/acesso?token='],
+])('a token that is %s starts nothing and stays on "Entrando…"', async (_case, url) => {
+  const session = fakeSession({ token: null });
+  await openLink(url, session);
+  expect(screen.getByText('Entrando…')).toBeOnTheScreen();
+  expect(session.signInWithToken).not.toHaveBeenCalled();
+});
+
+test('a user already signed in is signed in anew with the link', async () => {
+  const session = fakeSession({ token: 'old' });
+  const view = await openLink('/acesso/abc123', session);
+  expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
+  expect(view.getPathname()).toBe('/');
+});
