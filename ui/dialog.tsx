@@ -1,4 +1,6 @@
 // The one dialog adapter: every screen that asks the user to choose goes through showDialog.
+// .tsx like its web sibling: Metro tries one extension at a time, so a dialog.ts would win over
+// dialog.web.tsx in the web build and leave the browser without dialogs.
 import { Alert } from 'react-native';
 
 import type { DialogAdapter } from './dialog-types';
