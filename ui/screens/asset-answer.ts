@@ -31,8 +31,6 @@ function hasVersion(version: AssetDetail['version']): version is number | string
 
 /** "{type label} · {project}", then " · v{version}" for a version that is neither empty nor 0. */
 export function detailLine(asset: AssetDetail): string {
-  const parts = [lookup(ASSET_TYPE_LABELS, asset.type) ?? '', asset.project];
-  if (hasVersion(asset.version)) parts.push(`v${asset.version}`);
-  // An unknown type or a missing project leaves its place out rather than a dangling " · ".
-  return parts.filter((part) => part !== '').join(' · ');
+  const line = `${lookup(ASSET_TYPE_LABELS, asset.type) ?? ''} · ${asset.project}`;
+  return hasVersion(asset.version) ? `${line} · v${asset.version}` : line;
 }

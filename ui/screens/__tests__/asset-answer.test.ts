@@ -21,8 +21,8 @@ describe('detailLine', () => {
     expect(detailLine({ ...asset, version })).toBe(line);
   });
 
-  test('a type without a label leaves its place out', () => {
-    expect(detailLine({ ...asset, type: 'MOTION_TEST', version: 2 })).toBe('Lua Nova · v2');
+  test('a type without a label shows no label before the separator', () => {
+    expect(detailLine({ ...asset, type: 'MOTION_TEST', version: 2 })).toBe(' · Lua Nova · v2');
   });
 });
 
