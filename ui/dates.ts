@@ -32,26 +32,41 @@ function localDayKey(date: Date): number {
   return date.getFullYear() * 10000 + date.getMonth() * 100 + date.getDate();
 }
 
-/**
- * A day labeller fixed to one "today", for labelling many dates in one pass: today's and
- * yesterday's days are worked out once, and each earlier day is formatted once.
- */
+/** A day-level text for many dates in one pass: each local day is worked out once. */
+function perLocalDay(text: (date: Date, day: number) => string): (date: Date) => string {
+  const seen = new Map<number, string>();
+  return (date) => {
+    const day = localDayKey(date);
+    let result = seen.get(day);
+    if (result === undefined) {
+      result = text(date, day);
+      seen.set(day, result);
+    }
+    return result;
+  };
+}
+
+/** A day labeller fixed to one "today", for labelling many dates in one pass. */
 export function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
   const today = localDayKey(now);
   const yesterday = localDayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
-  const earlier = new Map<number, string>();
-  return (value) => {
-    const date = parseDate(value);
-    if (!date) return NO_DATE;
-    const day = localDayKey(date);
+  const label = perLocalDay((date, day) => {
     if (day === today) return 'Hoje';
     if (day === yesterday) return 'Ontem';
-    let label = earlier.get(day);
-    if (label === undefined) {
-      label = DAY_AND_MONTH_NAME.format(date);
-      earlier.set(day, label);
-    }
-    return label;
+    return DAY_AND_MONTH_NAME.format(date);
+  });
+  return (value) => {
+    const date = parseDate(value);
+    return date ? label(date) : NO_DATE;
+  };
+}
+
+/** `dayMonth` for many dates in one pass. */
+export function makeDayMonthFormatter(): (value: unknown) => string {
+  const format = perLocalDay((date) => DAY_MONTH.format(date));
+  return (value) => {
+    const date = parseDate(value);
+    return date ? format(date) : NO_DATE;
   };
 }
 

@@ -92,7 +92,9 @@ export function ConfigScreen() {
 
   return (
     <ThemedView style={styles.screen}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top }]}>
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + Spacing.three }]}
+      >
         <View style={styles.identity}>
           <BrandMark size={48} />
           <View style={styles.column}>

@@ -115,7 +115,12 @@ export function NotificationsScreen() {
 
 function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => void onPress()} hitSlop={Spacing.two}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void onPress()}
+      hitSlop={Spacing.two}
+      style={styles.headerButton}
+    >
       <ThemedText type="link" style={styles.accent}>
         Marcar lidas
       </ThemedText>
@@ -155,4 +160,5 @@ const styles = StyleSheet.create({
   unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
   column: { flex: 1, gap: Spacing.one },
   accent: { color: NOTIFICATION_ACCENT },
+  headerButton: { paddingHorizontal: Spacing.two },
 });

@@ -1,7 +1,7 @@
 // The work queue of the signed-in user, in one shape whatever the role.
 import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
 import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
-import { dayMonth } from '../dates';
+import { makeDayMonthFormatter } from '../dates';
 import { listMember, toMyAsset, toProducerAsset, toReviewAsset } from './records';
 
 export type QueueItem = {
@@ -15,7 +15,10 @@ export type QueueItem = {
 
 export type QueueRoles = { cliente: boolean; produtor: boolean };
 
-export function fromReviewAsset(asset: ReviewAsset): QueueItem {
+export function fromReviewAsset(
+  asset: ReviewAsset,
+  dayMonth: (value: unknown) => string = makeDayMonthFormatter(),
+): QueueItem {
   const deadline = asset.deadlineAt;
   return {
     id: asset.id,
@@ -60,7 +63,8 @@ export async function carregarFila(
 ): Promise<QueueItem[]> {
   if (cliente) {
     const body = await listAssets(token, signal);
-    return listMember(body, 'assets').map((raw) => fromReviewAsset(toReviewAsset(raw)));
+    const dayMonth = makeDayMonthFormatter();
+    return listMember(body, 'assets').map((raw) => fromReviewAsset(toReviewAsset(raw), dayMonth));
   }
   if (produtor) {
     const body = await listProducerAssets(token, signal);
