@@ -50,6 +50,7 @@ export async function measureBundleSize(work: string): Promise<Figure> {
   const app = await androidBytecodeSize(
     ROOT,
     path.join(work, 'app-android'),
+    path.join(work, 'app-tmp'),
     path.join(work, 'app-android.log'),
   );
   let baseline = RECORDED_BASELINE_BYTES;
@@ -60,6 +61,7 @@ export async function measureBundleSize(work: string): Promise<Figure> {
     baseline = await androidBytecodeSize(
       dir,
       path.join(work, 'baseline-android'),
+      path.join(work, 'baseline-tmp'),
       path.join(work, 'baseline-android.log'),
     );
   } catch (error) {

@@ -36,6 +36,14 @@ export function action(page: Page, label: string): Locator {
   return page.getByRole('button', { name: label, exact: false }).filter({ hasText: label });
 }
 
+/**
+ * A text on the screen in front: screens lower in a stack stay in the page, hidden, and may
+ * show the same text (a status pill, a title).
+ */
+export function shown(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
 export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuração'): Locator {
   return page.getByRole('tab', { name: title });
 }

@@ -43,13 +43,19 @@ export async function buildWeb(
   if (!carriesUrl) throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
 }
 
-/** Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. */
+/**
+ * Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. A cache
+ * of its own here too: two projects that share node_modules would otherwise share transforms
+ * that depend on the project (expo-router's route context).
+ */
 export async function androidBytecodeSize(
   projectDir: string,
   outDir: string,
+  tmpDir: string,
   log: string,
 ): Promise<number> {
-  const env = { ...process.env, ...EXPO_ENV };
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const env = { ...process.env, ...EXPO_ENV, TMPDIR: tmpDir };
   await expo(projectDir, ['export', '--platform', 'android', '--output-dir', outDir], env, log);
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'android');
   const bytecode = fs.readdirSync(bundles).filter((file) => file.endsWith('.hbc'));

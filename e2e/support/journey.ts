@@ -87,9 +87,12 @@ function watchBrowser(page: Page, origin: string, problems: string[]) {
   });
 }
 
+/** The browser's time zone; the journeys work out expected day labels in the same one. */
+export const TIME_ZONE = 'America/Sao_Paulo';
+
 const CONTEXT_OPTIONS: BrowserContextOptions = {
   locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
+  timezoneId: TIME_ZONE,
   viewport: { width: 412, height: 860 },
 };
 

@@ -1,0 +1,59 @@
+import { ACCOUNTS, signIn } from '../support/app';
+import { apiAsPage, dayHeaders } from '../support/expected';
+import { journey, setUpJourneys } from '../support/journey';
+
+setUpJourneys();
+
+const HEADER = /^(HOJE|ONTEM|\d{2} DE [A-ZÇ]+)$/;
+
+journey(
+  'the feed greets the client, groups events by day and counts unread notices',
+  async ({ page, server, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await page.getByText('Cliente · O Segredo do Boto', { exact: true }).waitFor();
+    await page.getByText('📌 Fixado · Marcos Tavares', { exact: true }).waitFor();
+    await page.getByText('Bem-vindos ao Brivela Aprovação', { exact: true }).waitFor();
+
+    const { items } = await apiAsPage<{ items: { at: string }[] }>(page, server, '/feed');
+    const expected = dayHeaders(items);
+    await page.getByText(expected[expected.length - 1], { exact: true }).waitFor();
+    expect(await page.getByText(HEADER).allInnerTexts()).toEqual(expected);
+
+    // The demo client has three unread notices.
+    await page.getByRole('button', { name: 'Avisos (3)', exact: true }).waitFor();
+  },
+);
+
+journey(
+  '"Marcar lidas" clears the unread count, also after a reload',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await page.getByRole('button', { name: 'Marcar lidas', exact: true }).click();
+    await page.getByRole('button', { name: 'Avisos', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Marcar lidas', exact: true, disabled: true }).waitFor();
+    await page.reload();
+    await page.getByText('Bem-vindos ao Brivela Aprovação', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Avisos', exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: /^Avisos \(\d+\)$/ }).count()).toBe(0);
+  },
+);
+
+journey("a client's feed event opens its asset", async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.client, password);
+  await page
+    .getByRole('button', { name: 'Aguardando o cliente: Take 03 — Abertura no rio', exact: true })
+    .click();
+  await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/projetos/asset/a-boto-take-03');
+});
+
+journey("a producer's feed shows studio events, which do not open", async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.producer, password);
+  await page.getByText('Produtor · O Segredo do Boto', { exact: true }).waitFor();
+  const event = page.getByText('Novo envio ao produtor: Personagem — Boto', { exact: true });
+  await event.waitFor();
+  expect(await page.getByRole('button', { name: /Personagem — Boto/ }).count()).toBe(0);
+  await event.click();
+  await page.waitForTimeout(300);
+  expect(new URL(page.url()).pathname).toBe('/');
+});

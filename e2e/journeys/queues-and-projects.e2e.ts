@@ -1,0 +1,84 @@
+import { ACCOUNTS, signIn, tab } from '../support/app';
+import { apiAsPage, deadlineNote } from '../support/expected';
+import { journey, setUpJourneys } from '../support/journey';
+
+setUpJourneys();
+
+type ReviewAsset = { name: string; deadlineAt?: string | null };
+
+journey(
+  "the client's queue lists what awaits it, with deadlines",
+  async ({ page, server, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await tab(page, 'Projetos').click();
+    await page.getByRole('heading', { name: 'Projetos' }).waitFor();
+
+    const { assets } = await apiAsPage<{ assets: ReviewAsset[] }>(page, server, '/review/assets');
+    await page.getByRole('button', { name: `Fila (${assets.length})`, exact: true }).waitFor();
+    for (const asset of assets) {
+      const row = page.getByRole('button', { name: asset.name, exact: true });
+      await row.waitFor();
+      if (asset.deadlineAt)
+        await row.getByText(deadlineNote(asset.deadlineAt), { exact: true }).waitFor();
+      else expect(await row.getByText(/^💬/).count()).toBe(0);
+    }
+    const take = page.getByRole('button', { name: 'Take 03 — Abertura no rio', exact: true });
+    await take.getByText('Aguardando você', { exact: true }).waitFor();
+    await take
+      .getByText('Take animado · O Segredo do Boto · Júlia Rocha', { exact: true })
+      .waitFor();
+  },
+);
+
+journey('the projects list leads to a project and its assets', async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.client, password);
+  await tab(page, 'Projetos').click();
+  await page.getByRole('button', { name: 'Projetos', exact: true }).click();
+  await page.getByRole('button', { name: 'Vila Esperança', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'O Segredo do Boto', exact: true }).click();
+
+  await page.getByRole('heading', { name: 'O Segredo do Boto' }).waitFor();
+  await page.getByText(/^Cliente · \d+ assets$/).waitFor();
+  const iara = page.getByRole('button', { name: 'Personagem — Iara', exact: true });
+  await iara.getByText('Correção pedida', { exact: true }).waitFor();
+  await iara.getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true }).waitFor();
+  await iara.click();
+  await page.getByRole('heading', { name: 'Personagem — Iara' }).waitFor();
+});
+
+journey(
+  "a producer's queue carries the notes on corrections and held approvals",
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.producer, password);
+    await tab(page, 'Projetos').click();
+    const iara = page.getByRole('button', { name: 'Personagem — Iara', exact: true });
+    await iara.getByText('💬 Cliente pediu correção', { exact: true }).waitFor();
+    await iara
+      .getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true })
+      .waitFor();
+    const held = page.getByRole('button', { name: 'Storyboard — Cena da padaria', exact: true });
+    await held.getByText('💬 Aprovado, aguardando envio', { exact: true }).waitFor();
+    // Drafts never reach the producer's list.
+    expect(await page.getByRole('button', { name: 'Cena — Casa da vó', exact: true }).count()).toBe(
+      0,
+    );
+  },
+);
+
+journey("a studio manager gets the producer's queue", async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.manager, password);
+  await tab(page, 'Projetos').click();
+  await page
+    .getByRole('button', { name: 'Personagem — Iara', exact: true })
+    .getByText('💬 Cliente pediu correção', { exact: true })
+    .waitFor();
+});
+
+journey("an artist's queue shows the producer's feedback", async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.artist, password);
+  await tab(page, 'Projetos').click();
+  const feira = page.getByRole('button', { name: 'Cena — Feira de domingo', exact: true });
+  await feira.getByText('💬 Luz mais quente e mais barracas ao fundo.', { exact: true }).waitFor();
+  await feira.getByText('Arte de cena · Maré Filmes', { exact: true }).waitFor();
+  await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+});
