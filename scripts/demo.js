@@ -35,7 +35,9 @@ if (!args.includes('--no-build')) {
   });
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts', ...args.filter((a) => a === '--reset')], {
+// Node itself with tsx's loader, so a signal passed on reaches the server.
+const serverArgs = ['--import', 'tsx', 'server/main.ts', ...args.filter((a) => a === '--reset')];
+const server = spawn(process.execPath, serverArgs, {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, PORT: port, BRIVELA_WEB_DIR: webDir },
