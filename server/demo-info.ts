@@ -26,7 +26,7 @@ export function demoBanner(db: Db, config: ServerConfig): string {
   const password =
     config.demoPassword === DEFAULT_DEMO_PASSWORD
       ? DEFAULT_DEMO_PASSWORD
-      : '(a de BRIVELA_DEMO_PASSWORD)';
+      : 'definida em BRIVELA_DEMO_PASSWORD';
   const accounts = USERS.map(
     (u) => `  ${(u.email ?? u.username ?? '').padEnd(28)} ${u.role.padEnd(15)} ${u.name}`,
   );

@@ -22,6 +22,7 @@ const count = (sql: string, ...params: unknown[]) =>
 describe('a decision on an asset awaiting the client', () => {
   test.each([
     ['APPROVE', undefined, 'APPROVED', 'ASSET_APPROVED'],
+    ['APPROVE', null, 'APPROVED', 'ASSET_APPROVED'],
     ['APPROVE', 'Lindo!', 'APPROVED', 'ASSET_APPROVED'],
     ['REQUEST_CHANGES', 'Salto mais alto.', 'CLIENT_CHANGES', 'ASSET_REJECTED'],
     ['REJECT', 'Não é o que pedimos.', 'REJECTED', 'ASSET_REJECTED'],

@@ -13,7 +13,7 @@ import { assetDetail, myAsset, producerAsset, reviewAsset } from '../records';
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
-  comment: z.string().max(2000).optional(),
+  comment: z.string().max(2000).nullish(),
 });
 
 const BY_DEADLINE = 'a.deadline_at IS NULL, a.deadline_at, a.updated_at DESC, a.id';
