@@ -63,11 +63,11 @@ async function measure(pathname, token) {
     duration: seconds,
     headers: { Authorization: `Bearer ${token}` },
   });
-  const failed = result.non2xx + result.errors + result.timeouts;
+  const failed = `${result.non2xx} non-2xx, ${result.errors} errors (${result.timeouts} timeouts)`;
   console.log(
     `${pathname.padEnd(20)} ${String(Math.round(result.requests.average)).padStart(7)} req/s` +
       `   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms` +
-      `   ${bytes} bytes/answer   ${failed} failed`,
+      `   ${bytes} bytes/answer   ${failed}`,
   );
 }
 
