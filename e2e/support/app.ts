@@ -37,11 +37,15 @@ export function action(page: Page, label: string): Locator {
 }
 
 /**
- * A text on the screen in front: screens lower in a stack stay in the page, hidden, and may
- * show the same text (a status pill, a title).
+ * A text on the screen in front. Screens lower in a stack stay in the page, hidden, and tabs
+ * that are not selected stay drawn under an aria-hidden container; either may show the same
+ * text (a status pill, a name, the offline line).
  */
 export function shown(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: true }).filter({ visible: true });
+  return page
+    .getByText(text, { exact: true })
+    .filter({ visible: true })
+    .and(page.locator('css=:not([aria-hidden="true"] *)'));
 }
 
 export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuração'): Locator {
