@@ -26,8 +26,10 @@ trap 'rm -rf "$android_out"' EXIT
 npx expo export --platform android --output-dir "$android_out"
 scripts/check-hermes.sh "$android_out"
 
-# Further steps go below, in this order:
-#   - Android manifest checks (the prebuilt project)
-#   - end-to-end journeys against the reference server
+step 'Android release checks: deep link, permissions, cleartext, backup rules'
+npm run --silent android:check
+
+step 'End-to-end journeys in Chromium against the reference server'
+npm run --silent e2e
 
 printf '\nAll checks passed.\n'
