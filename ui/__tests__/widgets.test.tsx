@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import {
+  ActivityIndicator,
   type ColorSchemeName,
   type StyleProp,
   StyleSheet,
@@ -14,6 +15,7 @@ import { setColorScheme } from '../../test/color-scheme';
 import { fakeSession, renderWithSession, TEST_INSETS } from '../../test/render';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
+import { FilledButton } from '../FilledButton';
 import { StatusPill } from '../StatusPill';
 import { Colors } from '../theme';
 
@@ -186,5 +188,40 @@ describe('BrandMark', () => {
     const image = screen.getByLabelText('Brivela');
     expect(flat(image.props.style)).toMatchObject({ width: side, height: side });
     expect(image.props.contentFit).toBe('contain');
+  });
+});
+
+describe('FilledButton', () => {
+  test.each([
+    ['enabled', false, false, 1],
+    ['disabled', true, false, 1],
+    ['disabled and fading', true, true, 0.4],
+  ])('%s: opacity %d', (_name, disabled, fadeWhenDisabled, opacity) => {
+    const onPress = jest.fn();
+    render(
+      <FilledButton
+        label="Entrar"
+        disabled={disabled}
+        fadeWhenDisabled={fadeWhenDisabled}
+        onPress={onPress}
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'Entrar' });
+    expect(flat(button.props.style)).toMatchObject({ backgroundColor: '#3c87f7' });
+    expect(flat(button.props.style).opacity ?? 1).toBe(opacity);
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);
+  });
+
+  test('the label is white smallBold; while busy a white spinner stands in its place', () => {
+    const { rerender } = render(<FilledButton label="Entrar" onPress={jest.fn()} />);
+    expect(flat(screen.getByText('Entrar').props.style)).toMatchObject({
+      color: '#ffffff',
+      fontWeight: '700',
+    });
+    rerender(<FilledButton label="Entrar" busy onPress={jest.fn()} />);
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar' })).toBeBusy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe('#ffffff');
   });
 });

@@ -3,9 +3,10 @@ import { AppState, Pressable, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
+import { Spacing } from '../theme';
 
 const LINK_HIT_SLOP = 12;
 
@@ -64,18 +65,12 @@ export function LockGate() {
         <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
           Confirme sua identidade para ver os assets.
         </ThemedText>
-        <Pressable
-          role="button"
-          accessibilityLabel="Desbloquear"
-          accessibilityState={{ disabled: pending }}
+        <FilledButton
+          label="Desbloquear"
           disabled={pending}
           onPress={() => void attempt()}
           style={styles.button}
-        >
-          <ThemedText type="smallBold" style={styles.buttonLabel}>
-            Desbloquear
-          </ThemedText>
-        </Pressable>
+        />
         <Pressable
           role="button"
           accessibilityLabel="Sair desta conta"
@@ -101,11 +96,5 @@ const styles = StyleSheet.create({
     padding: Spacing.four,
   },
   centred: { textAlign: 'center' },
-  button: {
-    backgroundColor: FILLED_BUTTON_COLOR,
-    borderRadius: Spacing.two,
-    paddingVertical: 12,
-    paddingHorizontal: Spacing.four,
-  },
-  buttonLabel: { color: '#ffffff' },
+  button: { paddingVertical: 12, paddingHorizontal: Spacing.four },
 });

@@ -1,12 +1,13 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { FILLED_BUTTON_COLOR, Spacing } from '../theme';
+import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
 
@@ -65,16 +66,11 @@ export function AccessScreen() {
             <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
               {error}
             </ThemedText>
-            <Pressable
-              role="button"
-              accessibilityLabel="Entrar com e-mail e senha"
+            <FilledButton
+              label="Entrar com e-mail e senha"
               onPress={() => router.replace('/login')}
               style={styles.button}
-            >
-              <ThemedText type="smallBold" style={styles.buttonLabel}>
-                Entrar com e-mail e senha
-              </ThemedText>
-            </Pressable>
+            />
           </>
         )}
       </SafeAreaView>
@@ -92,12 +88,5 @@ const styles = StyleSheet.create({
     padding: Spacing.four,
   },
   centred: { textAlign: 'center' },
-  button: {
-    minHeight: 48,
-    justifyContent: 'center',
-    borderRadius: Spacing.two,
-    paddingHorizontal: Spacing.four,
-    backgroundColor: FILLED_BUTTON_COLOR,
-  },
-  buttonLabel: { color: '#ffffff' },
+  button: { minHeight: 48, paddingHorizontal: Spacing.four },
 });

@@ -1,24 +1,17 @@
 import { Redirect } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { ERROR_COLOR, FILLED_BUTTON_COLOR, Spacing, useTheme } from '../theme';
+import { ERROR_COLOR, Spacing, useTheme } from '../theme';
 import { offerBiometrics } from './biometric-offer';
 import { failureText, LOGIN_FAILURE_TEXTS } from './sign-in-errors';
 
 const MIN_PASSWORD_LENGTH = 8;
-const WHITE = '#ffffff';
 const HELP_TEXT =
   'Equipe Brivela: use o mesmo usuário e senha da intranet. Cliente com link de acesso por e-mail/WhatsApp: abra o link no celular — ele entra sozinho.';
 
@@ -103,22 +96,14 @@ export function LoginScreen() {
               {error}
             </ThemedText>
           ) : null}
-          <Pressable
-            role="button"
-            accessibilityLabel="Entrar"
-            accessibilityState={{ disabled: !allowed, busy }}
+          <FilledButton
+            label="Entrar"
             disabled={!allowed}
+            busy={busy}
+            fadeWhenDisabled
             onPress={() => void submit()}
-            style={[styles.button, !allowed && styles.disabled]}
-          >
-            {busy ? (
-              <ActivityIndicator color={WHITE} />
-            ) : (
-              <ThemedText type="smallBold" style={styles.buttonLabel}>
-                Entrar
-              </ThemedText>
-            )}
-          </Pressable>
+            style={styles.button}
+          />
           <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
             {HELP_TEXT}
           </ThemedText>
@@ -138,14 +123,6 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   error: { color: ERROR_COLOR },
-  button: {
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: Spacing.two,
-    backgroundColor: FILLED_BUTTON_COLOR,
-  },
-  disabled: { opacity: 0.4 },
-  buttonLabel: { color: WHITE },
+  button: { minHeight: 48 },
   centred: { textAlign: 'center' },
 });
