@@ -1,6 +1,12 @@
 import { Redirect } from 'expo-router';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  StyleSheet,
+  TextInput,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
@@ -20,9 +26,24 @@ export function canSubmit(identifier: string, password: string, busy: boolean): 
   return identifier.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH && !busy;
 }
 
+/** A sign-in field; its label is also its placeholder. */
+function Field({ label, ...input }: TextInputProps & { label: string }) {
+  const palette = useTheme();
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      placeholder={label}
+      placeholderTextColor={palette.textSecondary}
+      autoCapitalize="none"
+      autoCorrect={false}
+      style={[styles.field, { backgroundColor: palette.backgroundElement, color: palette.text }]}
+      {...input}
+    />
+  );
+}
+
 export function LoginScreen() {
   const { token, signIn } = useSession();
-  const palette = useTheme();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -51,8 +72,6 @@ export function LoginScreen() {
   // Only once the whole submission, offer included, is over does a token send the user on.
   if (token && !busy) return <Redirect href="/" />;
 
-  const field = [styles.field, { backgroundColor: palette.backgroundElement, color: palette.text }];
-
   return (
     <ThemedView style={styles.screen}>
       <SafeAreaView style={styles.screen}>
@@ -63,33 +82,23 @@ export function LoginScreen() {
               Brivela
             </ThemedText>
           </View>
-          <TextInput
-            accessibilityLabel="E-mail ou usuário"
-            placeholder="E-mail ou usuário"
-            placeholderTextColor={palette.textSecondary}
+          <Field
+            label="E-mail ou usuário"
             value={identifier}
             onChangeText={setIdentifier}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="username"
             editable={!busy}
-            style={field}
           />
-          <TextInput
-            accessibilityLabel="Senha"
-            placeholder="Senha"
-            placeholderTextColor={palette.textSecondary}
+          <Field
+            label="Senha"
             value={password}
             onChangeText={setPassword}
             secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="current-password"
             editable={!busy}
             onSubmitEditing={() => {
               if (allowed) void submit();
             }}
-            style={field}
           />
           {error !== undefined ? (
             <ThemedText type="small" style={styles.error}>
