@@ -1,5 +1,6 @@
 import { API_URL } from './config';
 import { ApiError, CancellationError, OfflineError } from './errors';
+import { isRecord } from './json';
 
 export type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE';
@@ -30,10 +31,8 @@ function errorText(value: unknown): string {
 }
 
 function errorMessage(status: number, path: string, parsed: unknown): string {
-  if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) {
-    const error = (parsed as { error?: unknown }).error;
-    if (error !== undefined && error !== null) return errorText(error);
-  }
+  const error = isRecord(parsed) ? parsed.error : undefined;
+  if (error !== undefined && error !== null) return errorText(error);
   return `Erro ${status} em ${path}`;
 }
 

@@ -1,13 +1,10 @@
 // Reading what the server and the store hand back: the endpoint operations give the parsed body
 // unchanged, so the shapes the session relies on are checked here.
 import { AppError } from '../api/errors';
+import { isRecord } from '../api/json';
 import type { AuthResult, User } from '../api/types';
 
 export const UNEXPECTED_ANSWER = 'Resposta inesperada do servidor.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function userOf(value: unknown): User | undefined {
   return isRecord(value) ? value : undefined;

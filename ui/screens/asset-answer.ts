@@ -1,11 +1,8 @@
 // Reads the answer of opening an asset into a record whose members are all safe to draw.
+import { isRecord } from '../../api/json';
 import type { AssetDetail } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { asOptionalText, asText } from './records';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The `asset` of the answer, or undefined when the answer carries no asset object. */
 export function readAssetAnswer(answer: unknown): AssetDetail | undefined {

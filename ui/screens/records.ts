@@ -2,6 +2,7 @@
 // fails the load (a typed failure); a member of the wrong kind is shown as text or left empty,
 // so nothing the server sends can reach the renderer as something it cannot draw.
 import { AppError } from '../../api/errors';
+import { isRecord } from '../../api/json';
 import type {
   FeedItem,
   Id,
@@ -22,10 +23,6 @@ export class UnexpectedAnswerError extends AppError {
 }
 
 type Raw = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Raw {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The records in the answer's list member. A missing member is an empty list; an answer that is
