@@ -12,19 +12,14 @@ import {
   headerTitle,
   mockedOpenAsset,
   openScreen,
+  resetAssetMocks,
   settle,
 } from './asset-harness';
-
-jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
-jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
 
 const OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
 const FAILED_TEXT = 'Não foi possível abrir o asset.';
 
-beforeEach(() => {
-  mockedOpenAsset.mockReset();
-});
+beforeEach(resetAssetMocks);
 
 test('opens the asset with the token and the id, then shows it under its name', async () => {
   mockedOpenAsset.mockResolvedValue(answer());

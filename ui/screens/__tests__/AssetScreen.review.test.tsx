@@ -14,23 +14,16 @@ import {
   mockedOpenAsset,
   mockedShowDialog,
   openScreen,
+  resetAssetMocks,
   settle,
 } from './asset-harness';
-
-jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
-jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
 
 const PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
 const LABELS = ['Aprovar', 'Pedir correção', 'Rejeitar'];
 const FAILED_TITLE = 'Decisão não enviada';
 
-beforeEach(() => {
-  mockedOpenAsset.mockReset().mockResolvedValue(answer());
-  mockedDecide.mockReset().mockResolvedValue(undefined);
-  mockedShowDialog.mockReset();
-});
+beforeEach(resetAssetMocks);
 
 async function openAsClient(options: { fromLink?: boolean } = {}) {
   const session = fakeSession({ user: CLIENT });

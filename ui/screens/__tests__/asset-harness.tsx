@@ -1,5 +1,6 @@
 // Opens AssetScreen in an in-memory router, on top of a queue screen, with a fake Session.
-// Test files mock `api/review`, `ui/dialog` and `expo-video` themselves (mocks are per file).
+// Importing this file mocks `api/review`, `ui/dialog` and `expo-video` for the suite, so a suite
+// imports it before anything that loads the screen.
 import { act, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
@@ -12,6 +13,10 @@ import { renderRoutes } from '../../../test/router';
 import { showDialog } from '../../dialog';
 import type { DialogButton } from '../../dialog';
 import { AssetScreen } from '../AssetScreen';
+
+jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
+jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
+jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
 
 export const mockedOpenAsset = jest.mocked(openAsset);
 export const mockedDecide = jest.mocked(decide);
@@ -35,6 +40,13 @@ export function answer(fields: Record<string, unknown> = {}) {
       ...fields,
     },
   };
+}
+
+/** Fresh mocks for each test: the asset opens with `answer()`, a decision succeeds. */
+export function resetAssetMocks() {
+  mockedOpenAsset.mockReset().mockResolvedValue(answer());
+  mockedDecide.mockReset().mockResolvedValue(undefined);
+  mockedShowDialog.mockReset();
 }
 
 // The header draws its title as text, so a test can read it.
