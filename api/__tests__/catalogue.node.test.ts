@@ -12,25 +12,11 @@ import { encodeSegment } from '../path';
 import { listProjectAssets, listProjects } from '../projects';
 import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
 import type { Id } from '../types';
-import { type Loopback, reply, startLoopback } from './loopback';
+import { reply, suiteLoopback } from './loopback';
 
-let mockApiUrl = '';
-jest.mock('../config', () => ({
-  get API_URL() {
-    return mockApiUrl;
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  mockApiUrl = server.baseUrl;
-});
+const server = suiteLoopback();
 
 const T = 'bearer-1';
 

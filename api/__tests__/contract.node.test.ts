@@ -23,13 +23,9 @@ import {
 } from '../notifications';
 import { listProjectAssets, listProjects } from '../projects';
 import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
+import { setApiUrl } from './loopback';
 
-let mockApiUrl = '';
-jest.mock('../config', () => ({
-  get API_URL() {
-    return mockApiUrl;
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
 
 const PASSWORD = 'senha-de-contrato';
 const config = testConfig({ demoPassword: PASSWORD, webDir: '/nonexistent-web-build' });
@@ -43,7 +39,7 @@ beforeAll(async () => {
       resolve(),
     );
   });
-  mockApiUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  setApiUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 

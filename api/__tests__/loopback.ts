@@ -13,21 +13,36 @@ export type Answer = (req: http.IncomingMessage, res: http.ServerResponse) => vo
 
 export type Loopback = {
   /** Base URL including the "/api" path, as a build would configure it. */
-  baseUrl: string;
+  readonly baseUrl: string;
   received: Received[];
   /** How the next requests are answered (204 with no body until told otherwise). */
   answerWith(answer: Answer): void;
   /** Resolves once the next request has fully arrived. */
   nextArrival(): Promise<Received>;
-  reset(): void;
-  close(): Promise<void>;
 };
+
+let apiUrl = '';
+
+/**
+ * Stands in for `api/config`, whose module reads expo-constants:
+ * `jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN)`.
+ */
+export const CONFIG_STAND_IN = {
+  get API_URL() {
+    return apiUrl;
+  },
+};
+
+/** Where the app's requests go from now on, in a suite that uses `CONFIG_STAND_IN`. */
+export function setApiUrl(url: string): void {
+  apiUrl = url;
+}
 
 const noContent: Answer = (_req, res) => {
   res.writeHead(204).end();
 };
 
-export async function startLoopback(): Promise<Loopback> {
+function createLoopback() {
   let answer = noContent;
   let waiting: ((r: Received) => void)[] = [];
   const received: Received[] = [];
@@ -49,17 +64,20 @@ export async function startLoopback(): Promise<Loopback> {
       answer(req, res);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
 
   return {
-    baseUrl: `http://127.0.0.1:${port}/api`,
+    get baseUrl() {
+      return `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+    },
     received,
-    answerWith(next) {
+    answerWith(next: Answer) {
       answer = next;
     },
     nextArrival() {
-      return new Promise((resolve) => waiting.push(resolve));
+      return new Promise<Received>((resolve) => waiting.push(resolve));
+    },
+    listen() {
+      return new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     },
     reset() {
       // Open connections stay: the client may still pool a socket whose request it cancelled,
@@ -69,9 +87,24 @@ export async function startLoopback(): Promise<Loopback> {
     },
     close() {
       server.closeAllConnections();
-      return new Promise((resolve) => server.close(() => resolve()));
+      return new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+/**
+ * A loopback server for the whole suite: it listens before the first test, forgets what it
+ * received and is the API URL again before each test, and closes after the last.
+ */
+export function suiteLoopback(): Loopback {
+  const loopback = createLoopback();
+  beforeAll(() => loopback.listen());
+  afterAll(() => loopback.close());
+  beforeEach(() => {
+    loopback.reset();
+    setApiUrl(loopback.baseUrl);
+  });
+  return loopback;
 }
 
 /** A loopback URL on which nothing listens: the port was free a moment ago. */

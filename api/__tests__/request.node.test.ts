@@ -1,24 +1,10 @@
 import { ApiError, AppError, CancellationError, isCancellation, OfflineError } from '../errors';
 import { request, safeParse } from '../request';
-import { type Loopback, refusedBaseUrl, reply, startLoopback } from './loopback';
+import { refusedBaseUrl, reply, setApiUrl, suiteLoopback } from './loopback';
 
-let mockApiUrl = '';
-jest.mock('../config', () => ({
-  get API_URL() {
-    return mockApiUrl;
-  },
-}));
+jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
 
-let server: Loopback;
-
-beforeAll(async () => {
-  server = await startLoopback();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  mockApiUrl = server.baseUrl;
-});
+const server = suiteLoopback();
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -234,7 +220,7 @@ describe('cancellation', () => {
 
 describe('transport failures', () => {
   test('a refused connection fails with an OfflineError', async () => {
-    mockApiUrl = await refusedBaseUrl();
+    setApiUrl(await refusedBaseUrl());
 
     const e = await failureOf(request('/auth/login', { method: 'POST', body: { email: 'x' } }));
 
