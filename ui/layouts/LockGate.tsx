@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { CentredScreen } from '../CentredScreen';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 
 const LINK_HIT_SLOP = 12;
@@ -59,42 +58,32 @@ export function LockGate() {
   };
 
   return (
-    <ThemedView style={styles.screen}>
-      <SafeAreaView style={styles.column}>
-        <ThemedText type="subtitle">Bloqueado</ThemedText>
-        <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
-          Confirme sua identidade para ver os assets.
+    <CentredScreen>
+      <ThemedText type="subtitle">Bloqueado</ThemedText>
+      <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+        Confirme sua identidade para ver os assets.
+      </ThemedText>
+      <FilledButton
+        label="Desbloquear"
+        disabled={pending}
+        onPress={() => void attempt()}
+        style={styles.button}
+      />
+      <Pressable
+        role="button"
+        accessibilityLabel="Sair desta conta"
+        hitSlop={LINK_HIT_SLOP}
+        onPress={leave}
+      >
+        <ThemedText type="link" themeColor="textSecondary">
+          Sair desta conta
         </ThemedText>
-        <FilledButton
-          label="Desbloquear"
-          disabled={pending}
-          onPress={() => void attempt()}
-          style={styles.button}
-        />
-        <Pressable
-          role="button"
-          accessibilityLabel="Sair desta conta"
-          hitSlop={LINK_HIT_SLOP}
-          onPress={leave}
-        >
-          <ThemedText type="link" themeColor="textSecondary">
-            Sair desta conta
-          </ThemedText>
-        </Pressable>
-      </SafeAreaView>
-    </ThemedView>
+      </Pressable>
+    </CentredScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-  },
   centred: { textAlign: 'center' },
   button: { paddingVertical: 12, paddingHorizontal: Spacing.four },
 });

@@ -1,12 +1,11 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { CentredScreen } from '../CentredScreen';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
@@ -49,44 +48,34 @@ export function AccessScreen() {
   if (done) return <Redirect href="/" />;
 
   return (
-    <ThemedView style={styles.screen}>
-      <SafeAreaView style={styles.column}>
-        {error === undefined ? (
-          <>
-            <ActivityIndicator />
-            <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
-              Entrando…
-            </ThemedText>
-          </>
-        ) : (
-          <>
-            <ThemedText type="subtitle" style={styles.centred}>
-              Não deu para entrar
-            </ThemedText>
-            <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
-              {error}
-            </ThemedText>
-            <FilledButton
-              label="Entrar com e-mail e senha"
-              onPress={() => router.replace('/login')}
-              style={styles.button}
-            />
-          </>
-        )}
-      </SafeAreaView>
-    </ThemedView>
+    <CentredScreen>
+      {error === undefined ? (
+        <>
+          <ActivityIndicator />
+          <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+            Entrando…
+          </ThemedText>
+        </>
+      ) : (
+        <>
+          <ThemedText type="subtitle" style={styles.centred}>
+            Não deu para entrar
+          </ThemedText>
+          <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+            {error}
+          </ThemedText>
+          <FilledButton
+            label="Entrar com e-mail e senha"
+            onPress={() => router.replace('/login')}
+            style={styles.button}
+          />
+        </>
+      )}
+    </CentredScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  column: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: Spacing.three,
-    padding: Spacing.four,
-  },
   centred: { textAlign: 'center' },
   button: { minHeight: 48, paddingHorizontal: Spacing.four },
 });
