@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { ACCOUNTS, signIn } from '../e2e/support/app';
 import { startServer } from '../e2e/support/server';
@@ -109,34 +109,25 @@ export async function measureStart(bench: BrowserBench): Promise<Figure> {
 type ListScreen = {
   name: string;
   path: string;
-  /** The screen's largest answer, timed on its own to show the server's share. */
+  /** The screen's largest answer: timed on its own, and in the page, to show the server's share. */
   endpoint: string;
-  firstRow: (page: Page) => Locator;
+  /** A text of the list's first row. */
+  firstRow: string;
 };
 
 const LIST_SCREENS: ListScreen[] = [
   // Posts come first on the feed, and show only once the feed items have arrived too.
-  {
-    name: 'feed',
-    path: '/',
-    endpoint: '/feed',
-    firstRow: (page) => page.getByText('Bem-vindos ao Brivela Aprovação'),
-  },
+  { name: 'feed', path: '/', endpoint: '/feed', firstRow: 'Bem-vindos ao Brivela Aprovação' },
   {
     name: 'notifications',
     path: '/notifications',
     endpoint: '/notifications',
-    firstRow: (page) => page.getByText(/^Novo plano para aprovar: Plano 00001\.$/),
+    firstRow: 'Novo plano para aprovar: Plano 00001.',
   },
-  {
-    name: 'client queue',
-    path: '/projetos',
-    endpoint: '/review/assets',
-    firstRow: (page) => page.getByText(/^💬 prazo /).first(),
-  },
+  { name: 'client queue', path: '/projetos', endpoint: '/review/assets', firstRow: '💬 prazo ' },
 ];
 
-type ListSample = { ms: number; heapBytes: number; serverMs: number };
+type ListSample = { ms: number; afterAnswerMs: number; heapBytes: number; serverMs: number };
 type Samples = Map<string, ListSample[]>;
 
 async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
@@ -156,11 +147,27 @@ async function timeEndpoint(apiUrl: string, endpoint: string, token: string): Pr
   });
 }
 
-async function timeFirstRow(page: Page, screen: ListScreen): Promise<number> {
-  return elapsed(async () => {
-    await page.goto(screen.path, { waitUntil: 'commit' });
-    await screen.firstRow(page).waitFor({ timeout: 60_000 });
-  });
+/**
+ * Milliseconds from the start of the navigation until the first row's text is on the page,
+ * and from the arrival of the list's answer until then (the app's own share), both read in
+ * the page's clock.
+ */
+async function timeFirstRow(page: Page, screen: ListScreen) {
+  await page.goto(screen.path, { waitUntil: 'commit' });
+  const seen = await page.waitForFunction(
+    (text) => (document.body.innerText.includes(text) ? performance.now() : false),
+    screen.firstRow,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  const ms = Number(await seen.jsonValue());
+  const answeredAt = await page.evaluate((path) => {
+    const ends = performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname === path)
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
+    return Math.max(0, ...ends);
+  }, `/api${screen.endpoint}`);
+  return { ms, afterAnswerMs: ms - answeredAt };
 }
 
 /** One server seeded with `rows`, one signed-in client, one timed load of each list. */
@@ -179,11 +186,11 @@ async function sampleAtSize(bench: BrowserBench, rows: number, into: Samples): P
     const token = (await page.evaluate(() => localStorage.getItem('brivela.jwt'))) ?? '';
     for (const screen of LIST_SCREENS) {
       await timeFirstRow(page, screen); // warm-up
-      const ms = await timeFirstRow(page, screen);
+      const { ms, afterAnswerMs } = await timeFirstRow(page, screen);
       const heapBytes = await heapAfterGc(context, page);
       const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
       const key = `${screen.name}@${rows}`;
-      into.set(key, [...(into.get(key) ?? []), { ms, heapBytes, serverMs }]);
+      into.set(key, [...(into.get(key) ?? []), { ms, afterAnswerMs, heapBytes, serverMs }]);
     }
   } finally {
     await context.close();
@@ -196,6 +203,7 @@ const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 function medianSample(samples: ListSample[]): ListSample {
   return {
     ms: median(samples.map((s) => s.ms)),
+    afterAnswerMs: median(samples.map((s) => s.afterAnswerMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
     serverMs: median(samples.map((s) => s.serverMs)),
   };
@@ -217,7 +225,7 @@ export async function measureListScaling(bench: BrowserBench): Promise<Figure[]>
         measured: `${b.ms.toFixed(0)} ms vs ${a.ms.toFixed(0)} ms`,
         ratio: b.ms / a.ms,
         target: TIME_TARGET,
-        note: `GET ${screen.endpoint} alone takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
+        note: `after the answer of GET ${screen.endpoint}: ${b.afterAnswerMs.toFixed(0)} ms vs ${a.afterAnswerMs.toFixed(0)} ms; that request alone takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
       },
       {
         name: `${screen.name}: JS heap, ${LARGE.toLocaleString('en')} vs ${SMALL} rows`,

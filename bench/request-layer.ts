@@ -6,7 +6,7 @@ import type { RunningServer } from '../e2e/support/server';
 import { type Figure, median } from './support/table';
 
 const CALLS = 2_000;
-const ROUNDS = 10;
+const ROUNDS = 20;
 const WARM_UP = 200;
 const TARGET = 1.05;
 
@@ -89,11 +89,13 @@ export async function measureRequestLayer(
     fetchMs += f;
     ratios.push(r / f);
   }
+  // The median of the paired rounds: a burst of other work on the machine spoils a round or
+  // two, not the figure.
   return {
     name: `request vs fetch (${CALLS} calls each)`,
     measured: `${((requestMs * 1000) / CALLS).toFixed(0)} µs vs ${((fetchMs * 1000) / CALLS).toFixed(0)} µs per call`,
-    ratio: requestMs / fetchMs,
+    ratio: median(ratios),
     target: TARGET,
-    note: `GET ${endpoint} on the reference server; median round ratio ${median(ratios).toFixed(3)}`,
+    note: `GET ${endpoint} on the reference server, ${ROUNDS} interleaved rounds; ratio of the totals ${(requestMs / fetchMs).toFixed(3)}`,
   };
 }
