@@ -1,10 +1,10 @@
-// A tiny RGB raster with the few shapes the demo artwork needs, and a PNG encoder.
+// A tiny RGB raster with the few shapes the demo artwork needs.
 // Drawn at twice the size and averaged down, so edges come out smooth.
-import { deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
 
 export class Canvas {
+  readonly channels = 3;
   readonly width: number;
   readonly height: number;
   readonly pixels: Uint8Array;
@@ -128,54 +128,4 @@ function pointInPolygon(
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-export function encodePng(canvas: Canvas): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(canvas.width, 0);
-  header.writeUInt32BE(canvas.height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour RGB
-  const stride = canvas.width * 3;
-  const raw = Buffer.alloc((stride + 1) * canvas.height);
-  const px = canvas.pixels;
-  for (let y = 0; y < canvas.height; y++) {
-    // Filter "Up": each byte minus the one above it, which shrinks gradients and flat areas.
-    raw[y * (stride + 1)] = 2;
-    for (let i = 0; i < stride; i++) {
-      const above = y === 0 ? 0 : px[(y - 1) * stride + i];
-      raw[y * (stride + 1) + 1 + i] = (px[y * stride + i] - above) & 0xff;
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }

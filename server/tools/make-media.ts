@@ -13,7 +13,7 @@ import {
   studioBanner,
   villageSquare,
 } from './artwork';
-import { encodePng } from './canvas';
+import { encodePng } from './png';
 
 const OUT = join(__dirname, '..', 'media');
 

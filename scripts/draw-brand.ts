@@ -1,19 +1,25 @@
 // Draws the three brand marks into assets/images/brand/ as square PNGs with transparency.
-// The mark is a rounded "B" monogram with a spark at its upper right. Run: node scripts/draw-brand.js
-const { Buffer } = require('node:buffer');
-const fs = require('node:fs');
-const path = require('node:path');
-const zlib = require('node:zlib');
+// The mark is a rounded "B" monogram with a spark at its upper right.
+// Run: npx tsx scripts/draw-brand.ts
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { encodePng } from '../server/tools/png';
+
+type Rgb = readonly [number, number, number];
+type Point = readonly [number, number];
+/** The colour of one sample point of the unit square, or null where the mark is not. */
+type ColourAt = (x: number, y: number) => Rgb | null;
 
 const SIZE = 512;
 const SAMPLES = 4; // per axis, for smooth edges
 const OUT = path.join(__dirname, '..', 'assets', 'images', 'brand');
 
-const LIGHT_GREEN = [0x6e, 0xe1, 0x58];
-const GREEN = [0x3f, 0xa8, 0x2c];
-const SPARK = [0xff, 0xb0, 0x20];
-const DARK_GREEN = [0x1f, 0x5e, 0x16];
-const OUTLINE = [0x16, 0x36, 0x11];
+const LIGHT_GREEN: Rgb = [0x6e, 0xe1, 0x58];
+const GREEN: Rgb = [0x3f, 0xa8, 0x2c];
+const SPARK: Rgb = [0xff, 0xb0, 0x20];
+const DARK_GREEN: Rgb = [0x1f, 0x5e, 0x16];
+const OUTLINE: Rgb = [0x16, 0x36, 0x11];
 
 // ---- Geometry, in a unit square with y pointing down.
 
@@ -23,7 +29,7 @@ const TOP = 0.17;
 const MIDDLE = 0.48;
 const BOTTOM = 0.83;
 
-function segment(px, py, ax, ay, bx, by) {
+function segment(px: number, py: number, ax: number, ay: number, bx: number, by: number) {
   const ex = bx - ax;
   const ey = by - ay;
   const t = Math.max(0, Math.min(1, ((px - ax) * ex + (py - ay) * ey) / (ex * ex + ey * ey)));
@@ -31,7 +37,7 @@ function segment(px, py, ax, ay, bx, by) {
 }
 
 /** Distance to a "D": a bar out from the stem, a right half circle, a bar back. */
-function bowlPath(px, py, top, bottom, arcX) {
+function bowlPath(px: number, py: number, top: number, bottom: number, arcX: number) {
   const r = (bottom - top) / 2;
   const cy = top + r;
   const arc =
@@ -45,12 +51,13 @@ function bowlPath(px, py, top, bottom, arcX) {
   );
 }
 
-const stem = (x, y) => segment(x, y, STEM_X, TOP, STEM_X, BOTTOM) - STROKE / 2;
-const upperBowl = (x, y) => bowlPath(x, y, TOP, MIDDLE, STEM_X + 0.19) - STROKE / 2;
-const lowerBowl = (x, y) => bowlPath(x, y, MIDDLE, BOTTOM, STEM_X + 0.21) - STROKE / 2;
+const stem = (x: number, y: number) => segment(x, y, STEM_X, TOP, STEM_X, BOTTOM) - STROKE / 2;
+const upperBowl = (x: number, y: number) => bowlPath(x, y, TOP, MIDDLE, STEM_X + 0.19) - STROKE / 2;
+const lowerBowl = (x: number, y: number) =>
+  bowlPath(x, y, MIDDLE, BOTTOM, STEM_X + 0.21) - STROKE / 2;
 
 /** Signed distance to a polygon (negative inside). */
-function polygon(px, py, pts) {
+function polygon(px: number, py: number, pts: readonly Point[]) {
   let d = Infinity;
   let inside = false;
   for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
@@ -62,19 +69,20 @@ function polygon(px, py, pts) {
   return inside ? -d : d;
 }
 
-const SPARK_CENTRE = [0.78, 0.175];
-const SPARK_POINTS = Array.from({ length: 8 }, (_, k) => {
+const SPARK_CENTRE: Point = [0.78, 0.175];
+const SPARK_POINTS = Array.from({ length: 8 }, (_, k): Point => {
   const radius = k % 2 === 0 ? 0.105 : 0.03;
   const angle = (k * Math.PI) / 4 - Math.PI / 2;
   return [SPARK_CENTRE[0] + radius * Math.cos(angle), SPARK_CENTRE[1] + radius * Math.sin(angle)];
 });
-const spark = (x, y) => polygon(x, y, SPARK_POINTS) - 0.006;
+const spark = (x: number, y: number) => polygon(x, y, SPARK_POINTS) - 0.006;
 
-const mark = (x, y) => Math.min(stem(x, y), upperBowl(x, y), lowerBowl(x, y), spark(x, y));
+const mark = (x: number, y: number) =>
+  Math.min(stem(x, y), upperBowl(x, y), lowerBowl(x, y), spark(x, y));
 
 // ---- The three renderings: each gives the colour of one sample point, or null.
 
-const STYLES = {
+const STYLES: Record<string, ColourAt> = {
   colorida(x, y) {
     if (spark(x, y) < 0) return SPARK;
     if (upperBowl(x, y) < 0) return LIGHT_GREEN;
@@ -89,7 +97,7 @@ const STYLES = {
   },
 };
 
-function render(colourAt) {
+function render(colourAt: ColourAt): Buffer {
   const rgba = Buffer.alloc(SIZE * SIZE * 4);
   const n = SAMPLES * SAMPLES;
   for (let py = 0; py < SIZE; py++) {
@@ -122,49 +130,10 @@ function render(colourAt) {
   return rgba;
 }
 
-// ---- PNG writing: one IHDR, one IDAT of unfiltered rows, IEND.
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(rgba) {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
-  for (let y = 0; y < SIZE; y++) {
-    rgba.copy(rows, y * (SIZE * 4 + 1) + 1, y * SIZE * 4, (y + 1) * SIZE * 4);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
 for (const [name, colourAt] of Object.entries(STYLES)) {
   const file = path.join(OUT, `${name}.png`);
-  fs.writeFileSync(file, png(render(colourAt)));
+  // Unfiltered rows: a run reproduces the committed files byte for byte.
+  const pixels = render(colourAt);
+  fs.writeFileSync(file, encodePng({ width: SIZE, height: SIZE, channels: 4, pixels }, 'none'));
   console.log(`${path.relative(process.cwd(), file)}: ${SIZE}×${SIZE}`);
 }
