@@ -26,6 +26,11 @@ function palm(p: Pen, x: number, base: number, height: number): void {
   }
 }
 
+/** Two ink dots at height `y`, `apart` to each side of the face's centre `cx`. */
+function eyes(p: Pen, cx: number, y: number, apart: number, radius: number): void {
+  p.circle(cx - apart, y, radius, INK).circle(cx + apart, y, radius, INK);
+}
+
 /** A boto leaping out of a river at sunset; `t` in [0, 1] moves the leap along its arc. */
 export function riverScene(width: number, height: number, t?: number): Pen {
   const p = new Pen(width, height).gradient([255, 170, 120], [255, 226, 170]);
@@ -147,12 +152,7 @@ export function characterIara(size: number): Pen {
   p.ellipse(c, size * 0.34, size * 0.19, size * 0.2, HAIR);
   p.ellipse(c, size * 0.36, size * 0.15, size * 0.16, SKIN);
   p.ellipse(c, size * 0.22, size * 0.16, size * 0.06, HAIR);
-  p.circle(c - size * 0.055, size * 0.36, size * 0.018, INK).circle(
-    c + size * 0.055,
-    size * 0.36,
-    size * 0.018,
-    INK,
-  );
+  eyes(p, c, size * 0.36, size * 0.055, size * 0.018);
   p.ellipse(c, size * 0.43, size * 0.04, size * 0.015, [170, 70, 70]);
   p.polygon(
     [
@@ -179,12 +179,7 @@ export function characterZe(size: number): Pen {
   p.circle(c, size * 0.36, size * 0.17, [226, 170, 130]);
   p.ellipse(c, size * 0.2, size * 0.15, size * 0.08, PAPER);
   p.rect(c - size * 0.12, size * 0.2, size * 0.24, size * 0.06, PAPER);
-  p.circle(c - size * 0.06, size * 0.34, size * 0.015, INK).circle(
-    c + size * 0.06,
-    size * 0.34,
-    size * 0.015,
-    INK,
-  );
+  eyes(p, c, size * 0.34, size * 0.06, size * 0.015);
   p.ellipse(c, size * 0.41, size * 0.09, size * 0.03, [120, 110, 110]);
   p.circle(c, size * 0.38, size * 0.03, [210, 130, 110]);
   for (let i = 0; i < 3; i++) p.circle(c, size * (0.62 + i * 0.08), size * 0.012, INK);
