@@ -8,11 +8,8 @@ import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
+import { firstParam } from './routes';
 import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 /** Signs a client in with the token of an access link, once per instance of the screen. */
 function useAccessAttempt(token: string | undefined) {

@@ -14,15 +14,12 @@ import { ThemedView } from '../ThemedView';
 import { ERROR_COLOR, Spacing, useTheme } from '../theme';
 import { detailLine } from './asset-answer';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
+import { firstParam } from './routes';
 import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
 
 export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 export const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 export function AssetScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

@@ -13,7 +13,7 @@ import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useFocusLoad } from '../useFocusLoad';
 import { listKey, listMember, toProjectAsset } from './records';
-import { assetRoute, type OpenRoute, useOpenRoute } from './routes';
+import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from './routes';
 
 /** This screen's own role labels: a studio manager is "Gerente" here. */
 export const PROJECT_ROLE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
@@ -25,10 +25,6 @@ export const PROJECT_ROLE_LABELS: Readonly<Record<string, string | undefined>> =
 
 // Every failure, a 401 included, is the one text: this screen never signs out.
 const ASSETS_FAILURE = () => ({ text: 'Não foi possível carregar os assets.' });
-
-function firstParam(value: string | string[] | undefined): string | undefined {
-  return Array.isArray(value) ? value[0] : value;
-}
 
 async function loadProjectAssets(
   token: string,

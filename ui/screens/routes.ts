@@ -1,4 +1,4 @@
-// The addresses the list screens open; identifiers travel as one route parameter each.
+// The addresses the screens open; identifiers travel as one route parameter each.
 import { type Href, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
@@ -13,6 +13,11 @@ export function assetRoute(id: Id | null | undefined): Href | undefined {
 export function projectRoute(id: Id, name: string): Href | undefined {
   if (id === '') return undefined;
   return { pathname: '/projetos/[id]', params: { id: String(id), name } };
+}
+
+/** A route parameter as one text: a parameter given twice counts by its first value. */
+export function firstParam(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
 }
 
 export const NOTIFICATIONS_ROUTE = '/notifications';
