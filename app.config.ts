@@ -14,8 +14,19 @@ const config: ExpoConfig = {
     package: 'br.com.brivela.aprovacao',
     allowBackup: false,
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
+    // Template permissions the app never uses.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    lang: 'pt-BR',
+    favicon: './assets/images/brand/colorida.png',
+  },
   plugins: [
     'expo-router',
     'expo-secure-store',
