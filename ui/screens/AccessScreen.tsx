@@ -8,8 +8,9 @@ import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
+import { failureText } from './failure-text';
 import { firstParam } from './routes';
-import { ACCESS_FAILURE_TEXTS, failureText } from './sign-in-errors';
+import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
 /** Signs a client in with the token of an access link, once per instance of the screen. */
 function useAccessAttempt(token: string | undefined) {

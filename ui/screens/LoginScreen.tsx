@@ -15,7 +15,8 @@ import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { ERROR_COLOR, Spacing, useTheme } from '../theme';
 import { offerBiometrics } from './biometric-offer';
-import { failureText, LOGIN_FAILURE_TEXTS } from './sign-in-errors';
+import { failureText } from './failure-text';
+import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';
 
 const MIN_PASSWORD_LENGTH = 8;
 const HELP_TEXT =

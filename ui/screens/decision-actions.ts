@@ -1,7 +1,8 @@
 // The client's three decisions on an asset, in the order of their buttons, and what a failed one
 // tells the client.
-import { ApiError, OfflineError } from '../../api/errors';
+import { ApiError } from '../../api/errors';
 import type { ReviewAction } from '../../domain/vocabulary';
+import { failureText, type FailureTexts } from './failure-text';
 
 export type DecisionAction = {
   action: ReviewAction;
@@ -36,18 +37,15 @@ export const SENDING_LABEL = 'Enviando…';
 export const COMMENT_REQUIRED_TITLE = 'Comentário obrigatório';
 export const COMMENT_REQUIRED_MESSAGE = 'Explique o que precisa mudar antes de enviar.';
 export const DECISION_FAILED_TITLE = 'Decisão não enviada';
-export const DECISION_OFFLINE_TEXT =
-  'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.';
-export const DECISION_CONFLICT_TEXT = 'Este asset mudou de estado. Volte e abra de novo.';
-export const DECISION_OTHER_TEXT = 'Não foi possível enviar a decisão.';
+const DECISION_CONFLICT_TEXT = 'Este asset mudou de estado. Volte e abra de novo.';
+const DECISION_FAILURE_TEXTS: FailureTexts = {
+  offline:
+    'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.',
+  other: 'Não foi possível enviar a decisão.',
+};
 
 /** Why a decision was not recorded; a 401 is only reported here, it never signs out. */
 export function decisionFailureText(error: unknown): string {
-  if (error instanceof OfflineError) return DECISION_OFFLINE_TEXT;
-  if (error instanceof ApiError) {
-    if (error.isConflict) return DECISION_CONFLICT_TEXT;
-    // A server that says nothing still gets a sentence, not an empty dialog.
-    if (error.message.trim() !== '') return error.message;
-  }
-  return DECISION_OTHER_TEXT;
+  if (error instanceof ApiError && error.isConflict) return DECISION_CONFLICT_TEXT;
+  return failureText(error, DECISION_FAILURE_TEXTS);
 }

@@ -1,20 +1,18 @@
 // Opens the asset on the server whenever the screen, its id or the Session changes.
 import { useEffect, useState } from 'react';
 
-import { ApiError, isAuthFailure, OfflineError } from '../../api/errors';
+import { isAuthFailure } from '../../api/errors';
 import { openAsset } from '../../api/review';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
 import { readAssetAnswer } from './asset-answer';
+import { failureText, type FailureTexts } from './failure-text';
 
-export const OPEN_OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
-export const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
-
-export function openFailureText(error: unknown): string {
-  if (error instanceof OfflineError) return OPEN_OFFLINE_TEXT;
-  if (error instanceof ApiError && error.message.trim() !== '') return error.message;
-  return OPEN_FAILED_TEXT;
-}
+const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
+const OPEN_FAILURE_TEXTS: FailureTexts = {
+  offline: 'Sem conexão. Este asset ainda não foi baixado.',
+  other: OPEN_FAILED_TEXT,
+};
 
 export type AssetOpening = {
   /** The asset of the latest opening that succeeded. */
@@ -47,7 +45,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
           await signOut().catch(() => {});
           return;
         }
-        setErrorText(openFailureText(error));
+        setErrorText(failureText(error, OPEN_FAILURE_TEXTS));
       },
     );
     return () => {

@@ -54,6 +54,11 @@ test('one request per screen, although the Session changes while it runs', async
 test.each<[string, unknown, string]>([
   ['no connection', new OfflineError(), 'Sem conexão. Abra o link de novo com internet.'],
   ['a refused token', new ApiError(401, 'Link expirado.', null), 'Link expirado.'],
+  [
+    'a refusal with a blank message',
+    new ApiError(401, '', { error: '' }),
+    'Link inválido ou expirado.',
+  ],
   ['anything else', new TypeError('x'), 'Link inválido ou expirado.'],
 ])('%s says why and offers the login screen', async (_case, failure, text) => {
   const session = fakeSession({

@@ -141,6 +141,11 @@ describe('a failed sign-in', () => {
       new ApiError(401, 'Usuário ou senha inválidos.', null),
       'Usuário ou senha inválidos.',
     ],
+    [
+      'a refusal with a blank message',
+      new ApiError(401, ' ', { error: ' ' }),
+      'Não foi possível entrar.',
+    ],
     ['anything else', new Error('boom'), 'Não foi possível entrar.'],
     ['a cancellation', new CancellationError(), 'Não foi possível entrar.'],
   ])('%s shows its text and keeps the form', async (_case, failure, text) => {
