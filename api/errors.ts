@@ -31,6 +31,13 @@ export class OfflineError extends AppError {
   }
 }
 
+/** An answer that is not the object, or holds not the member, that the caller asked for. */
+export class UnexpectedAnswerError extends AppError {
+  constructor() {
+    super('Resposta inesperada do servidor.', 'UnexpectedAnswerError');
+  }
+}
+
 /** A request whose caller cancelled it. Deliberately not an AppError: callers ignore it. */
 export class CancellationError extends Error {
   constructor() {

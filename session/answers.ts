@@ -1,10 +1,8 @@
 // Reading what the server and the store hand back: the endpoint operations give the parsed body
 // unchanged, so the shapes the session relies on are checked here.
-import { AppError } from '../api/errors';
+import { UnexpectedAnswerError } from '../api/errors';
 import { isRecord } from '../api/json';
 import type { AuthResult, User } from '../api/types';
-
-export const UNEXPECTED_ANSWER = 'Resposta inesperada do servidor.';
 
 function userOf(value: unknown): User | undefined {
   return isRecord(value) ? value : undefined;
@@ -15,7 +13,7 @@ export function readAuthResult(answer: unknown): AuthResult {
   const token = isRecord(answer) ? answer.token : undefined;
   const user = isRecord(answer) ? userOf(answer.user) : undefined;
   if (typeof token !== 'string' || token === '' || !user) {
-    throw new AppError(UNEXPECTED_ANSWER, 'UnexpectedAnswerError');
+    throw new UnexpectedAnswerError();
   }
   return { token, user };
 }

@@ -1,7 +1,7 @@
 // Reads the server's answers into the records the screens draw. An answer of the wrong shape
 // fails the load (a typed failure); a member of the wrong kind is shown as text or left empty,
 // so nothing the server sends can reach the renderer as something it cannot draw.
-import { AppError } from '../../api/errors';
+import { UnexpectedAnswerError } from '../../api/errors';
 import { isRecord } from '../../api/json';
 import type {
   FeedItem,
@@ -14,13 +14,6 @@ import type {
   ProjectAsset,
   ReviewAsset,
 } from '../../api/types';
-
-/** The answer is not the object, or its member not the list, that the screen asked for. */
-export class UnexpectedAnswerError extends AppError {
-  constructor() {
-    super('Resposta inesperada do servidor', 'UnexpectedAnswerError');
-  }
-}
 
 type Raw = Record<string, unknown>;
 

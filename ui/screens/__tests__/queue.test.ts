@@ -1,7 +1,6 @@
-import { ApiError } from '../../../api/errors';
+import { ApiError, UnexpectedAnswerError } from '../../../api/errors';
 import { listAssets, listMyAssets, listProducerAssets } from '../../../api/review';
 import { carregarFila, type QueueRoles } from '../queue';
-import { UnexpectedAnswerError } from '../records';
 
 jest.mock('../../../api/review');
 

@@ -1,10 +1,5 @@
-import {
-  listMember,
-  readUnreadCount,
-  toNotification,
-  toPost,
-  UnexpectedAnswerError,
-} from '../records';
+import { UnexpectedAnswerError } from '../../../api/errors';
+import { listMember, readUnreadCount, toNotification, toPost } from '../records';
 
 describe('listMember', () => {
   test.each<[string, unknown]>([
