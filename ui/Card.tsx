@@ -41,8 +41,6 @@ export function Card({
   );
 }
 
-export const CARD_GAP = Spacing.two;
-
 const styles = StyleSheet.create({
   card: { borderRadius: Spacing.three, padding: Spacing.three, gap: Spacing.one },
 });

@@ -41,8 +41,12 @@ export function EmptyList({ title, hint }: { title: string; hint?: string }) {
 }
 
 const styles = StyleSheet.create({
+  content: { padding: Spacing.three, gap: Spacing.two },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   error: { color: ERROR_COLOR },
   empty: { alignItems: 'center', gap: Spacing.one, paddingVertical: Spacing.five },
   centredText: { textAlign: 'center' },
 });
+
+/** The padding around a list's rows and the space between them. */
+export const LIST_CONTENT_STYLE = styles.content;

@@ -8,7 +8,7 @@ import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary
 import { useSession } from '../../session/context';
 import { Card } from '../Card';
 import { dayMonthTime } from '../dates';
-import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -106,7 +106,7 @@ export function NotificationsScreen() {
         }
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={LIST_CONTENT_STYLE}
         style={styles.screen}
       />
     </ThemedView>
@@ -155,7 +155,6 @@ const NotificationRow = memo(function NotificationRow({ item, onPress }: RowProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: Spacing.three, gap: Spacing.two },
   row: { flexDirection: 'row', gap: Spacing.three, alignItems: 'flex-start' },
   unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
   column: { flex: 1, gap: Spacing.one },

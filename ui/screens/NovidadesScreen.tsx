@@ -10,7 +10,7 @@ import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
 import { Card } from '../Card';
 import { hourMinute } from '../dates';
-import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -87,7 +87,7 @@ export function NovidadesScreen() {
         }
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={LIST_CONTENT_STYLE}
         style={styles.list}
       />
       <BottomActions actions={actions} />
@@ -149,7 +149,6 @@ function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem)
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: Spacing.three, gap: Spacing.two },
   header: { gap: Spacing.one, paddingBottom: Spacing.two },
   day: { letterSpacing: 1, marginTop: Spacing.two },
 });

@@ -7,7 +7,7 @@ import type { ProjectAsset, User } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
-import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -86,7 +86,7 @@ export function ProjectDetailScreen() {
         ListEmptyComponent={<EmptyList title="Nenhum asset neste projeto." />}
         refreshing={refreshing}
         onRefresh={() => void refresh()}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={LIST_CONTENT_STYLE}
         style={styles.list}
       />
     </ThemedView>
@@ -115,5 +115,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   banner: { padding: Spacing.three, gap: Spacing.one },
   list: { flex: 1 },
-  content: { padding: Spacing.three, gap: Spacing.two },
 });

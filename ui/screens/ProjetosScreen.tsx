@@ -8,10 +8,9 @@ import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { Card } from '../Card';
-import { CenteredSpinner, EmptyList, ErrorLine } from '../ListParts';
+import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
 import { type QueueItem, carregarFila } from './queue';
 import { listKey, listMember, toProject } from './records';
@@ -104,7 +103,7 @@ export function ProjetosScreen() {
           }
           refreshing={refreshing}
           onRefresh={onRefresh}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={LIST_CONTENT_STYLE}
           style={styles.list}
         />
       ) : (
@@ -116,7 +115,7 @@ export function ProjetosScreen() {
           ListEmptyComponent={<EmptyList title="Nenhum projeto por aqui." />}
           refreshing={refreshing}
           onRefresh={onRefresh}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={LIST_CONTENT_STYLE}
           style={styles.list}
         />
       )}
@@ -158,5 +157,4 @@ const ProjectRow = memo(function ProjectRow({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   list: { flex: 1 },
-  content: { padding: Spacing.three, gap: Spacing.two },
 });
