@@ -1,11 +1,12 @@
-// The pieces every list screen shows around its rows.
+// The pieces every list screen shows around its rows; the gate and the asset screen wait with the
+// same spinner.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
 import { ERROR_COLOR, Spacing } from './theme';
 
-/** The first load: nothing but a centred activity indicator. */
+/** Waiting for the first answer: nothing but a centred activity indicator. */
 export function CenteredSpinner() {
   return (
     <ThemedView style={styles.centre}>

@@ -1,9 +1,8 @@
 import { Redirect, Stack, useRouter } from 'expo-router';
-import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { ThemedView } from '../ThemedView';
+import { CenteredSpinner } from '../ListParts';
 import { LockGate } from './LockGate';
 import { useNotificationRouting } from './notification-routing';
 
@@ -14,13 +13,7 @@ export function AppLayout() {
   // The role decides, not the record: a refreshed user with the same role changes nothing.
   useNotificationRouting(user !== undefined && isClientRole(user.role), token, router);
 
-  if (token === undefined) {
-    return (
-      <ThemedView style={styles.centred}>
-        <ActivityIndicator />
-      </ThemedView>
-    );
-  }
+  if (token === undefined) return <CenteredSpinner />;
   if (token === null) return <Redirect href="/login" />;
   if (locked) return <LockGate />;
   return (
@@ -30,7 +23,3 @@ export function AppLayout() {
     </Stack>
   );
 }
-
-const styles = StyleSheet.create({
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

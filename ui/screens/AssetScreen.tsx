@@ -1,12 +1,13 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput } from 'react-native';
+import { ScrollView, StyleSheet, TextInput } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../BottomActions';
+import { CenteredSpinner } from '../ListParts';
 import { MediaPreview } from '../MediaPreview';
 import { StatusPill } from '../StatusPill';
 import { ThemedText } from '../ThemedText';
@@ -39,13 +40,7 @@ export function AssetScreen() {
       </ThemedView>
     );
   }
-  if (!asset) {
-    return (
-      <ThemedView style={styles.centred}>
-        <ActivityIndicator />
-      </ThemedView>
-    );
-  }
+  if (!asset) return <CenteredSpinner />;
   const sending = decision.sending !== undefined;
   return (
     <ThemedView style={styles.screen}>
