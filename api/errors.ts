@@ -1,3 +1,5 @@
+import { isRecord } from './json';
+
 /** Common base of the failures that carry a user-facing message. */
 export class AppError extends Error {
   constructor(message: string, name: string) {
@@ -48,10 +50,7 @@ export class CancellationError extends Error {
 
 /** True for our own cancellation and for the platform's abort failure (which can strike mid-body). */
 export function isCancellation(e: unknown): boolean {
-  return (
-    e instanceof CancellationError ||
-    (typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError')
-  );
+  return e instanceof CancellationError || (isRecord(e) && e.name === 'AbortError');
 }
 
 export function isAuthFailure(e: unknown): boolean {
