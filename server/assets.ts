@@ -1,21 +1,45 @@
 // Reading assets within the user's reach, and the client's decision on one.
 import { AssetStatus, type ReviewAction } from '../domain/vocabulary';
-import { assetScope, AWAITING_CLIENT_STATUSES, placeholders } from './access';
+import { assetScope, AWAITING_CLIENT_STATUSES, type Condition, placeholders } from './access';
 import type { CurrentUser } from './app-env';
 import type { Db } from './db';
 import { fail, MESSAGES } from './http';
 import { ASSET_SELECT, type AssetRow } from './records';
+import { columnRows, statement } from './statements';
+
+function reachSql(user: CurrentUser, select: string, where: Condition, orderBy: string) {
+  const scope = assetScope(user);
+  return {
+    sql: `${select} WHERE (${scope.sql}) AND (${where.sql}) ORDER BY ${orderBy}`,
+    params: [...scope.params, ...where.params],
+  };
+}
 
 export function listAssets(
   db: Db,
   user: CurrentUser,
-  where: { sql: string; params: unknown[] },
+  where: Condition,
   orderBy: string,
 ): AssetRow[] {
-  const scope = assetScope(user);
-  return db
-    .prepare(`${ASSET_SELECT} WHERE (${scope.sql}) AND (${where.sql}) ORDER BY ${orderBy}`)
-    .all(...scope.params, ...where.params) as AssetRow[];
+  const { sql, params } = reachSql(user, ASSET_SELECT, where, orderBy);
+  return statement(db, sql)
+    .raw(false)
+    .all(...params) as AssetRow[];
+}
+
+/**
+ * The same reach as `listAssets`, for a long list: only the columns `select` names (over
+ * `assets a`, `projects p` and `users u` as in `ASSET_SELECT`), each row as an array.
+ */
+export function listAssetColumns<Row extends unknown[]>(
+  db: Db,
+  user: CurrentUser,
+  select: string,
+  where: Condition,
+  orderBy: string,
+): Row[] {
+  const { sql, params } = reachSql(user, select, where, orderBy);
+  return columnRows<Row>(db, sql, params);
 }
 
 /** The asset if the user may see it; 404 otherwise, whether it exists or not. */

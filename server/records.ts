@@ -23,14 +23,23 @@ export type AssetRow = {
   artist_name: string;
 };
 
+const ASSET_FROM = `
+  FROM assets a
+  JOIN projects p ON p.id = a.project_id
+  JOIN users u ON u.id = a.artist_id`;
+
 /** The asset columns with project and artist names; callers add WHERE and ORDER BY. */
 export const ASSET_SELECT = `
   SELECT a.id, a.name, a.type, a.status, a.version, a.description, a.file_name, a.file_type,
          a.deadline_at, a.producer_feedback, a.from_client, a.artist_id, a.producer_id,
-         a.project_id, p.name AS project_name, p.client_name, u.name AS artist_name
-  FROM assets a
-  JOIN projects p ON p.id = a.project_id
-  JOIN users u ON u.id = a.artist_id`;
+         a.project_id, p.name AS project_name, p.client_name, u.name AS artist_name${ASSET_FROM}`;
+
+/** Only what the client's review queue shows, in `ReviewAssetRow`'s order. */
+export const REVIEW_ASSET_SELECT = `
+  SELECT a.id, a.name, a.type, a.status, p.name, u.name, a.deadline_at${ASSET_FROM}`;
+
+/** id, name, type, status, project name, artist name, deadline. */
+export type ReviewAssetRow = [string, string, string, string, string, string, string | null];
 
 export function userRecord(db: Db, user: CurrentUser) {
   const project = user.project_id
@@ -47,14 +56,22 @@ export function userRecord(db: Db, user: CurrentUser) {
   };
 }
 
-export const reviewAsset = (a: AssetRow) => ({
-  id: a.id,
-  name: a.name,
-  type: a.type,
-  status: a.status,
-  project: a.project_name,
-  artist: a.artist_name,
-  deadlineAt: a.deadline_at,
+export const reviewAsset = ([
+  id,
+  name,
+  type,
+  status,
+  project,
+  artist,
+  deadlineAt,
+]: ReviewAssetRow) => ({
+  id,
+  name,
+  type,
+  status,
+  project,
+  artist,
+  deadlineAt,
 });
 
 export const myAsset = (a: AssetRow) => ({

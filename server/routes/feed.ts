@@ -4,6 +4,7 @@ import { feedScope } from '../access';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl, originOf } from '../media';
+import { columnRows } from '../statements';
 
 type PostRow = {
   id: number;
@@ -15,14 +16,13 @@ type PostRow = {
   created_at: string;
 };
 
-type FeedRow = {
-  id: number;
-  at: string;
-  title: string;
-  detail: string;
-  project: string;
-  asset_id: string;
-};
+/** id, at, title, detail, project name, asset id. */
+type FeedRow = [number, string, string, string, string, string];
+
+const FEED_SELECT = `SELECT f.id, f.at, f.title, f.detail, p.name, f.asset_id
+  FROM feed_events f
+  JOIN assets a ON a.id = f.asset_id
+  JOIN projects p ON p.id = a.project_id`;
 
 export function feedRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config } = deps;
@@ -54,23 +54,18 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
 
   routes.get('/feed', auth, (c) => {
     const scope = feedScope(c.get('user'));
-    const rows = db
-      .prepare(
-        `SELECT f.id, f.at, f.title, f.detail, p.name AS project, f.asset_id
-         FROM feed_events f
-         JOIN assets a ON a.id = f.asset_id
-         JOIN projects p ON p.id = a.project_id
-         WHERE ${scope.sql}
-         ORDER BY f.at DESC, f.id DESC`,
-      )
-      .all(...scope.params) as FeedRow[];
-    const items = rows.map((f) => ({
-      id: String(f.id),
-      at: f.at,
-      title: f.title,
-      detail: f.detail,
-      project: f.project,
-      assetId: f.asset_id,
+    const rows = columnRows<FeedRow>(
+      db,
+      `${FEED_SELECT} WHERE ${scope.sql} ORDER BY f.at DESC, f.id DESC`,
+      scope.params,
+    );
+    const items = rows.map(([id, at, title, detail, project, assetId]) => ({
+      id: String(id),
+      at,
+      title,
+      detail,
+      project,
+      assetId,
     }));
     return c.json({ items });
   });

@@ -4,16 +4,15 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
+import { columnRows } from '../statements';
 
-type NotificationRow = {
-  id: number;
-  type: string;
-  read: number;
-  content: string;
-  created_at: string;
-  asset_id: string | null;
-  asset_name: string | null;
-};
+/** id, type, read, content, created at, asset id, asset name. */
+type NotificationRow = [number, string, number, string, string, string | null, string | null];
+
+const NOTIFICATIONS_SQL = `SELECT n.id, n.type, n.read, n.content, n.created_at, n.asset_id, a.name
+  FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
+  WHERE n.user_id = ?
+  ORDER BY n.created_at DESC, n.id DESC`;
 
 const pushToken = z.string().trim().min(1).max(4096);
 const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
@@ -25,22 +24,15 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
   const auth = requireUser(deps);
 
   routes.get('/notifications', auth, (c) => {
-    const rows = db
-      .prepare(
-        `SELECT n.id, n.type, n.read, n.content, n.created_at, n.asset_id, a.name AS asset_name
-         FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
-         WHERE n.user_id = ?
-         ORDER BY n.created_at DESC, n.id DESC`,
-      )
-      .all(c.get('user').id) as NotificationRow[];
-    const notifications = rows.map((n) => ({
-      id: String(n.id),
-      type: n.type,
-      read: n.read === 1,
-      content: n.content,
-      createdAt: n.created_at,
-      assetName: n.asset_name,
-      assetId: n.asset_id,
+    const rows = columnRows<NotificationRow>(db, NOTIFICATIONS_SQL, [c.get('user').id]);
+    const notifications = rows.map(([id, type, read, content, createdAt, assetId, assetName]) => ({
+      id: String(id),
+      type,
+      read: read === 1,
+      content,
+      createdAt,
+      assetName,
+      assetId,
     }));
     return c.json({ notifications });
   });

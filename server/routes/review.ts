@@ -5,11 +5,18 @@ import { z } from 'zod';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
 import type { AppEnv, Deps } from '../app-env';
-import { decide, findAsset, listAssets } from '../assets';
+import { decide, findAsset, listAssetColumns, listAssets } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaSecret, mediaUrl, originOf } from '../media';
-import { assetDetail, myAsset, producerAsset, reviewAsset } from '../records';
+import {
+  assetDetail,
+  myAsset,
+  producerAsset,
+  REVIEW_ASSET_SELECT,
+  reviewAsset,
+  type ReviewAssetRow,
+} from '../records';
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
@@ -35,7 +42,14 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    return c.json({ assets: listAssets(db, user, awaiting, BY_DEADLINE).map(reviewAsset) });
+    const rows = listAssetColumns<ReviewAssetRow>(
+      db,
+      user,
+      REVIEW_ASSET_SELECT,
+      awaiting,
+      BY_DEADLINE,
+    );
+    return c.json({ assets: rows.map(reviewAsset) });
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
