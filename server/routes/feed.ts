@@ -25,7 +25,7 @@ const FEED_SELECT = `SELECT f.id, f.at, f.title, f.detail, p.name, f.asset_id
   JOIN projects p ON p.id = a.project_id`;
 
 export function feedRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config } = deps;
+  const { db, config, answers } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -53,21 +53,24 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   routes.get('/feed', auth, (c) => {
-    const scope = feedScope(c.get('user'));
-    const rows = columnRows<FeedRow>(
-      db,
-      `${FEED_SELECT} WHERE ${scope.sql} ORDER BY f.at DESC, f.id DESC`,
-      scope.params,
-    );
-    const items = rows.map(([id, at, title, detail, project, assetId]) => ({
-      id: String(id),
-      at,
-      title,
-      detail,
-      project,
-      assetId,
-    }));
-    return c.json({ items });
+    const user = c.get('user');
+    return answers(c, `feed ${user.id}`, () => {
+      const scope = feedScope(user);
+      const rows = columnRows<FeedRow>(
+        db,
+        `${FEED_SELECT} WHERE ${scope.sql} ORDER BY f.at DESC, f.id DESC`,
+        scope.params,
+      );
+      const items = rows.map(([id, at, title, detail, project, assetId]) => ({
+        id: String(id),
+        at,
+        title,
+        detail,
+        project,
+        assetId,
+      }));
+      return { items };
+    });
   });
 
   return routes;

@@ -19,22 +19,27 @@ const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
 const Withdraw = z.object({ token: pushToken });
 
 export function notificationRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config } = deps;
+  const { db, config, answers } = deps;
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
 
   routes.get('/notifications', auth, (c) => {
-    const rows = columnRows<NotificationRow>(db, NOTIFICATIONS_SQL, [c.get('user').id]);
-    const notifications = rows.map(([id, type, read, content, createdAt, assetId, assetName]) => ({
-      id: String(id),
-      type,
-      read: read === 1,
-      content,
-      createdAt,
-      assetName,
-      assetId,
-    }));
-    return c.json({ notifications });
+    const userId = c.get('user').id;
+    return answers(c, `notifications ${userId}`, () => {
+      const rows = columnRows<NotificationRow>(db, NOTIFICATIONS_SQL, [userId]);
+      const notifications = rows.map(
+        ([id, type, read, content, createdAt, assetId, assetName]) => ({
+          id: String(id),
+          type,
+          read: read === 1,
+          content,
+          createdAt,
+          assetName,
+          assetId,
+        }),
+      );
+      return { notifications };
+    });
   });
 
   routes.get('/notifications/unread-count', auth, (c) => {

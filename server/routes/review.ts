@@ -30,7 +30,7 @@ const BY_URGENCY = `CASE a.status
     ELSE 3 END, a.updated_at DESC, a.id`;
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config } = deps;
+  const { db, config, answers } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -42,14 +42,16 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    const rows = listAssetColumns<ReviewAssetRow>(
-      db,
-      user,
-      REVIEW_ASSET_SELECT,
-      awaiting,
-      BY_DEADLINE,
-    );
-    return c.json({ assets: rows.map(reviewAsset) });
+    return answers(c, `review ${user.id}`, () => {
+      const rows = listAssetColumns<ReviewAssetRow>(
+        db,
+        user,
+        REVIEW_ASSET_SELECT,
+        awaiting,
+        BY_DEADLINE,
+      );
+      return { assets: rows.map(reviewAsset) };
+    });
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
