@@ -51,3 +51,9 @@ const styles = StyleSheet.create({
 
 /** The padding around a list's rows and the space between them. */
 export const LIST_CONTENT_STYLE = styles.content;
+
+/**
+ * How much of a long list is drawn: the first screenful at once, then two screens either side of
+ * the viewport, so the work after the first rows stays the same for a short and a long list.
+ */
+export const LIST_WINDOW = { initialNumToRender: 10, windowSize: 5 } as const;

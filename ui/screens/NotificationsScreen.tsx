@@ -8,7 +8,13 @@ import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary
 import { useSession } from '../../session/context';
 import { Card } from '../Card';
 import { dayMonthTime } from '../dates';
-import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
+import {
+  CenteredSpinner,
+  EmptyList,
+  ErrorLine,
+  LIST_CONTENT_STYLE,
+  LIST_WINDOW,
+} from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -97,6 +103,7 @@ export function NotificationsScreen() {
     <ThemedView style={styles.screen}>
       {header}
       <FlatList
+        {...LIST_WINDOW}
         data={data ?? []}
         keyExtractor={(item, index) => listKey(item.id, index)}
         renderItem={renderItem}

@@ -10,7 +10,13 @@ import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
 import { Card } from '../Card';
 import { hourMinute } from '../dates';
-import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
+import {
+  CenteredSpinner,
+  EmptyList,
+  ErrorLine,
+  LIST_CONTENT_STYLE,
+  LIST_WINDOW,
+} from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -75,6 +81,7 @@ export function NovidadesScreen() {
   return (
     <ThemedView style={styles.screen}>
       <FlatList
+        {...LIST_WINDOW}
         data={rows}
         keyExtractor={feedRowListKey}
         renderItem={renderRow}

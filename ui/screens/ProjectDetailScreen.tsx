@@ -7,7 +7,13 @@ import type { ProjectAsset, User } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
-import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
+import {
+  CenteredSpinner,
+  EmptyList,
+  ErrorLine,
+  LIST_CONTENT_STYLE,
+  LIST_WINDOW,
+} from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
@@ -79,6 +85,7 @@ export function ProjectDetailScreen() {
         )}
       </ThemedView>
       <FlatList
+        {...LIST_WINDOW}
         data={data ?? []}
         keyExtractor={(asset, index) => listKey(asset.id, index)}
         renderItem={renderAsset}

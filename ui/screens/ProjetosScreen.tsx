@@ -8,7 +8,13 @@ import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { Card } from '../Card';
-import { CenteredSpinner, EmptyList, ErrorLine, LIST_CONTENT_STYLE } from '../ListParts';
+import {
+  CenteredSpinner,
+  EmptyList,
+  ErrorLine,
+  LIST_CONTENT_STYLE,
+  LIST_WINDOW,
+} from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
@@ -90,6 +96,7 @@ export function ProjetosScreen() {
     <ThemedView style={styles.screen}>
       {mode === 'fila' ? (
         <FlatList
+          {...LIST_WINDOW}
           key="fila"
           data={data?.queue ?? []}
           keyExtractor={keyOf}
@@ -108,6 +115,7 @@ export function ProjetosScreen() {
         />
       ) : (
         <FlatList
+          {...LIST_WINDOW}
           key="projetos"
           data={data?.projects ?? []}
           keyExtractor={keyOf}
