@@ -4,13 +4,13 @@ import { assetScope, AWAITING_CLIENT_STATUSES, type Condition, placeholders } fr
 import type { CurrentUser } from './app-env';
 import type { Db } from './db';
 import { fail, MESSAGES } from './http';
-import { ASSET_SELECT, type AssetRow } from './records';
-import { columnRows, statement } from './statements';
+import { ASSET_FROM, ASSET_SELECT, type AssetRow } from './records';
+import { jsonList, statement } from './statements';
 
-function reachSql(user: CurrentUser, select: string, where: Condition, orderBy: string) {
+function reach(user: CurrentUser, where: Condition) {
   const scope = assetScope(user);
   return {
-    sql: `${select} WHERE (${scope.sql}) AND (${where.sql}) ORDER BY ${orderBy}`,
+    sql: `WHERE (${scope.sql}) AND (${where.sql})`,
     params: [...scope.params, ...where.params],
   };
 }
@@ -21,25 +21,23 @@ export function listAssets(
   where: Condition,
   orderBy: string,
 ): AssetRow[] {
-  const { sql, params } = reachSql(user, ASSET_SELECT, where, orderBy);
-  return statement(db, sql)
-    .raw(false)
-    .all(...params) as AssetRow[];
+  const { sql, params } = reach(user, where);
+  return statement(db, `${ASSET_SELECT} ${sql} ORDER BY ${orderBy}`).all(...params) as AssetRow[];
 }
 
 /**
- * The same reach as `listAssets`, for a long list: only the columns `select` names (over
- * `assets a`, `projects p` and `users u` as in `ASSET_SELECT`), each row as an array.
+ * The same reach as `listAssets`, for a long list: the JSON text of the list of `entry`, a
+ * `json_object(…)` over `assets a`, `projects p` and `users u` as in `ASSET_SELECT`.
  */
-export function listAssetColumns<Row extends unknown[]>(
+export function listAssetsJson(
   db: Db,
   user: CurrentUser,
-  select: string,
+  entry: string,
   where: Condition,
   orderBy: string,
-): Row[] {
-  const { sql, params } = reachSql(user, select, where, orderBy);
-  return columnRows<Row>(db, sql, params);
+): string {
+  const { sql, params } = reach(user, where);
+  return jsonList(db, entry, `${ASSET_FROM} ${sql}`, orderBy, params);
 }
 
 /** The asset if the user may see it; 404 otherwise, whether it exists or not. */

@@ -12,8 +12,8 @@ export const REUSE_WINDOW_MS = 250;
 
 type Built = { version: string; builtAt: number; json: string };
 
-/** Sends `build()`'s value as JSON, or the same answer built moments ago under `key`. */
-export type RecentAnswers = (c: Context, key: string, build: () => unknown) => Response;
+/** Sends the JSON text `build()` gives, or the same answer built moments ago under `key`. */
+export type RecentAnswers = (c: Context, key: string, build: () => string) => Response;
 
 export function recentAnswers(db: Db, now: () => number): RecentAnswers {
   // Writes of this connection, and commits of any other connection to the same file.
@@ -31,8 +31,7 @@ export function recentAnswers(db: Db, now: () => number): RecentAnswers {
     forget(now());
     let answer = built.get(key);
     if (answer?.version !== version) {
-      const json = JSON.stringify(build());
-      answer = { version, builtAt: now(), json };
+      answer = { version, builtAt: now(), json: build() };
       built.set(key, answer);
     }
     return c.body(answer.json, 200, { 'Content-Type': 'application/json' });

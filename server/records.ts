@@ -23,7 +23,7 @@ export type AssetRow = {
   artist_name: string;
 };
 
-const ASSET_FROM = `
+export const ASSET_FROM = `
   FROM assets a
   JOIN projects p ON p.id = a.project_id
   JOIN users u ON u.id = a.artist_id`;
@@ -34,12 +34,9 @@ export const ASSET_SELECT = `
          a.deadline_at, a.producer_feedback, a.from_client, a.artist_id, a.producer_id,
          a.project_id, p.name AS project_name, p.client_name, u.name AS artist_name${ASSET_FROM}`;
 
-/** Only what the client's review queue shows, in `ReviewAssetRow`'s order. */
-export const REVIEW_ASSET_SELECT = `
-  SELECT a.id, a.name, a.type, a.status, p.name, u.name, a.deadline_at${ASSET_FROM}`;
-
-/** id, name, type, status, project name, artist name, deadline. */
-export type ReviewAssetRow = [string, string, string, string, string, string, string | null];
+/** A record of the client's review queue, written by SQLite over `ASSET_FROM`'s tables. */
+export const REVIEW_ASSET_JSON = `json_object('id', a.id, 'name', a.name, 'type', a.type,
+  'status', a.status, 'project', p.name, 'artist', u.name, 'deadlineAt', a.deadline_at)`;
 
 export function userRecord(db: Db, user: CurrentUser) {
   const project = user.project_id
@@ -55,24 +52,6 @@ export function userRecord(db: Db, user: CurrentUser) {
     project: project ? { id: project.id, name: project.name } : null,
   };
 }
-
-export const reviewAsset = ([
-  id,
-  name,
-  type,
-  status,
-  project,
-  artist,
-  deadlineAt,
-]: ReviewAssetRow) => ({
-  id,
-  name,
-  type,
-  status,
-  project,
-  artist,
-  deadlineAt,
-});
 
 export const myAsset = (a: AssetRow) => ({
   id: a.id,

@@ -1,5 +1,5 @@
-// Prepared statements kept per database and SQL text, and rows read as arrays for long lists:
-// better-sqlite3 builds a row object per row far more slowly than the array of its columns.
+// Prepared statements kept per database and SQL text, and long lists written as JSON by SQLite:
+// better-sqlite3 makes a JS value per row and column far more slowly than SQLite writes the text.
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from './db';
@@ -21,9 +21,24 @@ export function statement(db: Db, sql: string): Statement {
   return found;
 }
 
-/** Every row of `sql` as the array of its columns, in the order the SELECT names them. */
-export function columnRows<Row extends unknown[]>(db: Db, sql: string, params: unknown[]): Row[] {
+/**
+ * The JSON text of the list of `entry` (a `json_object(…)` over the columns of `fromWhere`) for
+ * every row, in `orderBy`'s order; `[]` for none.
+ */
+export function jsonList(
+  db: Db,
+  entry: string,
+  fromWhere: string,
+  orderBy: string,
+  params: unknown[],
+): string {
+  const sql = `SELECT json_group_array(${entry} ORDER BY ${orderBy}) ${fromWhere}`;
   return statement(db, sql)
-    .raw(true)
-    .all(...params) as Row[];
+    .pluck(true)
+    .get(...params) as string;
+}
+
+/** `{"member": list}` around a list's JSON text. */
+export function jsonWithList(member: string, list: string): string {
+  return `{${JSON.stringify(member)}:${list}}`;
 }

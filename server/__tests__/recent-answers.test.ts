@@ -23,7 +23,9 @@ describe('an answer built moments ago', () => {
     builds = 0;
     const answers = recentAnswers(db, () => clock);
     app = new Hono();
-    app.get('/:key', (c) => answers(c, c.req.param('key'), () => ({ build: ++builds })));
+    app.get('/:key', (c) =>
+      answers(c, c.req.param('key'), () => JSON.stringify({ build: ++builds })),
+    );
   });
 
   afterEach(() => {

@@ -4,7 +4,7 @@ import { feedScope } from '../access';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl, originOf } from '../media';
-import { columnRows } from '../statements';
+import { jsonList, jsonWithList } from '../statements';
 
 type PostRow = {
   id: number;
@@ -16,11 +16,10 @@ type PostRow = {
   created_at: string;
 };
 
-/** id, at, title, detail, project name, asset id. */
-type FeedRow = [number, string, string, string, string, string];
+const FEED_ITEM = `json_object('id', CAST(f.id AS TEXT), 'at', f.at, 'title', f.title,
+  'detail', f.detail, 'project', p.name, 'assetId', f.asset_id)`;
 
-const FEED_SELECT = `SELECT f.id, f.at, f.title, f.detail, p.name, f.asset_id
-  FROM feed_events f
+const FEED_FROM = `FROM feed_events f
   JOIN assets a ON a.id = f.asset_id
   JOIN projects p ON p.id = a.project_id`;
 
@@ -56,20 +55,14 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
     const user = c.get('user');
     return answers(c, `feed ${user.id}`, () => {
       const scope = feedScope(user);
-      const rows = columnRows<FeedRow>(
+      const items = jsonList(
         db,
-        `${FEED_SELECT} WHERE ${scope.sql} ORDER BY f.at DESC, f.id DESC`,
+        FEED_ITEM,
+        `${FEED_FROM} WHERE ${scope.sql}`,
+        'f.at DESC, f.id DESC',
         scope.params,
       );
-      const items = rows.map(([id, at, title, detail, project, assetId]) => ({
-        id: String(id),
-        at,
-        title,
-        detail,
-        project,
-        assetId,
-      }));
-      return { items };
+      return jsonWithList('items', items);
     });
   });
 

@@ -4,15 +4,14 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { columnRows } from '../statements';
+import { jsonList, jsonWithList } from '../statements';
 
-/** id, type, read, content, created at, asset id, asset name. */
-type NotificationRow = [number, string, number, string, string, string | null, string | null];
+const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
+  'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
+  'createdAt', n.created_at, 'assetName', a.name, 'assetId', n.asset_id)`;
 
-const NOTIFICATIONS_SQL = `SELECT n.id, n.type, n.read, n.content, n.created_at, n.asset_id, a.name
-  FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
-  WHERE n.user_id = ?
-  ORDER BY n.created_at DESC, n.id DESC`;
+const NOTIFICATIONS_FROM = `FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
+  WHERE n.user_id = ?`;
 
 const pushToken = z.string().trim().min(1).max(4096);
 const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
@@ -26,19 +25,14 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
   routes.get('/notifications', auth, (c) => {
     const userId = c.get('user').id;
     return answers(c, `notifications ${userId}`, () => {
-      const rows = columnRows<NotificationRow>(db, NOTIFICATIONS_SQL, [userId]);
-      const notifications = rows.map(
-        ([id, type, read, content, createdAt, assetId, assetName]) => ({
-          id: String(id),
-          type,
-          read: read === 1,
-          content,
-          createdAt,
-          assetName,
-          assetId,
-        }),
+      const notifications = jsonList(
+        db,
+        NOTIFICATION,
+        NOTIFICATIONS_FROM,
+        'n.created_at DESC, n.id DESC',
+        [userId],
       );
-      return { notifications };
+      return jsonWithList('notifications', notifications);
     });
   });
 

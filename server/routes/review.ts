@@ -5,18 +5,12 @@ import { z } from 'zod';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
 import type { AppEnv, Deps } from '../app-env';
-import { decide, findAsset, listAssetColumns, listAssets } from '../assets';
+import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaSecret, mediaUrl, originOf } from '../media';
-import {
-  assetDetail,
-  myAsset,
-  producerAsset,
-  REVIEW_ASSET_SELECT,
-  reviewAsset,
-  type ReviewAssetRow,
-} from '../records';
+import { jsonWithList } from '../statements';
+import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
@@ -42,16 +36,9 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    return answers(c, `review ${user.id}`, () => {
-      const rows = listAssetColumns<ReviewAssetRow>(
-        db,
-        user,
-        REVIEW_ASSET_SELECT,
-        awaiting,
-        BY_DEADLINE,
-      );
-      return { assets: rows.map(reviewAsset) };
-    });
+    return answers(c, `review ${user.id}`, () =>
+      jsonWithList('assets', listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE)),
+    );
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
