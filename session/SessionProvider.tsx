@@ -16,6 +16,14 @@ import { authenticateWithServer } from './sign-in';
 
 const UNLOCK_PROMPT = 'Desbloqueie para revisar';
 
+/**
+ * A refreshed user that reads exactly as the cached one is no change: publishing it would make
+ * every focused screen load again for nothing.
+ */
+function sameUser(current: User | undefined, next: User): boolean {
+  return current !== undefined && JSON.stringify(current) === JSON.stringify(next);
+}
+
 export function SessionProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>(STARTING);
   // Counts sign-ins and sign-outs, so that the start-up restore can tell when it has been
@@ -54,7 +62,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     void restoreSession({
       isCurrent: () => mounted && epoch.current === startedAt,
       publish: setState,
-      publishUser: (user: User) => setState((s) => ({ ...s, user })),
+      publishUser: (user: User) => setState((s) => (sameUser(s.user, user) ? s : { ...s, user })),
       clear,
       forget: () => replace(SIGNED_OUT),
     });

@@ -250,6 +250,17 @@ describe('start-up restore', () => {
     expect(JSON.parse(store.values.get(USER_KEY)!)).toEqual(FRESH);
   });
 
+  test('a refreshed user equal to the cached one publishes nothing new, and still registers', async () => {
+    const answer = deferred<unknown>();
+    api.me.mockReturnValue(answer.promise);
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(FRESH) });
+    expect(app.published).toHaveLength(2);
+    answer.resolve({ user: { ...FRESH } });
+    await settle();
+    expect(app.published).toHaveLength(2);
+    expect(registered('t1')).toBe(true);
+  });
+
   test('a 401 deletes the token, the cached user and the lock flag', async () => {
     api.me.mockRejectedValue(new ApiError(401, 'Token inválido', undefined));
     await started({ [TOKEN_KEY]: 't1', [USER_KEY]: '{}', [BIOMETRIC_LOCK_KEY]: '1' });
