@@ -8,7 +8,6 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { ACCOUNTS, signIn } from '../e2e/support/app';
 import { startServer } from '../e2e/support/server';
 import { type Figure, median } from './support/table';
-import { REUSE_WINDOW_MS } from '../server/recent-answers';
 
 export type BrowserBench = {
   browser: Browser;
@@ -189,8 +188,6 @@ async function sampleAtSize(bench: BrowserBench, rows: number, into: Samples): P
       await timeFirstRow(page, screen); // warm-up
       const { ms, afterAnswerMs } = await timeFirstRow(page, screen);
       const heapBytes = await heapAfterGc(context, page);
-      // Past the server's reuse of a just-built answer, so this times a real build.
-      await new Promise((resolve) => setTimeout(resolve, REUSE_WINDOW_MS + 50));
       const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
       const key = `${screen.name}@${rows}`;
       into.set(key, [...(into.get(key) ?? []), { ms, afterAnswerMs, heapBytes, serverMs }]);

@@ -4,7 +4,6 @@ import type { Role } from '../domain/vocabulary';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { SignInLimiter } from './rate-limit';
-import type { RecentAnswers } from './recent-answers';
 
 export type CurrentUser = {
   id: string;
@@ -18,12 +17,7 @@ export type CurrentUser = {
 
 export type AppEnv = { Variables: { user: CurrentUser; token: string } };
 
-/** What every route needs: the database, the settings, the sign-in limiter and the long lists' reuse. */
-export type Deps = {
-  db: Db;
-  config: ServerConfig;
-  limiter: SignInLimiter;
-  answers: RecentAnswers;
-};
+/** What every route needs: the database, the settings and the sign-in limiter. */
+export type Deps = { db: Db; config: ServerConfig; limiter: SignInLimiter };
 
 export type Router = Hono<AppEnv>;

@@ -10,7 +10,6 @@ import type { Db } from './db';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
 import { mountMedia } from './media';
 import { createSignInLimiter } from './rate-limit';
-import { recentAnswers } from './recent-answers';
 import { authRoutes } from './routes/auth';
 import { feedRoutes } from './routes/feed';
 import { notificationRoutes } from './routes/notifications';
@@ -23,7 +22,6 @@ export function createApp(db: Db, config: ServerConfig): Hono<AppEnv> {
     db,
     config,
     limiter: createSignInLimiter(config.loginMaxFailures, config.loginWindowMs, config.now),
-    answers: recentAnswers(db, config.now),
   };
   const app = new Hono<AppEnv>();
 

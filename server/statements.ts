@@ -1,6 +1,7 @@
 // Prepared statements kept per database and SQL text, and long lists written as JSON by SQLite:
 // better-sqlite3 makes a JS value per row and column far more slowly than SQLite writes the text.
 import type { Statement } from 'better-sqlite3';
+import type { Context } from 'hono';
 
 import type { Db } from './db';
 
@@ -38,7 +39,7 @@ export function jsonList(
     .get(...params) as string;
 }
 
-/** `{"member": list}` around a list's JSON text. */
-export function jsonWithList(member: string, list: string): string {
-  return `{${JSON.stringify(member)}:${list}}`;
+/** A 200 answer `{"member": list}` around a list's JSON text. */
+export function listAnswer(c: Context, member: string, list: string): Response {
+  return c.body(`{${JSON.stringify(member)}:${list}}`, 200, { 'Content-Type': 'application/json' });
 }

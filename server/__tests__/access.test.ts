@@ -147,3 +147,15 @@ describe('what each role sees', () => {
     );
   });
 });
+
+test('two clients asking for the same lists get their own answers', async () => {
+  const server = await startTestServer({ seedBulk: 3 });
+  const client = await server.signIn(ACCOUNTS.CLIENT);
+  const other = await server.signIn(ACCOUNTS.OTHER_CLIENT);
+  for (const path of ['/api/feed', '/api/notifications', '/api/review/assets']) {
+    const get = async (token: string) => (await server.call('GET', path, { token })).json;
+    const forClient = await get(client);
+    expect(await get(other)).not.toEqual(forClient);
+    expect(await get(client)).toEqual(forClient);
+  }
+});

@@ -4,7 +4,7 @@ import { feedScope } from '../access';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl, originOf } from '../media';
-import { jsonList, jsonWithList } from '../statements';
+import { jsonList, listAnswer } from '../statements';
 
 type PostRow = {
   id: number;
@@ -24,7 +24,7 @@ const FEED_FROM = `FROM feed_events f
   JOIN projects p ON p.id = a.project_id`;
 
 export function feedRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, answers } = deps;
+  const { db, config } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -52,18 +52,15 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   routes.get('/feed', auth, (c) => {
-    const user = c.get('user');
-    return answers(c, `feed ${user.id}`, () => {
-      const scope = feedScope(user);
-      const items = jsonList(
-        db,
-        FEED_ITEM,
-        `${FEED_FROM} WHERE ${scope.sql}`,
-        'f.at DESC, f.id DESC',
-        scope.params,
-      );
-      return jsonWithList('items', items);
-    });
+    const scope = feedScope(c.get('user'));
+    const items = jsonList(
+      db,
+      FEED_ITEM,
+      `${FEED_FROM} WHERE ${scope.sql}`,
+      'f.at DESC, f.id DESC',
+      scope.params,
+    );
+    return listAnswer(c, 'items', items);
   });
 
   return routes;

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { jsonList, jsonWithList } from '../statements';
+import { jsonList, listAnswer } from '../statements';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
   'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
@@ -18,22 +18,19 @@ const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
 const Withdraw = z.object({ token: pushToken });
 
 export function notificationRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, answers } = deps;
+  const { db, config } = deps;
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
 
   routes.get('/notifications', auth, (c) => {
-    const userId = c.get('user').id;
-    return answers(c, `notifications ${userId}`, () => {
-      const notifications = jsonList(
-        db,
-        NOTIFICATION,
-        NOTIFICATIONS_FROM,
-        'n.created_at DESC, n.id DESC',
-        [userId],
-      );
-      return jsonWithList('notifications', notifications);
-    });
+    const notifications = jsonList(
+      db,
+      NOTIFICATION,
+      NOTIFICATIONS_FROM,
+      'n.created_at DESC, n.id DESC',
+      [c.get('user').id],
+    );
+    return listAnswer(c, 'notifications', notifications);
   });
 
   routes.get('/notifications/unread-count', auth, (c) => {

@@ -9,7 +9,7 @@ import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaSecret, mediaUrl, originOf } from '../media';
-import { jsonWithList } from '../statements';
+import { listAnswer } from '../statements';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
@@ -24,7 +24,7 @@ const BY_URGENCY = `CASE a.status
     ELSE 3 END, a.updated_at DESC, a.id`;
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, answers } = deps;
+  const { db, config } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -36,9 +36,8 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    return answers(c, `review ${user.id}`, () =>
-      jsonWithList('assets', listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE)),
-    );
+    const assets = listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE);
+    return listAnswer(c, 'assets', assets);
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
