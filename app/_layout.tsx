@@ -1,1 +1,1 @@
-export { RootLayout as default } from '../ui/layouts/RootLayout';
+export { RootLayout as default } from '../ui/shell/RootLayout';

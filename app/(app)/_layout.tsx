@@ -1,1 +1,1 @@
-export { AppLayout as default } from '../../ui/layouts/AppLayout';
+export { AppLayout as default } from '../../ui/shell/AppLayout';

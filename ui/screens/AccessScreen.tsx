@@ -9,7 +9,7 @@ import { ThemedText } from '../ThemedText';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { failureText } from './failure-text';
-import { firstParam } from './routes';
+import { firstParam } from '../shell/routes';
 import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
 /** Signs a client in with the token of an access link, once per instance of the screen. */

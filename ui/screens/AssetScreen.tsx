@@ -15,7 +15,7 @@ import { ThemedView } from '../ThemedView';
 import { ERROR_COLOR, Spacing, useTheme } from '../theme';
 import { detailLine } from './asset-answer';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
-import { firstParam } from './routes';
+import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
 

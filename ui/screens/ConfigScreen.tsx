@@ -22,7 +22,7 @@ import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { asOptionalText, asText } from './records';
-import { NOTIFICATIONS_ROUTE, useOpenRoute } from './routes';
+import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
 /** The identity block's lines: name ("—" without one), role, and e-mail and project when present. */
 export function identityLines(user: User | undefined) {

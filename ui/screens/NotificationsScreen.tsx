@@ -21,7 +21,7 @@ import { Spacing } from '../theme';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
 import { listKey, listMember, toNotification } from './records';
-import { assetRoute, useOpenRoute } from './routes';
+import { assetRoute, useOpenRoute } from '../shell/routes';
 
 /** The unread accent: the header button and the unread rows' left border. */
 export const NOTIFICATION_ACCENT = '#208AEF';

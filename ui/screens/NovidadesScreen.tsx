@@ -24,7 +24,7 @@ import { signOutOrText, useFocusLoad } from '../useFocusLoad';
 import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
 import { loadFeed } from './feed-load';
 import { PostCard } from './PostCard';
-import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from './routes';
+import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
 const FEED_FAILURE = signOutOrText('Não foi possível carregar as novidades.');
 

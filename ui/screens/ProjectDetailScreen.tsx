@@ -19,7 +19,7 @@ import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
 import { useFocusLoad } from '../useFocusLoad';
 import { listKey, listMember, toProjectAsset } from './records';
-import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from './routes';
+import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
 
 /** This screen's own role labels: a studio manager is "Gerente" here. */
 export const PROJECT_ROLE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({

@@ -20,7 +20,7 @@ import { ThemedView } from '../ThemedView';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
 import { type QueueItem, carregarFila } from './queue';
 import { listKey, listMember, toProject } from './records';
-import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from './routes';
+import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
 
 type Mode = 'fila' | 'projetos';
 

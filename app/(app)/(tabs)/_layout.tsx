@@ -1,1 +1,1 @@
-export { TabsLayout as default } from '../../../ui/layouts/TabsLayout';
+export { TabsLayout as default } from '../../../ui/shell/TabsLayout';

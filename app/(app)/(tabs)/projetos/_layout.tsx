@@ -1,1 +1,1 @@
-export { ProjetosLayout as default } from '../../../../ui/layouts/ProjetosLayout';
+export { ProjetosLayout as default } from '../../../../ui/shell/ProjetosLayout';

@@ -8,7 +8,7 @@ import { isSandboxHost } from '../../session/device';
 import { getPushService } from '../../session/push';
 import type { NotificationResponseLike } from '../../session/push-types';
 import type { SessionToken } from '../../session/context';
-import { assetRoute, NOTIFICATIONS_ROUTE } from '../screens/routes';
+import { assetRoute, NOTIFICATIONS_ROUTE } from './routes';
 
 export type RoutePusher = Pick<ImperativeRouter, 'push'>;
 
