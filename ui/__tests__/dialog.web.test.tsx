@@ -1,27 +1,34 @@
-/**
- * @jest-environment jsdom
- */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/dom';
+import { act } from 'react';
 
+import { renderWeb } from '../../test/render-web';
 import { createDialogQueue } from '../dialog-queue';
 import { DialogHost, QueuedDialogHost, showDialog } from '../dialog.web';
 import { Colors, DANGER_COLOR } from '../theme';
 
-function flatColor(text: string): unknown {
-  const style = screen.getByText(text).props.style as object[];
-  return Object.assign({}, ...style.flat()).color;
+function rgb(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 }
 
-// The dialog card is a container, not an element that screen readers stop on by itself, so the
-// role query of the testing library does not see it; look for the host element instead.
+function textColor(text: string): string {
+  return getComputedStyle(screen.getByText(text)).color;
+}
+
 function dialogs() {
-  return screen.UNSAFE_root.findAll(
-    (node) => typeof node.type === 'string' && node.props.role === 'alertdialog',
-  );
+  return screen.queryAllByRole('alertdialog');
+}
+
+function press(name: string) {
+  act(() => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
 }
 
 function clickOutside() {
-  fireEvent.press(screen.getByTestId('dialog-scrim', { includeHiddenElements: true }));
+  act(() => {
+    fireEvent.click(screen.getByTestId('dialog-scrim'));
+  });
 }
 
 function pressEscape() {
@@ -32,7 +39,7 @@ function pressEscape() {
 
 function setUp() {
   const queue = createDialogQueue();
-  render(<QueuedDialogHost queue={queue} />);
+  renderWeb(<QueuedDialogHost queue={queue} />);
   return queue;
 }
 
@@ -50,17 +57,15 @@ describe('web dialog', () => {
     );
 
     expect(dialogs()).toHaveLength(1);
-    expect(screen.getByText('Sair da conta?')).toBeOnTheScreen();
-    expect(screen.getByText('Você vai precisar entrar de novo.')).toBeOnTheScreen();
-    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(screen.getByText('Sair da conta?')).toBeTruthy();
+    expect(screen.getByText('Você vai precisar entrar de novo.')).toBeTruthy();
+    const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Cancelar', 'Depois', 'Sair']);
-    expect([flatColor('Cancelar'), flatColor('Depois'), flatColor('Sair')]).toEqual([
-      Colors.light.textSecondary,
-      Colors.light.tint,
-      DANGER_COLOR,
-    ]);
+    expect([textColor('Cancelar'), textColor('Depois'), textColor('Sair')]).toEqual(
+      [Colors.light.textSecondary, Colors.light.tint, DANGER_COLOR].map(rgb),
+    );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    press('Sair');
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
     expect(dialogs()).toHaveLength(0);
@@ -70,16 +75,17 @@ describe('web dialog', () => {
     const queue = setUp();
     act(() => queue.show('Ativar impressão digital?'));
     const [dialog] = dialogs();
-    expect(dialog.props['aria-modal']).toBe(true);
-    expect(screen.getByText('Ativar impressão digital?').props.id).toBe(
-      dialog.props['aria-labelledby'],
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(screen.getByText('Ativar impressão digital?').id).toBe(
+      dialog.getAttribute('aria-labelledby'),
     );
+    expect(screen.getByRole('alertdialog', { name: 'Ativar impressão digital?' })).toBe(dialog);
   });
 
   test('without buttons offers one that just closes it', () => {
     const queue = setUp();
     act(() => queue.show('Decisão não enviada', 'Sem conexão.'));
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    press('OK');
     expect(dialogs()).toHaveLength(0);
   });
 
@@ -112,7 +118,7 @@ describe('web dialog', () => {
     clickOutside();
     expect(dialogs()).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Agora não' }));
+    press('Agora não');
     expect(later).toHaveBeenCalledTimes(1);
     expect(dialogs()).toHaveLength(0);
   });
@@ -123,10 +129,10 @@ describe('web dialog', () => {
       queue.show('Primeiro');
       queue.show('Segundo');
     });
-    expect(screen.getByText('Primeiro')).toBeOnTheScreen();
+    expect(screen.getByText('Primeiro')).toBeTruthy();
     expect(screen.queryByText('Segundo')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByText('Segundo')).toBeOnTheScreen();
+    press('OK');
+    expect(screen.getByText('Segundo')).toBeTruthy();
   });
 
   test('a button that opens another dialog shows it after its own closes', () => {
@@ -134,15 +140,15 @@ describe('web dialog', () => {
     act(() =>
       queue.show('Pergunta', undefined, [{ text: 'Sim', onPress: () => queue.show('Resposta') }]),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Sim' }));
-    expect(screen.getByText('Resposta')).toBeOnTheScreen();
+    press('Sim');
+    expect(screen.getByText('Resposta')).toBeTruthy();
   });
 
   test('showDialog draws through the DialogHost mounted at the root', () => {
-    render(<DialogHost />);
+    renderWeb(<DialogHost />);
     act(() => showDialog('Olá'));
     expect(dialogs()).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    press('OK');
     expect(dialogs()).toHaveLength(0);
   });
 });

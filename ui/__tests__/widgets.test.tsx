@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import {
   ActivityIndicator,
   type ColorSchemeName,
+  processColor,
   type StyleProp,
   StyleSheet,
   type TextStyle,
@@ -155,7 +156,7 @@ describe('StatusPill', () => {
 });
 
 describe('BrandMark', () => {
-  const WHITE = 0xffffffff; // how the platform receives "#FFFFFF"
+  const WHITE = processColor('#FFFFFF'); // as the native image view receives it
 
   function user(role?: string): User {
     return { id: 1, name: 'Ana', email: 'ana@example.com', role } as User;

@@ -43,7 +43,9 @@ async function show(user?: User) {
 }
 
 const NO_BIOMETRICS = 'Este aparelho não tem biometria cadastrada.';
-const lockSwitch = () => screen.getByRole('switch');
+// Android's switch is found by its label; its native view holds the value as `on`.
+const lockSwitch = () => screen.getByLabelText(/^Desbloqueio por /);
+const switchOn = () => lockSwitch().props.on;
 const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
 
 beforeEach(() => {
@@ -119,7 +121,7 @@ describe('biometric block', () => {
         'Pede reconhecimento facial ao abrir o app. Os dados biométricos nunca saem do aparelho.',
       ),
     ).toBeTruthy();
-    expect(lockSwitch().props.value).toBe(true);
+    expect(switchOn()).toBe(true);
   });
 
   test('no biometrics: no switch, even with the flag on; the flag is still read', async () => {
@@ -127,7 +129,7 @@ describe('biometric block', () => {
     lockEnabled.mockResolvedValue(true);
     await show();
     expect(screen.getByText(NO_BIOMETRICS)).toBeTruthy();
-    expect(screen.queryByRole('switch')).toBeNull();
+    expect(screen.queryByLabelText(/^Desbloqueio por /)).toBeNull();
     expect(label).not.toHaveBeenCalled();
     expect(lockEnabled).toHaveBeenCalledTimes(1);
   });
@@ -157,9 +159,9 @@ describe('the switch', () => {
     await act(async () => fireEvent(lockSwitch(), 'valueChange', true));
     expect(prompt).toHaveBeenCalledWith('Confirme com impressão digital para ativar');
     expect(setLock).toHaveBeenCalledWith(true);
-    expect(lockSwitch().props.value).toBe(false);
+    expect(switchOn()).toBe(false);
     await act(async () => write.resolve());
-    expect(lockSwitch().props.value).toBe(true);
+    expect(switchOn()).toBe(true);
   });
 
   test.each([
@@ -170,14 +172,14 @@ describe('the switch', () => {
     arrange();
     await act(async () => fireEvent(lockSwitch(), 'valueChange', true));
     expect(setLock).not.toHaveBeenCalled();
-    expect(lockSwitch().props.value).toBe(false);
+    expect(switchOn()).toBe(false);
   });
 
   test('a failed write keeps the value', async () => {
     await show();
     setLock.mockRejectedValue(new Error('x'));
     await act(async () => fireEvent(lockSwitch(), 'valueChange', true));
-    expect(lockSwitch().props.value).toBe(false);
+    expect(switchOn()).toBe(false);
   });
 
   test('off: no prompt, the flag is removed', async () => {
@@ -186,7 +188,7 @@ describe('the switch', () => {
     await act(async () => fireEvent(lockSwitch(), 'valueChange', false));
     expect(prompt).not.toHaveBeenCalled();
     expect(setLock).toHaveBeenCalledWith(false);
-    expect(lockSwitch().props.value).toBe(false);
+    expect(switchOn()).toBe(false);
   });
 });
 
