@@ -5,6 +5,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import type { AppEnv, Deps } from './app-env';
+import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
@@ -24,6 +25,8 @@ export function createApp(db: Db, config: ServerConfig): Hono<AppEnv> {
     limiter: createSignInLimiter(config.loginMaxFailures, config.loginWindowMs, config.now),
   };
   const app = new Hono<AppEnv>();
+
+  app.use('*', compressAnswers());
 
   app.use('/api/*', cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'] }));
   app.use(

@@ -13,6 +13,9 @@ const NO_BUILD = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title
 
 const SERVER_PATH = /^\/(api|media)(\/|$)/;
 const HAS_EXTENSION = /\.[a-z0-9]+$/i;
+// The export names its bundles and assets by content hash: such a name never changes content.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 export function hasWebBuild(webDir: string): boolean {
   return existsSync(join(webDir, 'index.html'));
@@ -35,7 +38,10 @@ export function mountWeb(app: Hono<AppEnv>, webDir: string): void {
     if (SERVER_PATH.test(path)) return next();
     const web = ready();
     const file = web ? await web.files(c, none) : undefined;
-    if (file) return file;
+    if (file) {
+      file.headers.set('Cache-Control', HASHED_NAME.test(path) ? IMMUTABLE : 'no-cache');
+      return file;
+    }
     if (HAS_EXTENSION.test(path)) return next();
     if (!web) return c.html(NO_BUILD, 503);
     c.header('Cache-Control', 'no-cache');
