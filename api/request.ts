@@ -7,7 +7,11 @@ export type RequestOptions = {
   body?: unknown;
   token?: string;
   signal?: AbortSignal;
+  /** Time for the whole answer, status and body; past it the request fails with OfflineError. */
+  timeoutMs?: number;
 };
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 /** The JSON value the text holds, or the text itself when it is not JSON. Never throws. */
 export function safeParse(text: string): unknown {
@@ -43,26 +47,64 @@ function buildHeaders(hasBody: boolean, token?: string): Record<string, string> 
   return headers;
 }
 
+/**
+ * A signal that aborts when the caller cancels or when the time is up, whichever comes first;
+ * `timedOut` tells the two apart. The native fetch has no time limit of its own, so without this
+ * a stalled connection would keep the caller waiting for ever.
+ */
+function deadline(timeoutMs: number, callerSignal?: AbortSignal) {
+  const controller = new AbortController();
+  let timedOut = false;
+  const cancel = () => controller.abort();
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  if (callerSignal?.aborted) cancel();
+  else callerSignal?.addEventListener('abort', cancel);
+  return {
+    signal: controller.signal,
+    timedOut: () => timedOut,
+    end() {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', cancel);
+    },
+  };
+}
+
 export async function request(path: string, options: RequestOptions = {}): Promise<unknown> {
-  const { method = 'GET', body, token, signal } = options;
+  const { method = 'GET', body, token, signal, timeoutMs = DEFAULT_TIMEOUT_MS } = options;
   const hasBody = body !== undefined;
   // Written before sending, so a body that cannot be written is not mistaken for a lost connection.
   const payload = hasBody ? JSON.stringify(body) : undefined;
-  let response: Response;
+  const limit = deadline(timeoutMs, signal);
   try {
-    response = await fetch(API_URL + path, {
-      method,
-      headers: buildHeaders(hasBody, token),
-      body: payload,
-      signal,
-    });
-  } catch {
-    if (signal?.aborted) throw new CancellationError();
-    throw new OfflineError();
+    let response: Response;
+    try {
+      response = await fetch(API_URL + path, {
+        method,
+        headers: buildHeaders(hasBody, token),
+        body: payload,
+        signal: limit.signal,
+      });
+    } catch {
+      if (limit.timedOut()) throw new OfflineError();
+      if (signal?.aborted) throw new CancellationError();
+      throw new OfflineError();
+    }
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (e) {
+      // A body that did not arrive in time is a lost connection; any other failure while reading
+      // it (the caller's cancellation included) reaches the caller unchanged.
+      if (limit.timedOut()) throw new OfflineError();
+      throw e;
+    }
+    const parsed = text === '' ? undefined : safeParse(text);
+    if (response.status >= 200 && response.status <= 299) return parsed;
+    throw new ApiError(response.status, errorMessage(response.status, path, parsed), parsed);
+  } finally {
+    limit.end();
   }
-  // A failure while reading the body (an abort now included) reaches the caller unchanged.
-  const text = await response.text();
-  const parsed = text === '' ? undefined : safeParse(text);
-  if (response.status >= 200 && response.status <= 299) return parsed;
-  throw new ApiError(response.status, errorMessage(response.status, path, parsed), parsed);
 }

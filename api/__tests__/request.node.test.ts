@@ -1,6 +1,6 @@
 import { ApiError, AppError, CancellationError, isCancellation, OfflineError } from '../errors';
-import { request, safeParse } from '../request';
-import { refusedBaseUrl, reply, setApiUrl, suiteLoopback } from './loopback';
+import { DEFAULT_TIMEOUT_MS, request, safeParse } from '../request';
+import { type Answer, refusedBaseUrl, reply, setApiUrl, suiteLoopback } from './loopback';
 
 jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
 
@@ -215,6 +215,63 @@ describe('cancellation', () => {
     ['nothing', undefined],
   ])('isCancellation of %s is false', (_what, e) => {
     expect(isCancellation(e)).toBe(false);
+  });
+});
+
+describe('time limit', () => {
+  const neverAnswers: Answer = () => {};
+  const stallsTheBody: Answer = (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '1000' });
+    res.write('{"items":[');
+  };
+
+  test.each([
+    ['never answers, no source of the caller', neverAnswers, undefined],
+    ['never answers, with a source of the caller', neverAnswers, new AbortController()],
+    ['sends the headers and stalls the body, no source', stallsTheBody, undefined],
+    ['sends the headers and stalls the body, with a source', stallsTheBody, new AbortController()],
+  ])('a server that %s: OfflineError once the time is up', async (_what, answer, source) => {
+    server.answerWith(answer);
+
+    const e = await failureOf(request('/feed', { timeoutMs: 200, signal: source?.signal }));
+
+    expect(e).toBeInstanceOf(OfflineError);
+    expect(isCancellation(e)).toBe(false);
+    expect(source?.signal.aborted ?? false).toBe(false);
+  });
+
+  test.each([
+    ['before the status', neverAnswers],
+    ['while the body stalls', stallsTheBody],
+  ])('the caller cancelling %s is still a cancellation', async (_what, answer) => {
+    server.answerWith(answer);
+    const source = new AbortController();
+    const pending = failureOf(request('/feed', { timeoutMs: 5_000, signal: source.signal }));
+    await server.nextArrival();
+    await new Promise((resolve) => setTimeout(resolve, 50)); // let the headers reach the client
+
+    source.abort();
+
+    expect(isCancellation(await pending)).toBe(true);
+  });
+
+  test('the default limit is 30 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.answerWith(neverAnswers);
+      const pending = failureOf(request('/feed'));
+      await server.nextArrival();
+      await jest.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
+      let settled = false;
+      void pending.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await pending).toBeInstanceOf(OfflineError);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(DEFAULT_TIMEOUT_MS).toBe(30_000);
   });
 });
 
