@@ -49,12 +49,7 @@ async function main() {
 
     step('web export');
     const webDir = path.join(work, 'web');
-    await buildWeb(
-      `http://127.0.0.1:${port}/api`,
-      webDir,
-      path.join(work, 'tmp'),
-      path.join(work, 'web.log'),
-    );
+    await buildWeb(`http://127.0.0.1:${port}/api`, webDir, path.join(work, 'web.log'));
 
     const browser = await launchChromium(chromiumPath);
     try {

@@ -41,7 +41,7 @@ async function main(): Promise<number> {
     const apiUrl = `http://127.0.0.1:${port}/api`;
     console.log(`e2e: exporting the web build for ${apiUrl}…`);
     const started = Date.now();
-    await buildWeb(apiUrl, webDir, path.join(work, 'tmp'), path.join(ARTIFACTS, 'web-export.log'));
+    await buildWeb(apiUrl, webDir, path.join(ARTIFACTS, 'web-export.log'));
     console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 
     const env = {

@@ -25,8 +25,7 @@ runOrExit(process.execPath, [path.join(__dirname, 'ensure-deps.js')], process.en
 
 if (!args.includes('--no-build')) {
   console.log(`Gerando a versão web com a API em ${origin}/api …`);
-  // --clear: Metro's cache does not see a changed BRIVELA_API_URL and would keep the old one.
-  const exportArgs = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', webDir];
+  const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
   runOrExit('npx', exportArgs, {
     ...process.env,
     CI: '1',

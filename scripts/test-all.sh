@@ -26,6 +26,9 @@ trap 'rm -rf "$android_out"' EXIT
 npx expo export --platform android --output-dir "$android_out"
 scripts/check-hermes.sh "$android_out"
 
+step 'Web exports: two builds in a row each carry the server address they were made with'
+npx tsx scripts/check-build-address.ts
+
 step 'Android release checks: deep link, permissions, cleartext, backup rules'
 npm run --silent android:check
 

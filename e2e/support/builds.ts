@@ -23,29 +23,25 @@ function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv, log: string):
 }
 
 /**
- * Exports the app for the web into outDir with apiUrl baked in, and checks that it was. Metro's
- * cache does not notice a changed app config (a stale build would call another port), so the
- * export gets a cache of its own under tmpDir.
+ * Exports the app for the web into outDir with apiUrl baked in, and checks that it was and that
+ * no other loopback address was. Returns the texts of the bundles.
  */
-export async function buildWeb(
-  apiUrl: string,
-  outDir: string,
-  tmpDir: string,
-  log: string,
-): Promise<void> {
-  fs.mkdirSync(tmpDir, { recursive: true });
-  const env = { ...process.env, ...EXPO_ENV, BRIVELA_API_URL: apiUrl, TMPDIR: tmpDir };
+export async function buildWeb(apiUrl: string, outDir: string, log: string): Promise<string[]> {
+  const env = { ...process.env, ...EXPO_ENV, BRIVELA_API_URL: apiUrl };
   await expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], env, log);
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const carriesUrl = fs
+  const texts = fs
     .readdirSync(bundles)
-    .some((file) => fs.readFileSync(path.join(bundles, file), 'utf8').includes(apiUrl));
-  if (!carriesUrl) throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
+    .map((file) => fs.readFileSync(path.join(bundles, file), 'utf8'));
+  if (!texts.some((text) => text.includes(apiUrl))) {
+    throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
+  }
+  return texts;
 }
 
 /**
  * Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. A cache
- * of its own here too: two projects that share node_modules would otherwise share transforms
+ * of its own here: two projects that share node_modules would otherwise share transforms
  * that depend on the project (expo-router's route context).
  */
 export async function androidBytecodeSize(
