@@ -48,6 +48,20 @@ export const ASSET_STATUS_LABELS: Readonly<Record<string, string | undefined>> =
   CHANGES_REQUESTED: 'Devolvido ao artista',
 });
 
+/** What staff read for a status where the table speaks to the client. */
+const STAFF_STATUS_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
+  PENDING_CLIENT: 'Aguardando o cliente',
+});
+
+/**
+ * The status label as it is true for the reader: a client is the one an asset pending with the
+ * client waits for; anyone else (staff, or no user known yet) reads whom it waits for.
+ */
+export function statusLabelFor(status: unknown, role?: string | null): string | undefined {
+  const own = isClientRole(role) ? undefined : lookup(STAFF_STATUS_LABELS, status);
+  return own ?? lookup(ASSET_STATUS_LABELS, status);
+}
+
 export const REVIEW_ACTIONS = Object.freeze(['APPROVE', 'REQUEST_CHANGES', 'REJECT'] as const);
 export type ReviewAction = (typeof REVIEW_ACTIONS)[number];
 

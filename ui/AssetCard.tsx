@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from './Card';
-import { StatusPill } from './StatusPill';
+import { StatusPill, useStatusLabel } from './StatusPill';
 import { ThemedText } from './ThemedText';
 import { Spacing } from './theme';
 
@@ -16,6 +16,11 @@ type AssetCardProps = {
   onPress?: () => void;
 };
 
+/** What a screen reader says for the card: what a sighted user reads at a glance. */
+export function assetCardLabel(name: string, statusLabel: string, note?: string): string {
+  return [name, statusLabel, note].filter((part) => part).join(', ');
+}
+
 /** One asset in a list: its name with its status pill, a detail line and an optional note. */
 export const AssetCard = memo(function AssetCard({
   name,
@@ -24,8 +29,9 @@ export const AssetCard = memo(function AssetCard({
   note,
   onPress,
 }: AssetCardProps) {
+  const statusLabel = useStatusLabel(status);
   return (
-    <Card onPress={onPress} accessibilityLabel={name}>
+    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, note)}>
       <View style={styles.top}>
         <ThemedText type="smallBold" numberOfLines={2} style={styles.name}>
           {name}

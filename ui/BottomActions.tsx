@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DecorativeGlyph } from './DecorativeGlyph';
 import { ThemedText } from './ThemedText';
-import { DANGER_COLOR, type Palette, Spacing, useTheme } from './theme';
+import { DANGER_COLOR, type Palette, Spacing, useTextShade, useTheme } from './theme';
 
 /** One button of the bottom bar; screens build a fresh list, left to right, on every draw. */
 export type BottomAction = {
@@ -52,6 +53,7 @@ function captionColor(action: BottomAction, palette: Palette): string {
 
 function ActionButton({ action, palette }: { action: BottomAction; palette: Palette }) {
   const disabled = action.disabled === true;
+  const shade = useTextShade();
   return (
     <Pressable
       accessibilityRole="button"
@@ -66,11 +68,11 @@ function ActionButton({ action, palette }: { action: BottomAction; palette: Pale
         disabled && styles.disabled,
       ]}
     >
-      {action.glyph ? <ThemedText style={styles.glyph}>{action.glyph}</ThemedText> : null}
+      {action.glyph ? <DecorativeGlyph glyph={action.glyph} style={styles.glyph} /> : null}
+      {/* No line limit: with large system fonts the caption wraps instead of being cut. */}
       <ThemedText
         type={action.primary ? 'smallBold' : 'small'}
-        numberOfLines={1}
-        style={{ color: captionColor(action, palette) }}
+        style={[styles.caption, { color: shade(captionColor(action, palette)) }]}
       >
         {action.label}
       </ThemedText>
@@ -97,4 +99,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   disabled: { opacity: 0.35 },
   glyph: { fontSize: 18, lineHeight: 22 },
+  caption: { textAlign: 'center' },
 });

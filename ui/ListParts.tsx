@@ -1,10 +1,10 @@
 // The pieces every list screen shows around its rows; the gate and the asset screen wait with the
 // same spinner.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
-import { ERROR_COLOR, Spacing } from './theme';
+import { ERROR_COLOR, Spacing, useTextShade } from './theme';
 
 /** Waiting for the first answer: nothing but a centred activity indicator. */
 export function CenteredSpinner() {
@@ -15,11 +15,26 @@ export function CenteredSpinner() {
   );
 }
 
-/** The last failed load's message, at the head of a list. */
-export function ErrorLine({ text }: { text: string | undefined }) {
+/**
+ * A failure's message in the error colour, announced by screen readers as it appears: at the
+ * head of a list, under a form, or alone on a screen.
+ */
+export function ErrorLine({
+  text,
+  style,
+}: {
+  text: string | undefined;
+  style?: StyleProp<TextStyle>;
+}) {
+  const shade = useTextShade();
   if (text === undefined) return null;
   return (
-    <ThemedText type="small" style={styles.error}>
+    <ThemedText
+      type="small"
+      role="alert"
+      accessibilityLiveRegion="polite"
+      style={[{ color: shade(ERROR_COLOR) }, style]}
+    >
       {text}
     </ThemedText>
   );
@@ -44,7 +59,6 @@ export function EmptyList({ title, hint }: { title: string; hint?: string }) {
 const styles = StyleSheet.create({
   content: { padding: Spacing.three, gap: Spacing.two },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  error: { color: ERROR_COLOR },
   empty: { alignItems: 'center', gap: Spacing.one, paddingVertical: Spacing.five },
   centredText: { textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ASSET_STATUS_LABELS, lookup } from '../domain/vocabulary';
+import { lookup, statusLabelFor } from '../domain/vocabulary';
+import { useSession } from '../session/context';
 import { ThemedText } from './ThemedText';
+import { useTextShade } from './theme';
 
 export const STATUS_COLORS: Readonly<Record<string, string | undefined>> = Object.freeze({
   PENDING_CLIENT: '#f5a524',
@@ -13,18 +15,29 @@ export const STATUS_COLORS: Readonly<Record<string, string | undefined>> = Objec
 
 const OTHER_STATUS_COLOR = '#8b8d98';
 // Appended to a "#rrggbb" colour: about 13 % opacity.
-const BACKGROUND_ALPHA = '22';
+export const PILL_BACKGROUND_ALPHA = '22';
 
 export function statusColor(status: unknown): string {
   return lookup(STATUS_COLORS, status) ?? OTHER_STATUS_COLOR;
 }
 
+/** The status label for the signed-in user's role; empty for a status without one. */
+export function useStatusLabel(status: string): string {
+  const { user } = useSession();
+  return statusLabelFor(status, user?.role) ?? '';
+}
+
 export function StatusPill({ status }: { status: string }) {
   const color = statusColor(status);
+  const shade = useTextShade();
+  const label = useStatusLabel(status);
+  // The hue marks the border and the background; the label takes its readable shade.
   return (
-    <View style={[styles.pill, { borderColor: color, backgroundColor: color + BACKGROUND_ALPHA }]}>
-      <ThemedText type="small" style={[styles.label, { color }]}>
-        {lookup(ASSET_STATUS_LABELS, status) ?? ''}
+    <View
+      style={[styles.pill, { borderColor: color, backgroundColor: color + PILL_BACKGROUND_ALPHA }]}
+    >
+      <ThemedText type="small" style={[styles.label, { color: shade(color) }]}>
+        {label}
       </ThemedText>
     </View>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { Fonts, type PaletteKey, useTheme } from './theme';
+import { Fonts, LINK_PRIMARY_COLOR, type PaletteKey, useTextShade, useTheme } from './theme';
 
 export const TEXT_TYPES = StyleSheet.create({
   default: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
@@ -9,7 +9,7 @@ export const TEXT_TYPES = StyleSheet.create({
   small: { fontSize: 14, lineHeight: 20, fontWeight: '500' },
   smallBold: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
   link: { fontSize: 14, lineHeight: 30 },
-  linkPrimary: { fontSize: 14, lineHeight: 30, color: '#3c87f7' },
+  linkPrimary: { fontSize: 14, lineHeight: 30, color: LINK_PRIMARY_COLOR },
   code: { fontSize: 12, fontWeight: '700', fontFamily: Fonts.mono },
 });
 
@@ -27,9 +27,11 @@ export function ThemedText({
   ...rest
 }: ThemedTextProps) {
   const palette = useTheme();
+  const shade = useTextShade();
   // Palette colour, then the type's style, then the caller's: each layer overrides the one before.
   const typeStyle = Object.prototype.hasOwnProperty.call(TEXT_TYPES, type)
     ? TEXT_TYPES[type]
     : undefined;
-  return <Text style={[{ color: palette[themeColor] }, typeStyle, style]} {...rest} />;
+  const typeColor = type === 'linkPrimary' ? { color: shade(LINK_PRIMARY_COLOR) } : undefined;
+  return <Text style={[{ color: palette[themeColor] }, typeStyle, typeColor, style]} {...rest} />;
 }

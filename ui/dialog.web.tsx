@@ -7,7 +7,7 @@ import { createDialogQueue, type DialogQueue, type QueuedDialog } from './dialog
 import type { DialogAdapter, DialogButton } from './dialog-types';
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
-import { DANGER_COLOR, type Palette, Spacing, useTheme } from './theme';
+import { DANGER_COLOR, type Palette, Spacing, useTextShade, useTheme } from './theme';
 
 export type { DialogButton, DialogOptions } from './dialog-types';
 
@@ -73,6 +73,7 @@ function useDialogKeyboard(
 
 function DialogView({ dialog, onClose }: { dialog: QueuedDialog; onClose: () => void }) {
   const palette = useTheme();
+  const shade = useTextShade();
   const buttonRefs = useRef<(Focusable | null)[]>([]);
   const focused = useDialogKeyboard(dialog.cancelable, onClose, buttonRefs);
   const titleId = `dialog-title-${dialog.id}`;
@@ -124,7 +125,7 @@ function DialogView({ dialog, onClose }: { dialog: QueuedDialog; onClose: () => 
               onPress={() => choose(button)}
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
-              <ThemedText type="smallBold" style={{ color: buttonColor(button, palette) }}>
+              <ThemedText type="smallBold" style={{ color: shade(buttonColor(button, palette)) }}>
                 {button.text}
               </ThemedText>
             </Pressable>
@@ -160,7 +161,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Spacing.two },
   button: {
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 48,
     paddingHorizontal: Spacing.three,
     justifyContent: 'center',
     borderRadius: 8,

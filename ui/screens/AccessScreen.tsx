@@ -59,7 +59,13 @@ export function AccessScreen() {
           <ThemedText type="subtitle" style={styles.centred}>
             Não deu para entrar
           </ThemedText>
-          <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
+          <ThemedText
+            type="small"
+            themeColor="textSecondary"
+            role="alert"
+            accessibilityLiveRegion="polite"
+            style={styles.centred}
+          >
             {error}
           </ThemedText>
           <FilledButton

@@ -7,12 +7,12 @@ import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../BottomActions';
-import { CenteredSpinner } from '../ListParts';
+import { CenteredSpinner, ErrorLine } from '../ListParts';
 import { MediaPreview } from '../MediaPreview';
 import { StatusPill } from '../StatusPill';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { ERROR_COLOR, Spacing, useTheme } from '../theme';
+import { Spacing, useTheme } from '../theme';
 import { detailLine } from './asset-answer';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
@@ -34,9 +34,7 @@ export function AssetScreen() {
   if (errorText !== undefined) {
     return (
       <ThemedView style={styles.centred}>
-        <ThemedText type="small" style={styles.error}>
-          {errorText}
-        </ThemedText>
+        <ErrorLine text={errorText} style={styles.centredText} />
       </ThemedView>
     );
   }
@@ -124,7 +122,7 @@ function decisionBar({ sending, press }: Decision): BottomAction[] {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Spacing.four },
-  error: { color: ERROR_COLOR, textAlign: 'center' },
+  centredText: { textAlign: 'center' },
   column: { padding: Spacing.three, gap: Spacing.three },
   details: { gap: Spacing.two },
   note: { textAlign: 'center' },

@@ -13,7 +13,8 @@ import { useSession } from '../../session/context';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { ERROR_COLOR, Spacing, useTheme } from '../theme';
+import { ErrorLine } from '../ListParts';
+import { Spacing, useTheme } from '../theme';
 import { offerBiometrics } from './biometric-offer';
 import { failureText } from './failure-text';
 import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';
@@ -101,11 +102,7 @@ export function LoginScreen() {
               if (allowed) void submit();
             }}
           />
-          {error !== undefined ? (
-            <ThemedText type="small" style={styles.error}>
-              {error}
-            </ThemedText>
-          ) : null}
+          <ErrorLine text={error} />
           <FilledButton
             label="Entrar"
             disabled={!allowed}
@@ -132,7 +129,6 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     fontSize: 16,
   },
-  error: { color: ERROR_COLOR },
   button: { minHeight: 48 },
   centred: { textAlign: 'center' },
 });

@@ -7,6 +7,7 @@ import type { NotificationItem } from '../../api/types';
 import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { Card } from '../Card';
+import { DecorativeGlyph } from '../DecorativeGlyph';
 import { dayMonthTime } from '../dates';
 import {
   CenteredSpinner,
@@ -17,7 +18,7 @@ import {
 } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
+import { Spacing, useTextShade } from '../theme';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
 import { listKey, listMember, toNotification } from './records';
@@ -27,6 +28,7 @@ import { assetRoute, useOpenRoute } from '../shell/routes';
 export const NOTIFICATION_ACCENT = '#208AEF';
 
 const DEFAULT_GLYPH = '🔔';
+const MARK_ALL_LABEL = 'Marcar lidas';
 
 const NOTIFICATIONS_FAILURE = signOutOrText('Não foi possível carregar as notificações.');
 
@@ -121,18 +123,25 @@ export function NotificationsScreen() {
 }
 
 function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
+  const shade = useTextShade();
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={MARK_ALL_LABEL}
       onPress={() => void onPress()}
-      hitSlop={Spacing.two}
       style={styles.headerButton}
     >
-      <ThemedText type="link" style={styles.accent}>
-        Marcar lidas
+      <ThemedText type="link" style={{ color: shade(NOTIFICATION_ACCENT) }}>
+        {MARK_ALL_LABEL}
       </ThemedText>
     </Pressable>
   );
+}
+
+/** What a screen reader says for a row: whether it is unread, then what the row shows. */
+export function notificationRowLabel(item: NotificationItem): string {
+  const parts = [item.read ? undefined : 'Não lida', item.content, notificationLine(item)];
+  return parts.filter((part) => part).join(', ');
 }
 
 type RowProps = { item: NotificationItem; onPress: (item: NotificationItem) => Promise<void> };
@@ -142,12 +151,10 @@ const NotificationRow = memo(function NotificationRow({ item, onPress }: RowProp
   return (
     <Card
       onPress={() => void onPress(item)}
-      accessibilityLabel={item.content}
+      accessibilityLabel={notificationRowLabel(item)}
       style={[styles.row, unread && styles.unread]}
     >
-      <ThemedText type="default">
-        {lookup(NOTIFICATION_ICON, item.type) ?? DEFAULT_GLYPH}
-      </ThemedText>
+      <DecorativeGlyph glyph={lookup(NOTIFICATION_ICON, item.type) ?? DEFAULT_GLYPH} />
       <View style={styles.column}>
         <ThemedText type={unread ? 'smallBold' : 'default'} numberOfLines={3} ellipsizeMode="tail">
           {item.content}
@@ -165,6 +172,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.three, alignItems: 'flex-start' },
   unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
   column: { flex: 1, gap: Spacing.one },
-  accent: { color: NOTIFICATION_ACCENT },
-  headerButton: { paddingHorizontal: Spacing.two },
+  headerButton: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.two,
+  },
 });

@@ -134,10 +134,11 @@ const FeedRowView = memo(function FeedRowView({ row, onOpen }: FeedRowProps) {
 });
 
 function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem) => void }) {
+  const place = `${item.project} · ${hourMinute(item.at)}`;
   return (
     <Card
       onPress={onOpen ? () => onOpen(item) : undefined}
-      accessibilityLabel={onOpen ? item.title : undefined}
+      accessibilityLabel={onOpen ? [item.title, item.detail, place].join(', ') : undefined}
       pressedLook={false}
     >
       <ThemedText type="smallBold" numberOfLines={2}>
@@ -147,7 +148,7 @@ function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem)
         {item.detail}
       </ThemedText>
       <ThemedText type="small" themeColor="textSecondary">
-        {`${item.project} · ${hourMinute(item.at)}`}
+        {place}
       </ThemedText>
     </Card>
   );

@@ -15,7 +15,8 @@ export const PostCard = memo(function PostCard({ post }: { post: Post }) {
   return (
     <ThemedView type="backgroundElement" style={styles.card}>
       {post.imageUrl ? (
-        <Image source={{ uri: post.imageUrl }} contentFit="cover" style={styles.image} />
+        // The band illustrates the post whose words follow: empty alternative text.
+        <Image source={{ uri: post.imageUrl }} alt="" contentFit="cover" style={styles.image} />
       ) : null}
       <View style={styles.text}>
         <ThemedText type="small" themeColor="textSecondary">

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { listProjectAssets } from '../../api/projects';
 import type { ProjectAsset, User } from '../../api/types';
+import { ROLE_LABELS } from '../../domain/brand';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { AssetCard } from '../AssetCard';
@@ -21,14 +22,6 @@ import { useFocusLoad } from '../useFocusLoad';
 import { listKey, listMember, toProjectAsset } from './records';
 import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
 
-/** This screen's own role labels: a studio manager is "Gerente" here. */
-export const PROJECT_ROLE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
-  ARTIST: 'Artista',
-  CLIENT: 'Cliente',
-  PRODUCER: 'Produtor',
-  STUDIO_MANAGER: 'Gerente',
-});
-
 // Every failure, a 401 included, is the one text: this screen never signs out.
 const ASSETS_FAILURE = () => ({ text: 'Não foi possível carregar os assets.' });
 
@@ -44,7 +37,7 @@ async function loadProjectAssets(
 /** "{role label} · {n} asset(s)"; undefined without a user. */
 export function bannerLine(user: User | undefined, count: number): string | undefined {
   if (user === undefined) return undefined;
-  const role = lookup(PROJECT_ROLE_LABELS, user.role) ?? '';
+  const role = lookup(ROLE_LABELS, user.role) ?? '';
   return `${role} · ${count} asset${count === 1 ? '' : 's'}`;
 }
 

@@ -74,7 +74,7 @@ test.each<[string, User | undefined, number, string | undefined]>([
   ['an artist, no assets', { role: 'ARTIST' }, 0, 'Artista · 0 assets'],
   ['a client, one asset', { role: 'CLIENT' }, 1, 'Cliente · 1 asset'],
   ['a producer, two assets', { role: 'PRODUCER' }, 2, 'Produtor · 2 assets'],
-  ['a studio manager', { role: 'STUDIO_MANAGER' }, 2, 'Gerente · 2 assets'],
+  ['a studio manager', { role: 'STUDIO_MANAGER' }, 2, 'Supervisor · 2 assets'],
   ['an unknown role', { role: 'INTERN' }, 1, ' · 1 asset'],
   ['no user', undefined, 3, undefined],
 ])('banner: %s', (_, user, count, line) => {
