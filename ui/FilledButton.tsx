@@ -54,6 +54,8 @@ export function FilledButton({
 
 const styles = StyleSheet.create({
   button: {
+    minHeight: 48,
+    minWidth: 48,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Spacing.two,

@@ -42,6 +42,8 @@ export const Fonts = { mono: 'monospace' } as const;
 export const ERROR_COLOR = '#e5484d';
 export const DANGER_COLOR = '#E5484D';
 export const LINK_PRIMARY_COLOR = '#3c87f7';
+/** The unread accent: the notifications' header button and the unread rows' left border. */
+export const NOTIFICATION_ACCENT = '#208AEF';
 // The filled button's blue, one shade darker than the link's, so its white label reads at 4.5:1.
 export const FILLED_BUTTON_COLOR = '#106CF5';
 

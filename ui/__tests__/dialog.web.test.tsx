@@ -4,7 +4,7 @@ import { act } from 'react';
 import { renderWeb } from '../../test/render-web';
 import { createDialogQueue } from '../dialog-queue';
 import { DialogHost, QueuedDialogHost, showDialog } from '../dialog.web';
-import { Colors, DANGER_COLOR } from '../theme';
+import { Colors, DANGER_COLOR, textShade } from '../theme';
 
 function rgb(hex: string): string {
   const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -62,7 +62,11 @@ describe('web dialog', () => {
     const labels = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Cancelar', 'Depois', 'Sair']);
     expect([textColor('Cancelar'), textColor('Depois'), textColor('Sair')]).toEqual(
-      [Colors.light.textSecondary, Colors.light.tint, DANGER_COLOR].map(rgb),
+      [
+        Colors.light.textSecondary,
+        textShade(Colors.light.tint, false),
+        textShade(DANGER_COLOR, false),
+      ].map(rgb),
     );
 
     press('Sair');

@@ -4,7 +4,7 @@ import { type ColorSchemeName, StyleSheet } from 'react-native';
 import { setColorScheme } from '../../test/color-scheme';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { Colors, type Palette, useTheme } from '../theme';
+import { Colors, LINK_PRIMARY_COLOR, type Palette, textShade, useTheme } from '../theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
   jest.requireActual('../../test/color-scheme').colorSchemeMock(),
@@ -65,7 +65,7 @@ describe('ThemedText', () => {
         </ThemedText>
       </>,
     );
-    expect(textStyle('link').color).toBe('#3c87f7');
+    expect(textStyle('link').color).toBe(textShade(LINK_PRIMARY_COLOR, false));
     expect(textStyle('own colour').color).toBe('#123456');
     expect(textStyle('smaller')).toMatchObject({ fontSize: 12, lineHeight: 20, fontWeight: '500' });
   });

@@ -18,7 +18,7 @@ import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
 import { FilledButton } from '../FilledButton';
 import { StatusPill } from '../StatusPill';
-import { Colors } from '../theme';
+import { Colors, FILLED_BUTTON_COLOR, textShade } from '../theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
   jest.requireActual('../../test/color-scheme').colorSchemeMock(),
@@ -79,17 +79,21 @@ describe('BottomActions', () => {
     expect(labels).toEqual(['Fila', 'Atualizar', 'Sair']);
   });
 
-  test.each<[string, Partial<BottomAction>, string, string]>([
-    ['plain', {}, 'small', Colors.light.text],
-    ['primary', { primary: true }, 'smallBold', Colors.light.tint],
-    ['danger', { danger: true }, 'small', '#E5484D'],
-    ['primary and danger', { primary: true, danger: true }, 'smallBold', '#E5484D'],
-  ])('a %s caption', (_name, flags, type, color) => {
+  test.each<[string, Partial<BottomAction>, string, ColorSchemeName, string]>([
+    ['plain', {}, 'small', 'light', Colors.light.text],
+    ['primary', { primary: true }, 'smallBold', 'light', textShade(Colors.light.tint, false)],
+    ['primary', { primary: true }, 'smallBold', 'dark', Colors.dark.tint],
+    ['danger', { danger: true }, 'small', 'light', textShade('#E5484D', false)],
+    ['danger', { danger: true }, 'small', 'dark', textShade('#E5484D', true)],
+    ['primary and danger', { primary: true, danger: true }, 'smallBold', 'light', '#AE191E'],
+  ])('a %s caption', (_name, flags, type, scheme, color) => {
+    setColorScheme(scheme);
     renderBar([action(flags)]);
     const caption = flat(screen.getByText('Fila').props.style);
     expect(caption.color).toBe(color);
     expect(caption.fontWeight).toBe(type === 'smallBold' ? '700' : '500');
-    expect(screen.getByText('Fila').props.numberOfLines).toBe(1);
+    // Large system fonts wrap the caption rather than cut it.
+    expect(screen.getByText('Fila').props.numberOfLines).toBeUndefined();
   });
 
   test('a disabled button is dimmed, marked and does not run', () => {
@@ -117,13 +121,17 @@ describe('BottomActions', () => {
     ['📥', ['📥', 'Fila']],
     ['', ['Fila']],
     [undefined, ['Fila']],
-  ])('glyph %j shows %j', (glyph, texts) => {
+  ])('glyph %j shows %j, the glyph hidden from screen readers', (glyph, texts) => {
     renderBar([action({ glyph })]);
     const button = screen.getByRole('button', { name: 'Fila' });
     const shown = within(button)
-      .getAllByText(/.*/)
+      .getAllByText(/.*/, { includeHiddenElements: true })
       .map((node) => node.props.children);
     expect(shown).toEqual(texts);
+    const read = within(button)
+      .getAllByText(/.*/)
+      .map((node) => node.props.children);
+    expect(read).toEqual(['Fila']);
   });
 });
 
@@ -139,10 +147,11 @@ describe('StatusPill', () => {
     ['ARCHIVED', '#8b8d98', ''],
     ['toString', '#8b8d98', ''],
   ])('%s is %s with the label %j', (status, color, label) => {
-    render(<StatusPill status={status} />);
+    renderWithSession(<StatusPill status={status} />, fakeSession({ user: user('CLIENT') }));
     const text = screen.getByText(label);
+    // The hue marks border and background; the label takes its readable shade.
     expect(flat(text.props.style)).toMatchObject({
-      color,
+      color: textShade(color, false),
       fontSize: 12,
       lineHeight: 18,
       fontWeight: '600',
@@ -153,14 +162,45 @@ describe('StatusPill', () => {
       backgroundColor: `${color}22`,
     });
   });
+
+  test.each<[string, User | undefined, string]>([
+    ['a client', user('CLIENT'), 'Aguardando você'],
+    ['a producer', user('PRODUCER'), 'Aguardando o cliente'],
+    ['a studio manager', user('STUDIO_MANAGER'), 'Aguardando o cliente'],
+    ['an artist', user('ARTIST'), 'Aguardando o cliente'],
+    ['nobody known yet', undefined, 'Aguardando o cliente'],
+  ])('an asset pending with the client reads, for %s, %j', (_who, signedIn, label) => {
+    renderWithSession(
+      <>
+        <StatusPill status="PENDING_CLIENT" />
+        <StatusPill status="CLIENT_CHANGES" />
+      </>,
+      fakeSession({ user: signedIn }),
+    );
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('Correção pedida')).toBeOnTheScreen();
+  });
+
+  test('the dark scheme lightens the labels that need it and keeps the amber', () => {
+    setColorScheme('dark');
+    renderWithSession(
+      <>
+        <StatusPill status="REJECTED" />
+        <StatusPill status="CLIENT_CHANGES" />
+      </>,
+    );
+    expect(flat(screen.getByText('Rejeitado').props.style).color).toBe(textShade('#e5484d', true));
+    expect(textShade('#e5484d', true)).not.toBe('#e5484d');
+    expect(flat(screen.getByText('Correção pedida').props.style).color).toBe('#f5a524');
+  });
 });
+
+function user(role?: string): User {
+  return { id: 1, name: 'Ana', email: 'ana@example.com', role } as User;
+}
 
 describe('BrandMark', () => {
   const WHITE = processColor('#FFFFFF'); // as the native image view receives it
-
-  function user(role?: string): User {
-    return { id: 1, name: 'Ana', email: 'ana@example.com', role } as User;
-  }
 
   test.each<[ColorSchemeName, User | undefined, boolean]>([
     ['dark', user('ARTIST'), true],
@@ -208,7 +248,7 @@ describe('FilledButton', () => {
       />,
     );
     const button = screen.getByRole('button', { name: 'Entrar' });
-    expect(flat(button.props.style)).toMatchObject({ backgroundColor: '#3c87f7' });
+    expect(flat(button.props.style)).toMatchObject({ backgroundColor: FILLED_BUTTON_COLOR });
     expect(flat(button.props.style).opacity ?? 1).toBe(opacity);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(disabled ? 0 : 1);

@@ -18,14 +18,11 @@ import {
 } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { Spacing, useTextShade } from '../theme';
+import { NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
 import { listKey, listMember, toNotification } from './records';
 import { assetRoute, useOpenRoute } from '../shell/routes';
-
-/** The unread accent: the header button and the unread rows' left border. */
-export const NOTIFICATION_ACCENT = '#208AEF';
 
 const DEFAULT_GLYPH = '🔔';
 const MARK_ALL_LABEL = 'Marcar lidas';

@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { ApiError, OfflineError } from '../../../api/errors';
 import { fakeSession } from '../../../test/render';
 import { deferred } from '../../../test/fakes/deferred';
+import { ERROR_COLOR, textShade } from '../../theme';
 import {
   answer,
   ASSET_ID,
@@ -69,7 +70,9 @@ test.each<[string, unknown, string]>([
   openScreen({ session });
 
   const message = await screen.findByText(text);
-  expect(message).toHaveStyle({ color: '#e5484d', textAlign: 'center' });
+  expect(message).toHaveStyle({ color: textShade(ERROR_COLOR, false), textAlign: 'center' });
+  // Announced as it appears.
+  expect(message).toHaveProp('role', 'alert');
   expect(screen.queryByRole('button', { name: 'Aprovar' })).toBeNull();
   expect(session.signOut).not.toHaveBeenCalled();
 });

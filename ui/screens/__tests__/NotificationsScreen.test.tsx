@@ -7,7 +7,8 @@ import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { headerTitles, renderRoutes, routeProbe } from '../../../test/router';
-import { NOTIFICATION_ACCENT, NotificationsScreen } from '../NotificationsScreen';
+import { NotificationsScreen } from '../NotificationsScreen';
+import { NOTIFICATION_ACCENT } from '../../theme';
 
 jest.mock('../../../api/notifications');
 
@@ -185,9 +186,23 @@ describe('rows', () => {
     ['DEADLINE_100', '🚨'],
     ['SOMETHING_NEW', '🔔'],
     ['', '🔔'],
-  ])('type %p shows %p', async (type, glyph) => {
+  ])('type %p shows %p, hidden from screen readers', async (type, glyph) => {
     await show([note(1, { type })]);
-    expect(screen.getByText(glyph)).toBeTruthy();
+    expect(screen.getByText(glyph, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(glyph)).toBeNull();
+  });
+
+  test.each([
+    [
+      'an unread item',
+      note(1, { assetName: 'Take 3' }),
+      /^Não lida, Aviso 1, 05\/03,? 14:05 · Take 3$/,
+    ],
+    ['a read item', note(2, { read: true }), /^Aviso 2, 05\/03,? 14:05$/],
+    ['an unparsable date', note(3, { read: true, createdAt: 'x' }), /^Aviso 3$/],
+  ])('%s is announced with what the row shows', async (_what, item, label) => {
+    await show([item]);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 
   test.each([

@@ -271,5 +271,5 @@ test('the bar holds three actions in order', async () => {
   await show();
   const bar = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
   expect(bar).toEqual(['Avisos', 'Marcar lidas', 'Atualizar']);
-  expect(within(button('Atualizar')).getByText('🔄')).toBeTruthy();
+  expect(within(button('Atualizar')).getByText('🔄', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -172,6 +172,34 @@ describe('rows', () => {
     expect(screen.getByText('asset {"id":"7"}')).toBeTruthy();
   });
 
+  test.each<[string, User, jest.Mock, object, string]>([
+    [
+      'a client, with the deadline',
+      { role: 'CLIENT' },
+      clientQueue,
+      { status: 'PENDING_CLIENT', deadlineAt: new Date(2025, 11, 22, 18).toISOString() },
+      'Asset 1, Aguardando você, prazo 22/12',
+    ],
+    [
+      'a producer, with the note',
+      { role: 'PRODUCER' },
+      producerQueue,
+      { status: 'PENDING_CLIENT', fromClient: true },
+      'Asset 1, Aguardando o cliente, Cliente pediu correção',
+    ],
+    [
+      'an artist, without a note',
+      { role: 'ARTIST' },
+      myQueue,
+      { status: 'APPROVED', producerFeedback: '' },
+      'Asset 1, Aprovado',
+    ],
+  ])('a card for %s is announced as it reads', async (_who, user, queue, more, label) => {
+    queue.mockResolvedValue({ assets: [asset(1, { client: 'Loja', ...more })] });
+    await show(user);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
   test('an unknown type shows no label; an empty note shows no line', async () => {
     myQueue.mockResolvedValue({
       assets: [asset(1, { type: 'SOUND', client: 'Loja', producerFeedback: '' })],
