@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, shown, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, eventually, shown, signIn, tab } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -10,7 +10,7 @@ const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 
 async function openFromQueue(page: Page, name: string) {
   await tab(page, 'Projetos').click();
-  await page.getByRole('button', { name, exact: true }).click();
+  await card(page, name).click();
   await page.getByRole('heading', { name }).waitFor();
 }
 
@@ -19,7 +19,7 @@ async function openFromProject(page: Page, project: string, name: string) {
   await page.getByRole('button', { name: 'Projetos', exact: true }).click();
   await page.getByRole('button', { name: project, exact: true }).click();
   await page.getByRole('heading', { name: project }).waitFor();
-  await page.getByRole('button', { name, exact: true }).click();
+  await card(page, name).click();
   await page.getByRole('heading', { name }).waitFor();
 }
 
@@ -88,14 +88,14 @@ journey(
 
     // Back on the project, which loaded again and shows the new status.
     await page.getByRole('heading', { name: 'O Segredo do Boto' }).waitFor();
-    const row = page.getByRole('button', { name: 'Storyboard — Episódio 1', exact: true });
+    const row = card(page, 'Storyboard — Episódio 1');
     await row.getByText('Correção pedida', { exact: true }).waitFor();
 
     // It has left the client's queue.
     await page.getByRole('link', { name: /Voltar/ }).click();
     await page.getByRole('button', { name: /^Fila/ }).click();
-    await page.getByRole('button', { name: 'Take 03 — Abertura no rio', exact: true }).waitFor();
-    expect(await page.getByRole('button', { name: 'Storyboard — Episódio 1' }).count()).toBe(0);
+    await card(page, 'Take 03 — Abertura no rio').waitFor();
+    expect(await card(page, 'Storyboard — Episódio 1').count()).toBe(0);
   },
 );
 

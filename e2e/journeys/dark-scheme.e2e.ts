@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 
-import { ACCOUNTS, shown, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, shown, signIn, tab } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -51,7 +51,7 @@ journey(
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.client, password);
     await tab(page, 'Projetos').click();
-    await page.getByRole('button', { name: 'Cena — Praça da vila', exact: true }).click();
+    await card(page, 'Cena — Praça da vila').click();
     const description = shown(page, 'A praça ao meio-dia, com a igreja e o coreto.');
     await description.waitFor();
     await expectLightOnDark(description);

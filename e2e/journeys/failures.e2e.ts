@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, OFFLINE_TEXT, shown, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, OFFLINE_TEXT, shown, signIn, tab } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -56,12 +56,12 @@ journey('offline, the feed says so and keeps what it showed', async ({ page, pas
 journey('offline, the queue says so above the rows it had', async ({ page, password }) => {
   await signIn(page, ACCOUNTS.client, password);
   await tab(page, 'Projetos').click();
-  await page.getByRole('button', { name: 'Take 03 — Abertura no rio', exact: true }).waitFor();
+  await card(page, 'Take 03 — Abertura no rio').waitFor();
   await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
   // Coming back to the tab loads again.
   await tab(page, 'Novidades').click();
   await tab(page, 'Projetos').click();
   await shown(page, OFFLINE_TEXT).waitFor();
-  await page.getByRole('button', { name: 'Take 03 — Abertura no rio', exact: true }).waitFor();
+  await card(page, 'Take 03 — Abertura no rio').waitFor();
   await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
 });

@@ -1,4 +1,4 @@
-import { ACCOUNTS, signIn } from '../support/app';
+import { ACCOUNTS, card, signIn } from '../support/app';
 import { apiAsPage, dayHeaders } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -40,9 +40,7 @@ journey(
 
 journey("a client's feed event opens its asset", async ({ page, password }) => {
   await signIn(page, ACCOUNTS.client, password);
-  await page
-    .getByRole('button', { name: 'Aguardando o cliente: Take 03 — Abertura no rio', exact: true })
-    .click();
+  await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').click();
   await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
   expect(new URL(page.url()).pathname).toBe('/projetos/asset/a-boto-take-03');
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, signIn } from '../support/app';
+import { ACCOUNTS, card, eventually, signIn } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -9,7 +9,7 @@ const TAKE_NOTICE = 'Novo take para aprovar: Take 03 — Abertura no rio.';
 const PRACA_NOTICE = 'Metade do prazo já passou para a Cena — Praça da vila.';
 
 function notice(page: Page, content: string): Locator {
-  return page.getByRole('button', { name: content, exact: true });
+  return card(page, content);
 }
 
 /** Unread rows carry the accent border on their left. */

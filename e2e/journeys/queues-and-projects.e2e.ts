@@ -1,4 +1,4 @@
-import { ACCOUNTS, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, signIn, tab } from '../support/app';
 import { apiAsPage, deadlineNote } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -16,13 +16,13 @@ journey(
     const { assets } = await apiAsPage<{ assets: ReviewAsset[] }>(page, server, '/review/assets');
     await page.getByRole('button', { name: `Fila (${assets.length})`, exact: true }).waitFor();
     for (const asset of assets) {
-      const row = page.getByRole('button', { name: asset.name, exact: true });
+      const row = card(page, asset.name);
       await row.waitFor();
       if (asset.deadlineAt)
         await row.getByText(deadlineNote(asset.deadlineAt), { exact: true }).waitFor();
       else expect(await row.getByText(/^💬/).count()).toBe(0);
     }
-    const take = page.getByRole('button', { name: 'Take 03 — Abertura no rio', exact: true });
+    const take = card(page, 'Take 03 — Abertura no rio');
     await take.getByText('Aguardando você', { exact: true }).waitFor();
     await take
       .getByText('Take animado · O Segredo do Boto · Júlia Rocha', { exact: true })
@@ -39,7 +39,7 @@ journey('the projects list leads to a project and its assets', async ({ page, pa
 
   await page.getByRole('heading', { name: 'O Segredo do Boto' }).waitFor();
   await page.getByText(/^Cliente · \d+ assets$/).waitFor();
-  const iara = page.getByRole('button', { name: 'Personagem — Iara', exact: true });
+  const iara = card(page, 'Personagem — Iara');
   await iara.getByText('Correção pedida', { exact: true }).waitFor();
   await iara.getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true }).waitFor();
   await iara.click();
@@ -51,25 +51,22 @@ journey(
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.producer, password);
     await tab(page, 'Projetos').click();
-    const iara = page.getByRole('button', { name: 'Personagem — Iara', exact: true });
+    const iara = card(page, 'Personagem — Iara');
     await iara.getByText('💬 Cliente pediu correção', { exact: true }).waitFor();
     await iara
       .getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true })
       .waitFor();
-    const held = page.getByRole('button', { name: 'Storyboard — Cena da padaria', exact: true });
+    const held = card(page, 'Storyboard — Cena da padaria');
     await held.getByText('💬 Aprovado, aguardando envio', { exact: true }).waitFor();
     // Drafts never reach the producer's list.
-    expect(await page.getByRole('button', { name: 'Cena — Casa da vó', exact: true }).count()).toBe(
-      0,
-    );
+    expect(await card(page, 'Cena — Casa da vó').count()).toBe(0);
   },
 );
 
 journey("a studio manager gets the producer's queue", async ({ page, password }) => {
   await signIn(page, ACCOUNTS.manager, password);
   await tab(page, 'Projetos').click();
-  await page
-    .getByRole('button', { name: 'Personagem — Iara', exact: true })
+  await card(page, 'Personagem — Iara')
     .getByText('💬 Cliente pediu correção', { exact: true })
     .waitFor();
 });
@@ -77,7 +74,7 @@ journey("a studio manager gets the producer's queue", async ({ page, password })
 journey("an artist's queue shows the producer's feedback", async ({ page, password }) => {
   await signIn(page, ACCOUNTS.artist, password);
   await tab(page, 'Projetos').click();
-  const feira = page.getByRole('button', { name: 'Cena — Feira de domingo', exact: true });
+  const feira = card(page, 'Cena — Feira de domingo');
   await feira.getByText('💬 Luz mais quente e mais barracas ao fundo.', { exact: true }).waitFor();
   await feira.getByText('Arte de cena · Maré Filmes', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();

@@ -48,6 +48,15 @@ export function shown(page: Page, text: string | RegExp): Locator {
     .and(page.locator('css=:not([aria-hidden="true"] *)'));
 }
 
+/**
+ * A card of a list, by the name it starts with: screen readers hear the name, then what else the
+ * card shows at a glance (status, deadline or note; for a notification, first whether it is unread).
+ */
+export function card(page: Page, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^(Não lida, )?${escaped}(, |$)`) });
+}
+
 export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuração'): Locator {
   return page.getByRole('tab', { name: title });
 }
