@@ -1,6 +1,43 @@
 import type { ExpoConfig } from 'expo/config';
 
 const apiUrl = process.env.BRIVELA_API_URL;
+// Push registration needs both: without them the build has no push project and stays without push.
+const pushProjectId = process.env.BRIVELA_PUSH_PROJECT_ID || undefined;
+const googleServicesFile = process.env.BRIVELA_GOOGLE_SERVICES_FILE || undefined;
+const linkHost = appLinkHost(process.env.BRIVELA_LINK_HOST);
+
+/** A bare host name, or nothing; anything else would write a broken intent filter. */
+function appLinkHost(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i.test(value)) {
+    throw new Error(
+      `BRIVELA_LINK_HOST must be a host name such as aprovacao.example.com, not ${value}`,
+    );
+  }
+  return value.toLowerCase();
+}
+
+// Access links from e-mail and chat (https://{host}/acesso/{token}) open the installed app once
+// Android has verified the host's assetlinks.json for this package.
+const accessLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = linkHost
+  ? [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: linkHost, pathPrefix: '/acesso/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ]
+  : undefined;
+
+function extra(): Record<string, unknown> {
+  return {
+    // Only a build made with BRIVELA_API_URL carries apiUrl; otherwise the app uses its production default.
+    ...(apiUrl ? { apiUrl } : {}),
+    // Where expo-notifications and the build service read the push project.
+    ...(pushProjectId ? { eas: { projectId: pushProjectId } } : {}),
+  };
+}
 
 const config: ExpoConfig = {
   name: 'Brivela Aprovação',
@@ -20,6 +57,8 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
+    ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(accessLinkFilters ? { intentFilters: accessLinkFilters } : {}),
   },
   web: {
     bundler: 'metro',
@@ -37,8 +76,7 @@ const config: ExpoConfig = {
     'expo-notifications',
   ],
   experiments: { typedRoutes: false },
-  // Only a build made with BRIVELA_API_URL carries apiUrl; otherwise the app uses its production default.
-  extra: apiUrl ? { apiUrl } : {},
+  extra: extra(),
 };
 
 export default config;

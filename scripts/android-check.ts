@@ -1,6 +1,8 @@
 // Release checks on the Android project that prebuild generates: deep links, permissions,
-// cleartext traffic and the backup rules that keep the secure store on the device.
-// Prebuild runs in a temporary copy, so no android/ folder is left in the working tree.
+// cleartext traffic and the backup rules that keep the secure store on the device; then, in a
+// second prebuild with a studio's release settings, the verified access link, the Firebase
+// configuration and the push project that the build embeds.
+// Prebuild runs in temporary copies, so no android/ folder is left in the working tree.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -50,6 +52,105 @@ export function checkDeepLink(manifest: string, scheme = APP_SCHEME): CheckResul
         ok,
         problem: `no VIEW/BROWSABLE/DEFAULT intent filter with android:scheme="${scheme}"; set scheme: '${scheme}' in app.config.ts`,
       };
+}
+
+function intentFilters(manifest: string): { tag: string; body: string }[] {
+  return [
+    ...withoutComments(manifest).matchAll(/(<intent-filter\b[^>]*>)([\s\S]*?)<\/intent-filter>/g),
+  ].map((match) => ({ tag: match[1], body: match[2] }));
+}
+
+export const ACCESS_PATH_PREFIX = '/acesso/';
+
+function isAccessAppLink(filter: { tag: string; body: string }, host?: string): boolean {
+  const { tag, body } = filter;
+  return (
+    attribute(tag, 'android:autoVerify') === 'true' &&
+    body.includes('android:name="android.intent.action.VIEW"') &&
+    body.includes('android:name="android.intent.category.BROWSABLE"') &&
+    body.includes('android:name="android.intent.category.DEFAULT"') &&
+    body.includes('android:scheme="https"') &&
+    (host === undefined || body.includes(`android:host="${host}"`)) &&
+    body.includes(`android:pathPrefix="${ACCESS_PATH_PREFIX}"`)
+  );
+}
+
+/** Access links open the app: a verified https filter for the host's access path. */
+export function checkAccessAppLink(manifest: string, host: string): CheckResult {
+  const name = `verified App Link for https://${host}${ACCESS_PATH_PREFIX}*`;
+  return intentFilters(manifest).some((filter) => isAccessAppLink(filter, host))
+    ? { name, ok: true }
+    : {
+        name,
+        ok: false,
+        problem: `no VIEW/BROWSABLE/DEFAULT intent filter with android:autoVerify="true", scheme https, host ${host} and pathPrefix ${ACCESS_PATH_PREFIX}; set BRIVELA_LINK_HOST`,
+      };
+}
+
+export type FirebaseFiles = {
+  /** android/app/google-services.json, absent when prebuild did not write it. */
+  copied?: string;
+  appGradle: string;
+  rootGradle: string;
+};
+
+const GOOGLE_SERVICES_PLUGIN = /apply plugin:\s*["']com\.google\.gms\.google-services["']/;
+const GOOGLE_SERVICES_CLASSPATH = /classpath\s*\(?\s*["']com\.google\.gms:google-services:/;
+
+/** The studio's Firebase file is in the app module, and the Google services plugin applies it. */
+export function checkFirebaseConfig(files: FirebaseFiles, expected: string): CheckResult {
+  const name = 'Firebase configuration applied';
+  if (
+    files.copied === undefined ||
+    JSON.stringify(JSON.parse(files.copied)) !== JSON.stringify(JSON.parse(expected))
+  ) {
+    return {
+      name,
+      ok: false,
+      problem:
+        'android/app/google-services.json is missing or is not the file given in BRIVELA_GOOGLE_SERVICES_FILE',
+    };
+  }
+  if (
+    !GOOGLE_SERVICES_PLUGIN.test(files.appGradle) ||
+    !GOOGLE_SERVICES_CLASSPATH.test(files.rootGradle)
+  ) {
+    return {
+      name,
+      ok: false,
+      problem:
+        'the Google services Gradle plugin is not applied, so the Firebase file would be ignored',
+    };
+  }
+  return { name, ok: true };
+}
+
+/** The public configuration the build embeds names the push project the device asks tokens for. */
+export function checkPushProjectId(embeddedConfig: string, projectId: string): CheckResult {
+  const name = `push project ${projectId} in the embedded app configuration`;
+  const config = JSON.parse(embeddedConfig) as { extra?: { eas?: { projectId?: unknown } } };
+  return config.extra?.eas?.projectId === projectId
+    ? { name, ok: true }
+    : { name, ok: false, problem: 'extra.eas.projectId is not set; set BRIVELA_PUSH_PROJECT_ID' };
+}
+
+/** Without the release settings the build stays as it was: no App Link, Firebase or push project. */
+export function checkWithoutReleaseSettings(
+  manifest: string,
+  files: FirebaseFiles,
+  embeddedConfig: string,
+): CheckResult {
+  const name = 'without release settings: no App Link, Firebase file or push project';
+  const config = JSON.parse(embeddedConfig) as { extra?: { eas?: unknown } };
+  const found = [
+    intentFilters(manifest).some((filter) => isAccessAppLink(filter)) && 'an App Link',
+    (files.copied !== undefined || GOOGLE_SERVICES_PLUGIN.test(files.appGradle)) &&
+      'a Firebase configuration',
+    config.extra?.eas !== undefined && 'extra.eas',
+  ].filter((item): item is string => typeof item === 'string');
+  return found.length === 0
+    ? { name, ok: true }
+    : { name, ok: false, problem: `found ${found.join(', ')}` };
 }
 
 export function checkPermissions(manifest: string, required = REQUIRED_PERMISSIONS): CheckResult {
@@ -186,40 +287,117 @@ function copyProject(root: string, target: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-function prebuild(projectDir: string): void {
+function prebuild(projectDir: string, settings: Settings): void {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
-export function runChecks(projectDir: string): CheckResult[] {
-  const src = path.join(projectDir, 'android', 'app', 'src');
-  const main = fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8');
-  const releasePath = path.join(src, 'release', 'AndroidManifest.xml');
-  const release = fs.existsSync(releasePath) ? [fs.readFileSync(releasePath, 'utf8')] : [];
+/** The public app configuration that the Gradle build writes into the APK (expo-constants). */
+function embeddedConfig(projectDir: string, settings: Settings): string {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-config-'));
+  try {
+    // Found as the Gradle script finds it: from the package folder, as the script is not exported.
+    const constants = path.dirname(
+      require.resolve('expo-constants/package.json', { paths: [projectDir] }),
+    );
+    const script = path.join(constants, 'scripts', 'getAppConfig.js');
+    execFileSync(process.execPath, [script, projectDir, out], {
+      cwd: projectDir,
+      env: { ...process.env, NODE_ENV: 'production', ...settings },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    return fs.readFileSync(path.join(out, 'app.config'), 'utf8');
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function readIfPresent(file: string): string | undefined {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : undefined;
+}
+
+type Settings = Record<string, string>;
+
+type Prebuilt = { main: string; release: string[]; firebase: FirebaseFiles; config: string };
+
+function readPrebuilt(projectDir: string, settings: Settings): Prebuilt {
+  const android = path.join(projectDir, 'android');
+  const src = path.join(android, 'app', 'src');
+  const release = readIfPresent(path.join(src, 'release', 'AndroidManifest.xml'));
+  return {
+    main: fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8'),
+    release: release === undefined ? [] : [release],
+    firebase: {
+      copied: readIfPresent(path.join(android, 'app', 'google-services.json')),
+      appGradle: fs.readFileSync(path.join(android, 'app', 'build.gradle'), 'utf8'),
+      rootGradle: fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
+    },
+    config: embeddedConfig(projectDir, settings),
+  };
+}
+
+function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
   const resolve = xmlResolver(projectDir);
   return [
-    checkDeepLink(main),
-    checkPermissions(main),
-    checkNoCleartext([main, ...release], resolve),
-    checkBackupRules(main, resolve),
+    checkDeepLink(built.main),
+    checkPermissions(built.main),
+    checkNoCleartext([built.main, ...built.release], resolve),
+    checkBackupRules(built.main, resolve),
   ];
+}
+
+// Release settings as a studio gives them; the Firebase file is a stand-in of the right shape.
+export const RELEASE_SETTINGS: Settings = {
+  BRIVELA_PUSH_PROJECT_ID: '00000000-0000-4000-8000-000000000001',
+  BRIVELA_GOOGLE_SERVICES_FILE: './scripts/fixtures/google-services.json',
+  BRIVELA_LINK_HOST: 'aprovacao.example.com',
+};
+const NO_RELEASE_SETTINGS: Settings = Object.fromEntries(
+  Object.keys(RELEASE_SETTINGS).map((name) => [name, '']),
+);
+
+export function runChecks(projectDir: string, configured: boolean): CheckResult[] {
+  const settings = configured ? RELEASE_SETTINGS : NO_RELEASE_SETTINGS;
+  const built = readPrebuilt(projectDir, settings);
+  if (!configured) {
+    return [
+      ...baseChecks(projectDir, built),
+      checkWithoutReleaseSettings(built.main, built.firebase, built.config),
+    ];
+  }
+  const firebaseFile = fs.readFileSync(
+    path.join(projectDir, RELEASE_SETTINGS.BRIVELA_GOOGLE_SERVICES_FILE),
+    'utf8',
+  );
+  return [
+    ...baseChecks(projectDir, built),
+    checkAccessAppLink(built.main, RELEASE_SETTINGS.BRIVELA_LINK_HOST),
+    checkFirebaseConfig(built.firebase, firebaseFile),
+    checkPushProjectId(built.config, RELEASE_SETTINGS.BRIVELA_PUSH_PROJECT_ID),
+  ];
+}
+
+function prebuildAndCheck(root: string, work: string, configured: boolean): CheckResult[] {
+  const projectDir = path.join(work, configured ? 'release-settings' : 'default');
+  copyProject(root, projectDir);
+  const what = configured ? 'with the release settings' : 'without release settings';
+  console.log(`Android release checks: expo prebuild --platform android ${what} (temporary copy)…`);
+  prebuild(projectDir, configured ? RELEASE_SETTINGS : NO_RELEASE_SETTINGS);
+  const results = runChecks(projectDir, configured);
+  for (const result of results) {
+    console.log(result.ok ? `  ✔ ${result.name}` : `  ✘ ${result.name}: ${result.problem}`);
+  }
+  return results;
 }
 
 function main(): void {
   const root = path.resolve(__dirname, '..');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-android-'));
   try {
-    const projectDir = path.join(work, 'app');
-    copyProject(root, projectDir);
-    console.log('Android release checks: expo prebuild --platform android (temporary copy)…');
-    prebuild(projectDir);
-    const results = runChecks(projectDir);
-    for (const result of results) {
-      console.log(result.ok ? `  ✔ ${result.name}` : `  ✘ ${result.name}: ${result.problem}`);
-    }
+    const results = [false, true].flatMap((configured) => prebuildAndCheck(root, work, configured));
     const failed = results.filter((result) => !result.ok).length;
     console.log(
       failed === 0

@@ -1,8 +1,13 @@
 import {
+  checkAccessAppLink,
   checkBackupRules,
   checkDeepLink,
+  checkFirebaseConfig,
   checkNoCleartext,
   checkPermissions,
+  checkPushProjectId,
+  checkWithoutReleaseSettings,
+  type FirebaseFiles,
   type XmlResolver,
 } from '../android-check';
 
@@ -117,5 +122,76 @@ describe('backup rules', () => {
     ],
   ])('%s', (_case, attributes, ok) => {
     expect(checkBackupRules(manifest(attributes), resolve).ok).toBe(ok);
+  });
+});
+
+const APP_LINK = `
+  <intent-filter android:autoVerify="true" data-generated="true">
+    <action android:name="android.intent.action.VIEW"/>
+    <data android:scheme="https" android:host="aprovacao.example.com" android:pathPrefix="/acesso/"/>
+    <category android:name="android.intent.category.BROWSABLE"/>
+    <category android:name="android.intent.category.DEFAULT"/>
+  </intent-filter>`;
+
+describe('access App Link', () => {
+  test.each([
+    ['a verified https filter for the host and the access path', APP_LINK, true],
+    ['without autoVerify', APP_LINK.replace(' android:autoVerify="true"', ''), false],
+    ['another host', APP_LINK.replace('aprovacao.example.com', 'example.org'), false],
+    ['another path', APP_LINK.replace('/acesso/', '/'), false],
+    ['plain http', APP_LINK.replace('"https"', '"http"'), false],
+    ['only inside a comment', `<!--${APP_LINK}-->`, false],
+  ])('%s', (_case, body, ok) => {
+    expect(checkAccessAppLink(manifest('', VIEW_FILTER + body), 'aprovacao.example.com').ok).toBe(
+      ok,
+    );
+  });
+});
+
+const FIREBASE_FILE = '{"project_info":{"project_id":"p"},"client":[]}';
+const APPLIED: FirebaseFiles = {
+  copied: JSON.stringify(JSON.parse(FIREBASE_FILE), null, 2),
+  appGradle:
+    'apply plugin: "com.android.application"\napply plugin: \'com.google.gms.google-services\'',
+  rootGradle: "dependencies { classpath('com.google.gms:google-services:4.4.1') }",
+};
+
+describe('Firebase configuration', () => {
+  test.each<[string, FirebaseFiles, boolean]>([
+    ['the same file in the app module, plugin applied', APPLIED, true],
+    ['no file written', { ...APPLIED, copied: undefined }, false],
+    ['another file', { ...APPLIED, copied: '{"project_info":{"project_id":"q"}}' }, false],
+    [
+      'plugin not applied',
+      { ...APPLIED, appGradle: 'apply plugin: "com.android.application"' },
+      false,
+    ],
+    ['plugin not on the class path', { ...APPLIED, rootGradle: 'dependencies {}' }, false],
+  ])('%s', (_case, files, ok) => {
+    expect(checkFirebaseConfig(files, FIREBASE_FILE).ok).toBe(ok);
+  });
+});
+
+test.each([
+  ['{"extra":{"eas":{"projectId":"p-1"}}}', true],
+  ['{"extra":{"eas":{"projectId":"p-2"}}}', false],
+  ['{"extra":{}}', false],
+  ['{}', false],
+])('push project in the embedded configuration %s: %s', (config, ok) => {
+  expect(checkPushProjectId(config, 'p-1').ok).toBe(ok);
+});
+
+describe('without release settings', () => {
+  const plain: FirebaseFiles = {
+    appGradle: 'apply plugin: "com.android.application"',
+    rootGradle: '',
+  };
+  test.each<[string, string, FirebaseFiles, string, boolean]>([
+    ['nothing added', VIEW_FILTER, plain, '{"extra":{}}', true],
+    ['an App Link', VIEW_FILTER + APP_LINK, plain, '{"extra":{}}', false],
+    ['a Firebase file', VIEW_FILTER, APPLIED, '{"extra":{}}', false],
+    ['a push project', VIEW_FILTER, plain, '{"extra":{"eas":{"projectId":"p"}}}', false],
+  ])('%s', (_case, body, files, config, ok) => {
+    expect(checkWithoutReleaseSettings(manifest('', body), files, config).ok).toBe(ok);
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 
 import { ApiError, OfflineError } from '../../../api/errors';
 import type { Session } from '../../../session/context';
@@ -35,6 +36,17 @@ test('a valid link shows "Entrando…", then the signed-in area', async () => {
   expect(view.getPathname()).toBe('/acesso/abc123');
   await act(async () => held.resolve());
   expect(view.getPathname()).toBe('/');
+});
+
+test('the https link of an e-mail, opened through the App Link, signs in with its token', async () => {
+  // The path the router takes from the URL Android opens the app with (the testing library's
+  // router starts from a path, not from the platform's URL).
+  const path = extractExpoPathFromURL([], 'https://aprovacao.example.com/acesso/abc123?x=1');
+  const session = fakeSession({ token: null, signInWithToken: jest.fn(() => deferred().promise) });
+  const view = await openLink(`/${path}`, session);
+  expect(view.getPathname()).toBe('/acesso/abc123');
+  expect(screen.getByText('Entrando…')).toBeOnTheScreen();
+  expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
 });
 
 test('one request per screen, although the Session changes while it runs', async () => {
