@@ -26,7 +26,8 @@ function sessionStore(initial: Session) {
   };
 }
 
-type Routes = Exclude<MockContextConfig, string | string[] | { appDir: string }>;
+/** Routes in memory, or an app directory whose listed routes are replaced. */
+type Routes = Exclude<MockContextConfig, string | string[]>;
 
 export function renderRoutes(
   routes: Routes,
@@ -68,4 +69,15 @@ export function headerTitles(): string[] {
   return screen.UNSAFE_root.findAll(
     (node) => String(node.type) === 'RNSScreenStackHeaderConfig',
   ).map((node) => String(node.props.title));
+}
+
+type NavState = { routes: { name: string; state?: NavState }[] };
+
+/** How many routes of this name the router holds, at every depth. */
+export function routesNamed(state: NavState | undefined, name: string): number {
+  if (!state) return 0;
+  return state.routes.reduce(
+    (n, route) => n + (route.name === name ? 1 : 0) + routesNamed(route.state, name),
+    0,
+  );
 }

@@ -1,7 +1,7 @@
 // The one way the list screens load: on every gain of focus and every change of their inputs,
 // each load under its own AbortController, and a pull-to-refresh that nothing cancels.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { isAuthFailure, isCancellation, OfflineError } from '../api/errors';
 import { useMounted } from './useMounted';
@@ -47,10 +47,15 @@ export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [refreshCount, setRefreshCount] = useState(0);
   const mountedRef = useMounted();
+  // The last load started wins: an older one (a refresh that nothing cancels) that ends after
+  // it changes nothing.
+  const lastStarted = useRef(0);
 
   const run = useCallback(
     async (signal?: AbortSignal) => {
-      const stale = () => !mountedRef.current || signal?.aborted === true;
+      const started = ++lastStarted.current;
+      const stale = () =>
+        !mountedRef.current || signal?.aborted === true || started !== lastStarted.current;
       try {
         const result = await load(signal);
         if (stale()) return;

@@ -1,1 +1,1 @@
-export { AppLayout as default } from '../../ui/shell/AppLayout';
+export { AppLayout as default, unstable_settings } from '../../ui/shell/AppLayout';

@@ -138,10 +138,47 @@ test('refresh runs without a cancellation source and survives a blur', async () 
   expect(calls[1].signal).toBeUndefined();
   expect(screen.getByText('refreshing: true')).toBeTruthy();
   act(() => router.push('/other'));
-  act(() => router.back());
   await settle(calls[1], { value: 'from refresh' });
+  act(() => router.back());
   expect(screen.getByText('data: from refresh')).toBeTruthy();
   expect(screen.getByText('refreshing: false')).toBeTruthy();
+});
+
+// calls[0] is the first focus load; calls[1] the older and calls[2] the newer load.
+type Start = 'refresh' | 'refocus' | 'new token';
+
+test.each<[string, Start[]]>([
+  ['a refresh, then a return to the screen', ['refresh', 'refocus']],
+  ['two refreshes', ['refresh', 'refresh']],
+  ['a refresh, then a new token', ['refresh', 'new token']],
+])('the last load started wins, ending first: %s', async (_case, starts) => {
+  const { publish } = renderRoutes(routes);
+  await settle(calls[0], { value: 'first' });
+  for (const start of starts) {
+    if (start === 'refresh') fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
+    else if (start === 'new token') publish({ token: 'tok2' });
+    else {
+      act(() => router.push('/other'));
+      act(() => router.back());
+    }
+  }
+  await settle(calls[2], { value: 'newer' });
+  // The older load fails after it: its text would show if it were applied.
+  await settle(calls[1], { error: new OfflineError() });
+  expect(screen.getByText('data: newer')).toBeTruthy();
+  expect(screen.getByText('error: -')).toBeTruthy();
+  expect(screen.getByText('refreshing: false')).toBeTruthy();
+});
+
+test('an older refresh that succeeds after a newer one failed does not hide its text', async () => {
+  renderRoutes(routes);
+  await settle(calls[0], { value: 'first' });
+  fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
+  fireEvent.press(screen.getByRole('button', { name: 'refresh' }));
+  await settle(calls[2], { error: new OfflineError() });
+  await settle(calls[1], { value: 'stale' });
+  expect(screen.getByText('data: first')).toBeTruthy();
+  expect(screen.getByText(`error: ${OFFLINE_TEXT}`)).toBeTruthy();
 });
 
 test('a screen that has gone away neither sets state nor signs out', async () => {

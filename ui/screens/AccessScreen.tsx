@@ -6,34 +6,70 @@ import { useSession } from '../../session/context';
 import { CentredScreen } from '../CentredScreen';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
+import { showDialog } from '../dialog';
 import { Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { failureText } from './failure-text';
 import { firstParam } from '../shell/routes';
 import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
-/** Signs a client in with the token of an access link, once per instance of the screen. */
-function useAccessAttempt(token: string | undefined) {
-  const { signInWithToken } = useSession();
+const SWITCH_TITLE = 'Trocar de conta?';
+
+export function switchMessage(name: string | null | undefined): string {
+  const who = name?.trim() ? name : 'outra conta';
+  return `Você está conectado como ${who}. Entrar com este link encerra essa sessão.`;
+}
+
+/**
+ * Signs a client in with the token of an access link, once per instance of the screen. Any
+ * page can open such a link, so an open session is never replaced without asking: the user
+ * either keeps it (and goes home) or ends it fully before the link is redeemed.
+ */
+function useAccessAttempt(linkToken: string | undefined) {
+  const { token, user, signInWithToken, signOut } = useSession();
+  const router = useRouter();
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const attempted = useRef(false);
   const mounted = useMounted();
+  // The sign-out publishes a new Session; the redeem that follows uses its operation.
+  const latestSignIn = useRef(signInWithToken);
+  useEffect(() => {
+    latestSignIn.current = signInWithToken;
+  }, [signInWithToken]);
 
   // Runs again when the Session is published anew (the sign-in itself publishes one), which is
   // why the outcome is applied by mount state rather than cancelled by this effect's clean-up.
+  // It waits for the stored session to be read, so that a session restored at start is seen.
   useEffect(() => {
-    if (attempted.current || !token) return;
+    if (attempted.current || !linkToken || token === undefined) return;
     attempted.current = true;
-    signInWithToken(token).then(
-      () => {
+    const fail = (e: unknown) => {
+      if (mounted.current) setError(failureText(e, ACCESS_FAILURE_TEXTS));
+    };
+    const redeem = () =>
+      latestSignIn.current(linkToken).then(() => {
         if (mounted.current) setDone(true);
-      },
-      (e: unknown) => {
-        if (mounted.current) setError(failureText(e, ACCESS_FAILURE_TEXTS));
-      },
+      }, fail);
+    if (!token) {
+      void redeem();
+      return;
+    }
+    showDialog(
+      SWITCH_TITLE,
+      switchMessage(user?.name),
+      [
+        { text: 'Cancelar', style: 'cancel', onPress: () => router.dismissTo('/') },
+        {
+          text: 'Entrar com o link',
+          style: 'destructive',
+          onPress: () => void signOut().then(redeem, fail),
+        },
+      ],
+      // Without a choice the screen would wait for ever on "Entrando…".
+      { cancelable: false },
     );
-  }, [token, signInWithToken, mounted]);
+  }, [linkToken, token, user, signOut, router, mounted]);
 
   return { error, done };
 }

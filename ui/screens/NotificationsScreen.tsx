@@ -34,6 +34,13 @@ async function loadNotifications(token: string, signal?: AbortSignal) {
   return listMember(body, 'notifications').map(toNotification);
 }
 
+/** Read marks show only once the server took them; a failure says nothing. */
+const accepted = (mark: Promise<unknown>): Promise<boolean> =>
+  mark.then(
+    () => true,
+    () => false,
+  );
+
 const asRead = (item: NotificationItem): NotificationItem =>
   item.read ? item : { ...item, read: true };
 
@@ -47,6 +54,7 @@ export function NotificationsScreen() {
   const { token, user, signOut } = useSession();
   const bearer = token ?? '';
   const client = user !== undefined && isClientRole(user.role);
+  // Not anchored: over this modal, back from the asset returns here.
   const open = useOpenRoute();
   const mounted = useMounted();
   // The inputs: the token and signOut, so every new Session loads again.
@@ -59,15 +67,13 @@ export function NotificationsScreen() {
   const someUnread = data?.some((item) => !item.read) ?? false;
 
   const onMarkAll = useCallback(async () => {
-    update((items) => items.map(asRead));
-    await markAllRead(bearer).catch(() => {});
+    if (await accepted(markAllRead(bearer))) update((items) => items.map(asRead));
   }, [bearer, update]);
 
   const onPressItem = useCallback(
     async (item: NotificationItem) => {
-      if (!item.read) {
+      if (!item.read && (await accepted(markRead(bearer, item.id)))) {
         update((items) => items.map((each) => (each.id === item.id ? asRead(each) : each)));
-        await markRead(bearer, item.id).catch(() => {});
       }
       // Only a client goes on to the asset, and only once the mark has reached the server.
       if (client && mounted.current) open(assetRoute(item.assetId));

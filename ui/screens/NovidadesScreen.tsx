@@ -46,11 +46,19 @@ export function NovidadesScreen() {
   const opensAssets = user === undefined || isClientRole(user.role);
 
   const open = useOpenRoute();
-  const openAsset = useCallback((item: FeedItem) => open(assetRoute(item.assetId)), [open]);
+  const openAnchored = useOpenRoute({ anchored: true });
+  const openAsset = useCallback(
+    (item: FeedItem) => openAnchored(assetRoute(item.assetId)),
+    [openAnchored],
+  );
 
   const markAll = useCallback(async () => {
-    await markAllRead(bearer).catch(() => {});
-    update((current) => ({ ...current, count: 0 }));
+    // The count follows the server: a refused or failed mark leaves it as it was.
+    const accepted = await markAllRead(bearer).then(
+      () => true,
+      () => false,
+    );
+    if (accepted) update((current) => ({ ...current, count: 0 }));
   }, [bearer, update]);
 
   const renderRow = useCallback<ListRenderItem<FeedRow>>(

@@ -17,7 +17,7 @@ const OPEN_FAILURE_TEXTS: FailureTexts = {
 export type AssetOpening = {
   /** The asset of the latest opening that succeeded. */
   asset: AssetDetail | undefined;
-  /** Set by a failed opening and never cleared: the screen then shows only this. */
+  /** Set by a failed opening, cleared by a later one that succeeds; the screen then shows only this. */
   errorText: string | undefined;
 };
 
@@ -35,8 +35,10 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
       (answer) => {
         if (!latest) return;
         const detail = readAssetAnswer(answer);
-        if (detail) setAsset(detail);
-        else setErrorText(OPEN_FAILED_TEXT);
+        if (detail) {
+          setAsset(detail);
+          setErrorText(undefined);
+        } else setErrorText(OPEN_FAILED_TEXT);
       },
       async (error: unknown) => {
         if (!latest) return;

@@ -39,13 +39,14 @@ export function useDecision(id: string | undefined, comment: string): Decision {
     const trimmed = comment.trim();
     try {
       await decide(token, id, action, trimmed === '' ? undefined : trimmed);
-      // Nothing cancels a decision when its screen goes away; once the screen has gone, its
-      // outcome is not acted on: no navigation from elsewhere, no dialog over another screen.
+      // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success
+      // leads nowhere (the user is elsewhere already), but a failure is still told, over
+      // whatever screen shows: the client must know the decision was not recorded.
       if (!mounted.current) return;
       if (router.canGoBack()) router.back();
       else router.replace(QUEUE_ROUTE);
     } catch (error) {
-      if (mounted.current) showDialog(DECISION_FAILED_TITLE, decisionFailureText(error));
+      showDialog(DECISION_FAILED_TITLE, decisionFailureText(error));
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(undefined);

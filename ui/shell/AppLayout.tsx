@@ -1,17 +1,15 @@
-import { Redirect, Stack, useRouter } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
 
-import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { CenteredSpinner } from '../ListParts';
 import { LockGate } from './LockGate';
-import { useNotificationRouting } from './notification-routing';
+
+/** The tabs lie under every screen of the area: the notifications opened directly close to `/`. */
+export const unstable_settings = { initialRouteName: '(tabs)' };
 
 /** The gate in front of the signed-in area; the first matching state wins. */
 export function AppLayout() {
-  const { token, locked, user } = useSession();
-  const router = useRouter();
-  // The role decides, not the record: a refreshed user with the same role changes nothing.
-  useNotificationRouting(user !== undefined && isClientRole(user.role), token, router);
+  const { token, locked } = useSession();
 
   if (token === undefined) return <CenteredSpinner />;
   if (token === null) return <Redirect href="/login" />;

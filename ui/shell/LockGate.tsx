@@ -9,14 +9,13 @@ import { Spacing } from '../theme';
 
 const LINK_HIT_SLOP = 12;
 
-// One unlock attempt at a time in the whole app, whatever starts it (first showing, return to
-// the foreground, the button). The mark is shared because a notification tap routed while the
-// lock screen shows can open a second instance of it; it is read at the moment a trigger
-// fires, before any re-render.
-let attemptInProgress = false;
-
+/**
+ * One unlock attempt at a time, whatever starts it (first showing, return to the foreground,
+ * the button). The mark is a ref, read at the moment a trigger fires, before any re-render.
+ */
 function useUnlockAttempt(unlock: () => Promise<boolean>) {
   const latestUnlock = useRef(unlock);
+  const inProgress = useRef(false);
   const [pending, setPending] = useState(false);
 
   useEffect(() => {
@@ -24,32 +23,49 @@ function useUnlockAttempt(unlock: () => Promise<boolean>) {
   }, [unlock]);
 
   const attempt = useCallback(async () => {
-    if (attemptInProgress) return;
-    attemptInProgress = true;
+    if (inProgress.current) return;
+    inProgress.current = true;
     setPending(true);
     try {
       await latestUnlock.current();
     } catch {
       // A failed prompt leaves the lock screen up, ready for the next try.
     } finally {
-      attemptInProgress = false;
+      inProgress.current = false;
       setPending(false);
     }
   }, []);
 
-  return { attempt, pending };
+  return { attempt, inProgress, pending };
+}
+
+/**
+ * Prompts again on a return to the foreground, but only after a real trip to the background
+ * that began while no attempt ran. The prompt itself pauses the app on some devices (the
+ * passcode fallback, some face unlock): the "active" that follows its closing must not start
+ * another prompt, or a user who cancels could never reach "Sair desta conta".
+ */
+function usePromptOnReturn(attempt: () => Promise<void>, inProgress: { current: boolean }) {
+  useEffect(() => {
+    let leftWhileIdle = false;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') leftWhileIdle = !inProgress.current;
+      else if (state === 'active' && leftWhileIdle) {
+        leftWhileIdle = false;
+        void attempt();
+      }
+    });
+    return () => subscription.remove();
+  }, [attempt, inProgress]);
 }
 
 export function LockGate() {
   const { unlock, signOut } = useSession();
-  const { attempt, pending } = useUnlockAttempt(unlock);
+  const { attempt, inProgress, pending } = useUnlockAttempt(unlock);
+  usePromptOnReturn(attempt, inProgress);
 
   useEffect(() => {
     void attempt();
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') void attempt();
-    });
-    return () => subscription.remove();
   }, [attempt]);
 
   const leave = () => {

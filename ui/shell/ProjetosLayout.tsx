@@ -1,5 +1,8 @@
 import { Stack } from 'expo-router';
 
+/** The queue is the stack's bottom screen, also when a route of the stack is opened directly. */
+export const unstable_settings = { initialRouteName: 'index' };
+
 /** Titles shown until a screen sets its own (the project's name, the asset's name). */
 export function ProjetosLayout() {
   return (

@@ -7,6 +7,7 @@ import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { DialogHost } from '../dialog';
 import { useIsDarkScheme } from '../theme';
+import { NotificationTaps } from './notification-routing';
 
 const WITHOUT_HEADER = { headerShown: false } as const;
 
@@ -27,6 +28,7 @@ export function RootLayout() {
         </Stack>
         <StatusBar style="auto" />
         <DialogHost />
+        <NotificationTaps />
       </ThemeProvider>
     </SessionProvider>
   );

@@ -29,7 +29,10 @@ export function TabGlyph({
 export function TabsLayout() {
   const palette = useTheme();
   return (
+    // Back retraces the tabs the user visited; a tab area pushed over the notifications (an
+    // asset opened from there) has visited none, so back leaves it for the notifications.
     <Tabs
+      backBehavior="history"
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: palette.tint,

@@ -1,13 +1,15 @@
 // Where a tap on a push notification leads: a client to the asset it names, everyone else to
-// the notifications screen.
+// the notifications screen. Taps are routed only into an open, unlocked session.
 import type { ImperativeRouter } from 'expo-router';
-import { useEffect } from 'react';
+import { useRouter } from 'expo-router';
+import { useEffect, useRef } from 'react';
 
 import type { Id } from '../../api/types';
+import { isClientRole } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
 import { isSandboxHost } from '../../session/device';
 import { getPushService } from '../../session/push';
 import type { NotificationResponseLike } from '../../session/push-types';
-import type { SessionToken } from '../../session/context';
 import { assetRoute, NOTIFICATIONS_ROUTE } from './routes';
 
 export type RoutePusher = Pick<ImperativeRouter, 'push'>;
@@ -27,50 +29,70 @@ export function go(
 ): void {
   if (!response) return;
   const asset = isClient ? assetRoute(assetIdOf(response)) : undefined;
-  router.push(asset ?? NOTIFICATIONS_ROUTE);
+  // The asset is anchored, so that back from it reaches the queue.
+  if (asset) router.push(asset, { withAnchor: true });
+  else router.push(NOTIFICATIONS_ROUTE);
 }
 
-// The token whose session has already had the platform's last tap routed. Routing that tap
-// can open a new instance of the gate (while the lock screen hides the signed-in stack, a push
-// lands on a fresh "(app)" route); that instance must not route the same tap again, or the
-// pushes never end. A new sign-in brings a new token, and the last tap is routed afresh.
-let lastTapRoutedFor: string | undefined;
-
 /**
- * Routes the tap that started the app and every tap while it runs. Set up again whenever the
- * client flag, the token or the router changes. Nothing is loaded without a token or inside the
- * sandbox host.
+ * Routes the tap that started the app and every tap while a session is open. A tap that comes
+ * while the session is locked waits for the unlock (only the latest one waits); a sign-out
+ * drops it, so one user's tap never leads the next. The platform's last tap is asked for once
+ * in the life of the app, when a token is first known. Mounted once, above every navigator.
  */
-export function useNotificationRouting(
-  isClient: boolean,
-  token: SessionToken,
-  router: RoutePusher,
-): void {
+export function useNotificationTaps(): void {
+  const { token, locked, user } = useSession();
+  const router = useRouter();
+  const isClient = user !== undefined && isClientRole(user.role);
+  const open = typeof token === 'string' && token !== '' && !locked;
+
+  const latest = useRef({ open, isClient, router });
+  useEffect(() => {
+    latest.current = { open, isClient, router };
+  }, [open, isClient, router]);
+  const held = useRef<NotificationResponseLike | null>(null);
+  const lastTapAsked = useRef(false);
+
   useEffect(() => {
     if (!token || isSandboxHost) return;
     let active = true;
     let subscription: { remove(): void } | undefined;
-    const route = (response: NotificationResponseLike | null) => go(response, isClient, router);
+    const receive = (response: NotificationResponseLike | null) => {
+      if (!active || !response) return;
+      const now = latest.current;
+      if (now.open) go(response, now.isClient, now.router);
+      else held.current = response;
+    };
 
     void getPushService().then((service) => {
       if (!active || !service) return;
-      if (lastTapRoutedFor !== token) {
+      if (!lastTapAsked.current) {
+        lastTapAsked.current = true;
         Promise.resolve()
           .then(() => service.getLastNotificationResponseAsync())
-          .then((response) => {
-            // An answer that arrives after this set-up was torn down is left to the next one.
-            if (!active) return;
-            lastTapRoutedFor = token;
-            route(response);
-          })
+          .then(receive)
           .catch(() => undefined);
       }
-      subscription = service.addNotificationResponseReceivedListener(route);
+      subscription = service.addNotificationResponseReceivedListener(receive);
     });
 
     return () => {
       active = false;
       subscription?.remove();
+      held.current = null;
     };
-  }, [isClient, token, router]);
+  }, [token]);
+
+  useEffect(() => {
+    if (!open || held.current === null) return;
+    const response = held.current;
+    held.current = null;
+    go(response, isClient, router);
+  }, [open, isClient, router]);
+}
+
+/** The tap routing as an element of the root layout. */
+export function NotificationTaps(): null {
+  useNotificationTaps();
+  return null;
 }

@@ -24,13 +24,18 @@ export const NOTIFICATIONS_ROUTE = '/notifications';
 
 export type OpenRoute = (href: Href | undefined) => void;
 
-/** Pushes a route; a row without an identifier to open does nothing. */
-export function useOpenRoute(): OpenRoute {
+/**
+ * Pushes a route; a row without an identifier to open does nothing. `anchored` is for a route
+ * of the projects stack opened from another tab: it lands on top of the queue, so back and a
+ * press on the tab lead to it. (Over the notifications modal a route opens alone in a tab area
+ * of its own, and back leaves that area straight for the modal.)
+ */
+export function useOpenRoute({ anchored = false }: { anchored?: boolean } = {}): OpenRoute {
   const router = useRouter();
   return useCallback(
     (href) => {
-      if (href !== undefined) router.push(href);
+      if (href !== undefined) router.push(href, { withAnchor: anchored });
     },
-    [router],
+    [router, anchored],
   );
 }

@@ -7,7 +7,13 @@ import type { Session } from '../../../session/context';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
+import { showDialog } from '../../dialog';
 import { AccessScreen } from '../AccessScreen';
+
+jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+const dialog = jest.mocked(showDialog);
+
+beforeEach(() => dialog.mockReset());
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -108,9 +114,62 @@ test.each([
   expect(session.signInWithToken).not.toHaveBeenCalled();
 });
 
-test('a user already signed in is signed in anew with the link', async () => {
-  const session = fakeSession({ token: 'old' });
-  const view = await openLink('/acesso/abc123', session);
-  expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
-  expect(view.getPathname()).toBe('/');
+describe('a link opened while someone is signed in', () => {
+  const ANA = { id: 1, name: 'Ana Souza', role: 'CLIENT' };
+
+  test.each<[string, Partial<Session>, string]>([
+    ['a known user', { user: ANA }, 'Você está conectado como Ana Souza.'],
+    ['no user record yet', { user: undefined }, 'Você está conectado como outra conta.'],
+    [
+      'a user without a name',
+      { user: { ...ANA, name: ' ' } },
+      'Você está conectado como outra conta.',
+    ],
+  ])('asks first, naming %s', async (_case, who, opening) => {
+    const session = fakeSession({ token: 'old', ...who });
+    await openLink('/acesso/abc123', session);
+    expect(session.signInWithToken).not.toHaveBeenCalled();
+    const [title, message, buttons, options] = dialog.mock.calls[0];
+    expect(title).toBe('Trocar de conta?');
+    expect(message).toBe(`${opening} Entrar com este link encerra essa sessão.`);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Cancelar', 'cancel'],
+      ['Entrar com o link', 'destructive'],
+    ]);
+    expect(options).toEqual({ cancelable: false });
+  });
+
+  test.each<[string, number, string[], string]>([
+    ['"Cancelar" goes home and redeems nothing', 0, [], '/'],
+    ['"Entrar com o link" signs out fully, then redeems', 1, ['signOut', 'signInWithToken'], '/'],
+  ])('%s', async (_case, choice, calls, path) => {
+    const order: string[] = [];
+    const session = fakeSession({
+      token: 'old',
+      user: ANA,
+      signOut: jest.fn(async () => void order.push('signOut')),
+      signInWithToken: jest.fn(async () => void order.push('signInWithToken')),
+    });
+    const view = await openLink('/acesso/abc123', session);
+    await act(async () => dialog.mock.calls[0][2]?.[choice].onPress?.());
+    expect(order).toEqual(calls);
+    expect(view.getPathname()).toBe(path);
+    expect(dialog).toHaveBeenCalledTimes(1);
+  });
+
+  test('waits for the stored session to be read before it decides', async () => {
+    const session = fakeSession({ token: undefined });
+    const view = await openLink('/acesso/abc123', session);
+    expect(session.signInWithToken).not.toHaveBeenCalled();
+    view.publish({ token: 'restored', user: ANA });
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(view.session().signInWithToken).not.toHaveBeenCalled();
+  });
+
+  test('without a session the link is redeemed at once, with no question', async () => {
+    const session = fakeSession({ token: null });
+    await openLink('/acesso/abc123', session);
+    expect(dialog).not.toHaveBeenCalled();
+    expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
+  });
 });

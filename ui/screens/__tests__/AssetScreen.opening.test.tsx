@@ -127,7 +127,7 @@ describe('a new Session publication', () => {
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
   });
 
-  test('the error text stays after a later opening succeeds', async () => {
+  test('the error text goes when a later opening succeeds', async () => {
     mockedOpenAsset.mockRejectedValueOnce(new OfflineError()).mockResolvedValueOnce(answer());
     const { publish } = openScreen();
     await screen.findByText(OFFLINE_TEXT);
@@ -136,8 +136,8 @@ describe('a new Session publication', () => {
     await settle();
 
     expect(mockedOpenAsset).toHaveBeenCalledTimes(2);
-    expect(screen.getByText(OFFLINE_TEXT)).toBeOnTheScreen();
-    expect(screen.queryByText('Enviado por Rita')).toBeNull();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    expect(screen.getByText('Enviado por Rita')).toBeOnTheScreen();
   });
 });
 

@@ -255,27 +255,30 @@ describe('sending', () => {
     },
   );
 
-  test.each<[string, () => void]>([
-    ['succeeds', () => undefined],
+  test.each<[string, () => void, string[]]>([
+    ['succeeds', () => undefined, []],
     [
       'fails',
       () => {
         throw new OfflineError();
       },
+      [FAILED_TITLE],
     ],
-  ])('a decision that %s after its screen has gone is not acted on', async (_case, outcome) => {
+  ])('a decision that %s after its screen has gone', async (_case, outcome, dialogs) => {
     const sent = deferred<unknown>();
     mockedDecide.mockReturnValue(sent.promise);
     const { getPathname } = await openAsClient();
     pressDecision('Aprovar');
     confirmLastDialog();
+    mockedShowDialog.mockClear();
 
     act(() => router.back());
     act(() => router.push('/outra'));
     sent.resolve(Promise.resolve().then(outcome));
     await settle();
 
+    // No navigation from elsewhere; a failure is still told, over whatever screen shows.
     expect(getPathname()).toBe('/outra');
-    expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+    expect(mockedShowDialog.mock.calls.map(([title]) => title)).toEqual(dialogs);
   });
 });

@@ -119,35 +119,61 @@ describe('header and loading', () => {
 });
 
 describe('marking read', () => {
-  test('"Marcar lidas" turns every row read at once, before the server answers', async () => {
-    await show([note(1), note(2), note(3, { read: true })]);
-    const sent = deferred<unknown>();
-    markAll.mockReturnValue(sent.promise);
-    expectUnread('Aviso 1', true);
-    fireEvent.press(markAllButton()!);
-    expect(markAll).toHaveBeenCalledWith('tok');
-    for (const content of ['Aviso 1', 'Aviso 2', 'Aviso 3']) expectUnread(content, false);
-    expect(markAllButton()).toBeNull();
-    await act(async () => sent.reject(new OfflineError()));
-    expectUnread('Aviso 1', false);
-    expect(list).toHaveBeenCalledTimes(1);
-  });
+  type Outcome = [string, (d: ReturnType<typeof deferred<unknown>>) => void, boolean];
+  const OUTCOMES: Outcome[] = [
+    ['accepts', (d) => d.resolve(undefined), true],
+    ['fails offline', (d) => d.reject(new OfflineError()), false],
+    ['refuses', (d) => d.reject(new ApiError(500, 'x', undefined)), false],
+  ];
 
-  test.each([
-    ['answers', (d: ReturnType<typeof deferred<unknown>>) => d.resolve(undefined)],
-    ['fails', (d: ReturnType<typeof deferred<unknown>>) => d.reject(new OfflineError())],
-  ])(
-    'a client pressing an unread item sees it read, and opens the asset once markRead %s',
+  test.each(OUTCOMES)(
+    '"Marcar lidas" when the server %s: rows turn read only on acceptance',
+    async (_, settle, accepted) => {
+      await show([note(1), note(2), note(3, { read: true })]);
+      const sent = deferred<unknown>();
+      markAll.mockReturnValue(sent.promise);
+      fireEvent.press(markAllButton()!);
+      expect(markAll).toHaveBeenCalledWith('tok');
+      expectUnread('Aviso 1', true);
+      await act(async () => settle(sent));
+      for (const content of ['Aviso 1', 'Aviso 2']) expectUnread(content, !accepted);
+      expect(markAllButton() === null).toBe(accepted);
+      expect(screen.queryByText(/Não foi possível|Sem conexão/)).toBeNull();
+      expect(list).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test.each(OUTCOMES)(
+    'a client pressing an unread item when the server %s: the asset opens once it answered',
     async (_, settle) => {
       await show([note(1, { assetId: 'a/1', assetName: 'Take 3' })]);
       const sent = deferred<unknown>();
       markOne.mockReturnValue(sent.promise);
       fireEvent.press(row('Aviso 1'));
       expect(markOne).toHaveBeenCalledWith('tok', 1);
-      expectUnread('Aviso 1', false);
+      expectUnread('Aviso 1', true);
       expect(screen.queryByText(/^asset/)).toBeNull();
       await act(async () => settle(sent));
       expect(screen.getByText('asset {"id":"a/1"}')).toBeTruthy();
+    },
+  );
+
+  test.each(OUTCOMES)(
+    'a producer pressing an unread item when the server %s: read only on acceptance',
+    async (_, settle, accepted) => {
+      list.mockResolvedValue({ notifications: [note(1, { assetId: 9 })] });
+      renderRoutes(routes, {
+        session: fakeSession({ user: { role: 'PRODUCER' } }),
+        initialUrl: '/notifications',
+      });
+      await act(async () => {});
+      const sent = deferred<unknown>();
+      markOne.mockReturnValue(sent.promise);
+      fireEvent.press(row('Aviso 1'));
+      expectUnread('Aviso 1', true);
+      await act(async () => settle(sent));
+      expectUnread('Aviso 1', !accepted);
+      expect(screen.queryByText(/Não foi possível|Sem conexão/)).toBeNull();
     },
   );
 

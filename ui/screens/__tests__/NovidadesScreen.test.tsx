@@ -193,7 +193,7 @@ describe('rows', () => {
     }
     fireEvent.press(button('Take 3'));
     // The identifier arrives whole, as one route segment.
-    expect(screen.getByText('asset {"id":"x/1"}')).toBeTruthy();
+    expect(screen.getByText(/^asset \{"id":"x\/1"/)).toBeTruthy();
   });
 });
 
@@ -232,7 +232,11 @@ describe('unread count and the bar', () => {
     expect(getPathname()).toBe('/notifications');
   });
 
-  test('"Marcar lidas" zeroes the count once the server answers, even offline', async () => {
+  test.each<[string, unknown, string]>([
+    ['accepted', undefined, 'Avisos'],
+    ['failing offline', new OfflineError(), 'Avisos (3)'],
+    ['refused', new ApiError(500, 'x', undefined), 'Avisos (3)'],
+  ])('"Marcar lidas" %s: the count follows the server', async (_case, failure, after) => {
     answer({ unread: 3 });
     await show();
     const sent = deferred<unknown>();
@@ -240,13 +244,11 @@ describe('unread count and the bar', () => {
     fireEvent.press(button('Marcar lidas'));
     expect(markAll).toHaveBeenCalledWith('tok');
     expect(button('Avisos (3)')).toBeTruthy();
-    await act(async () => sent.reject(new OfflineError()));
-    expect(button('Avisos')).toBeTruthy();
-    expect(button('Marcar lidas')).toBeDisabled();
+    await act(async () => (failure ? sent.reject(failure) : sent.resolve(undefined)));
+    expect(button(after)).toBeTruthy();
+    expect(button('Marcar lidas')).toHaveProperty('props.accessibilityState.disabled', !failure);
+    expect(screen.queryByText(/Não foi possível|Sem conexão/)).toBeNull();
     expect(posts).toHaveBeenCalledTimes(1);
-    // The next load brings the server's count back.
-    await act(async () => fireEvent.press(button('Atualizar')));
-    expect(button('Avisos (3)')).toBeTruthy();
   });
 
   test('a failed count is 0 and no text', async () => {

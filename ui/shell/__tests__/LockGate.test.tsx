@@ -18,7 +18,7 @@ beforeEach(() => {
   });
 });
 
-// A prompt left open would hold the app-wide attempt mark into the next test.
+// Prompts left open are answered, so nothing runs on into the next test.
 afterEach(async () => {
   await act(async () => prompts.forEach((prompt) => prompt.resolve(false)));
   prompts = [];
@@ -73,13 +73,41 @@ test.each<[string, boolean | Error]>([
   expect(session.unlock).toHaveBeenCalledTimes(2);
 });
 
-test('returning to the foreground prompts again; other app states do not', async () => {
+type Event = AppStateStatus | 'cancel';
+
+// In the order devices send them. A prompt that pauses the app (the passcode fallback, some
+// face unlock) makes it inactive or even background while it shows, and active once it closes.
+test.each<[string, Event[], number]>([
+  ['a real trip to the background after a cancel', ['cancel', 'background', 'active'], 2],
+  ['the prompt pausing the app, then a cancel', ['inactive', 'active', 'cancel'], 1],
+  ['the prompt closing after the app is active', ['inactive', 'cancel', 'active'], 1],
+  ['a passcode screen that backgrounds the app', ['background', 'active', 'cancel'], 1],
+  ['a background during the prompt, active after it', ['background', 'cancel', 'active'], 1],
+  ['the notification shade after a cancel', ['cancel', 'inactive', 'active'], 1],
+  [
+    'two trips to the background',
+    ['cancel', 'background', 'active', 'cancel', 'background', 'active'],
+    3,
+  ],
+  ['one trip, two actives', ['cancel', 'background', 'active', 'cancel', 'active'], 2],
+])('%s: %j prompts %i times', async (_case, events, prompted) => {
   const { session } = renderLockGate();
-  await answer(prompts[0], false);
+  for (const event of events) {
+    if (event === 'cancel') await answer(prompts[prompts.length - 1], false);
+    else appBecomes(event);
+  }
+  expect(session.unlock).toHaveBeenCalledTimes(prompted);
+});
+
+test('after a cancel, "Sair desta conta" is reachable whatever the prompt did to the app', async () => {
+  const { session } = renderLockGate();
   appBecomes('background');
-  expect(session.unlock).toHaveBeenCalledTimes(1);
   appBecomes('active');
-  expect(session.unlock).toHaveBeenCalledTimes(2);
+  await answer(prompts[0], false);
+  expect(unlockButton()).toBeEnabled();
+  fireEvent.press(screen.getByRole('button', { name: 'Sair desta conta' }));
+  expect(session.signOut).toHaveBeenCalledTimes(1);
+  expect(session.unlock).toHaveBeenCalledTimes(1);
 });
 
 test('while a prompt is pending neither the button nor the foreground prompts again', async () => {
@@ -90,14 +118,9 @@ test('while a prompt is pending neither the button nor the foreground prompts ag
   expect(session.unlock).toHaveBeenCalledTimes(1);
 
   await answer(prompts[0], false);
+  appBecomes('background');
   appBecomes('active');
   expect(session.unlock).toHaveBeenCalledTimes(2);
-});
-
-test('a second lock screen on top of the first starts no second prompt', () => {
-  const { session } = renderLockGate();
-  renderWithSession(<LockGate />, session);
-  expect(session.unlock).toHaveBeenCalledTimes(1);
 });
 
 test('"Sair desta conta" signs out even while a prompt is pending', () => {

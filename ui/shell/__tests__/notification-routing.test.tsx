@@ -1,11 +1,14 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 
 import { deferred } from '../../../test/fakes/deferred';
 import type { FakeDevice } from '../../../test/fakes/device';
 import { createFakePushService } from '../../../test/fakes/push-service';
-import type { SessionToken } from '../../../session/context';
+import type { Session, SessionToken } from '../../../session/context';
 import type { NotificationResponseLike } from '../../../session/push-types';
-import { go, type RoutePusher, useNotificationRouting } from '../notification-routing';
+import { fakeSession } from '../../../test/render';
+import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
+import { go, NotificationTaps, type RoutePusher } from '../notification-routing';
 
 jest.mock('../../../session/push', () => ({ getPushService: jest.fn() }));
 jest.mock('../../../session/device', () =>
@@ -21,11 +24,6 @@ const ASSET_42 = { pathname: '/projetos/asset/[id]', params: { id: '42' } };
 function response(content: { data?: Record<string, unknown> | null }): NotificationResponseLike {
   return { notification: { request: { content } } };
 }
-
-// The last tap is routed once per session, and a session is known by its token: every test
-// signs in with a token of its own.
-let tokens = 0;
-const newToken = () => `tok-${++tokens}`;
 
 function fakeRouter(): RoutePusher & { push: jest.Mock } {
   return { push: jest.fn() };
@@ -57,7 +55,9 @@ describe('go', () => {
   ])('%s', (_case, isClient, content, route) => {
     const router = fakeRouter();
     go(response(content), isClient, router);
-    expect(router.push.mock.calls).toEqual([[route]]);
+    // The asset lands on top of the queue; the notifications need no anchor.
+    const options = typeof route === 'string' ? [] : [{ withAnchor: true }];
+    expect(router.push.mock.calls).toEqual([[route, ...options]]);
   });
 
   test.each([null, undefined])('no response (%s) routes nothing', (nothing) => {
@@ -67,144 +67,115 @@ describe('go', () => {
   });
 });
 
-type Inputs = { isClient: boolean; token: SessionToken; router: RoutePusher };
+const CLIENT = { id: 1, name: 'Cli', role: 'CLIENT' };
 
-function renderRouting(initialProps: Inputs) {
-  return renderHook(
-    ({ isClient, token, router }: Inputs) => useNotificationRouting(isClient, token, router),
-    { initialProps },
-  );
-}
+const routes = {
+  _layout: () => (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <NotificationTaps />
+    </>
+  ),
+  index: routeProbe('home'),
+  notifications: routeProbe('avisos'),
+  'projetos/asset/[id]': routeProbe('asset'),
+};
 
 async function settle() {
   await act(async () => {});
 }
 
-describe('useNotificationRouting', () => {
+async function mount(overrides: Partial<Session> = {}) {
+  const view = renderRoutes(routes, { session: fakeSession({ user: CLIENT, ...overrides }) });
+  await settle();
+  return {
+    ...view,
+    pushes: () => routesNamed(view.getRouterState() as never, 'projetos/asset/[id]'),
+  };
+}
+
+describe('the tap routing', () => {
   test.each<[string, SessionToken]>([
     ['not yet known', undefined],
     ['absent', null],
     ['empty', ''],
   ])('with the token %s nothing is loaded', async (_case, token) => {
-    renderRouting({ isClient: true, token, router: fakeRouter() });
-    await settle();
+    await mount({ token });
     expect(getPushService).not.toHaveBeenCalled();
   });
 
   test('inside the sandbox host nothing is loaded', async () => {
     device.isSandboxHost = true;
-    renderRouting({ isClient: true, token: newToken(), router: fakeRouter() });
-    await settle();
+    await mount();
     expect(getPushService).not.toHaveBeenCalled();
   });
 
   test('routes the tap that started the app and every tap after it', async () => {
     push.state.lastResponse = response({ data: { assetId: 42 } });
-    const router = fakeRouter();
-    renderRouting({ isClient: true, token: newToken(), router });
-    await settle();
-    expect(router.push.mock.calls).toEqual([[ASSET_42]]);
-
+    const view = await mount();
+    expect(view.getPathname()).toBe('/projetos/asset/42');
     act(() => push.tap(response({ data: {} })));
-    expect(router.push).toHaveBeenLastCalledWith('/notifications');
+    expect(view.getPathname()).toBe('/notifications');
   });
 
   test('no response from the platform routes nothing', async () => {
-    const router = fakeRouter();
-    renderRouting({ isClient: true, token: newToken(), router });
-    await settle();
-    expect(router.push).not.toHaveBeenCalled();
+    const view = await mount();
+    expect(view.getPathname()).toBe('/');
   });
 
   test('a failed query for the last tap still installs the listener', async () => {
     push.service.getLastNotificationResponseAsync.mockRejectedValueOnce(new Error('no'));
-    const router = fakeRouter();
-    renderRouting({ isClient: true, token: newToken(), router });
-    await settle();
-    expect(router.push).not.toHaveBeenCalled();
+    const view = await mount();
+    expect(view.getPathname()).toBe('/');
     act(() => push.tap(response({ data: { assetId: 42 } })));
-    expect(router.push.mock.calls).toEqual([[ASSET_42]]);
+    expect(view.pushes()).toBe(1);
   });
 
-  test('the same inputs keep the set-up; a new sign-in routes the last tap afresh', async () => {
+  test("a new sign-in does not route the platform's old last tap again", async () => {
     push.state.lastResponse = response({ data: { assetId: 42 } });
-    const router = fakeRouter();
-    const token = newToken();
-    const view = renderRouting({ isClient: true, token, router });
-    await settle();
-    view.rerender({ isClient: true, token, router });
+    const view = await mount();
+    view.publish({ token: null });
+    view.publish({ token: 'tok-next' });
     await settle();
     expect(push.service.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
-
-    view.rerender({ isClient: true, token: newToken(), router });
-    await settle();
-    // The platform still holds the old tap, so the new session routes it again.
-    expect(router.push.mock.calls).toEqual([[ASSET_42], [ASSET_42]]);
+    expect(view.pushes()).toBe(1);
     act(() => push.tap(response({ data: { assetId: 7 } })));
-    expect(router.push).toHaveBeenCalledTimes(3);
+    expect(view.getPathname()).toBe('/projetos/asset/7');
   });
 
-  test('a second gate of the same session does not route the last tap again', async () => {
-    push.state.lastResponse = response({ data: { assetId: 42 } });
-    const router = fakeRouter();
-    const token = newToken();
-    renderRouting({ isClient: true, token, router });
-    await settle();
-    renderRouting({ isClient: true, token, router });
-    await settle();
-    expect(router.push.mock.calls).toEqual([[ASSET_42]]);
-  });
-
-  test('a set-up torn down before the answer leaves the last tap to the next one', async () => {
+  test('the flag at the moment of the tap decides, also for a pending last tap', async () => {
     const last = deferred<NotificationResponseLike | null>();
     push.service.getLastNotificationResponseAsync.mockReturnValueOnce(last.promise);
-    push.state.lastResponse = response({ data: { assetId: 42 } });
-    const router = fakeRouter();
-    const token = newToken();
-    const view = renderRouting({ isClient: false, token, router });
-    await settle();
-    view.rerender({ isClient: true, token, router });
-    last.resolve(response({ data: { assetId: 42 } }));
-    await settle();
-    expect(router.push.mock.calls).toEqual([[ASSET_42]]);
-  });
-
-  test('a change of the client flag routes later taps by the new flag', async () => {
-    const router = fakeRouter();
-    const view = renderRouting({ isClient: false, token: newToken(), router });
-    await settle();
-    view.rerender({ isClient: true, token: newToken(), router });
-    await settle();
+    const view = await mount({ user: { id: 2, name: 'Pro', role: 'PRODUCER' } });
+    view.publish({ user: CLIENT });
+    await act(async () => last.resolve(response({ data: { assetId: 42 } })));
+    expect(view.getPathname()).toBe('/projetos/asset/42');
+    view.publish({ user: { id: 2, name: 'Pro', role: 'PRODUCER' } });
     act(() => push.tap(response({ data: { assetId: 42 } })));
-    expect(router.push.mock.calls).toEqual([[ASSET_42]]);
+    expect(view.getPathname()).toBe('/notifications');
   });
 
   test('signing out tears the routing down', async () => {
-    const router = fakeRouter();
-    const view = renderRouting({ isClient: true, token: newToken(), router });
-    await settle();
-    view.rerender({ isClient: true, token: null, router });
+    const view = await mount();
+    view.publish({ token: null });
     act(() => push.tap(response({ data: { assetId: 42 } })));
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.pushes()).toBe(0);
   });
 
-  test('an answer that arrives after the tear-down is not routed', async () => {
+  test('a last tap that answers after the sign-out is never routed', async () => {
     const last = deferred<NotificationResponseLike | null>();
     push.service.getLastNotificationResponseAsync.mockReturnValueOnce(last.promise);
-    const router = fakeRouter();
-    const view = renderRouting({ isClient: true, token: newToken(), router });
+    const view = await mount();
+    view.publish({ token: null });
+    await act(async () => last.resolve(response({ data: { assetId: 42 } })));
+    view.publish({ token: 'tok-next' });
     await settle();
-    view.unmount();
-    last.resolve(response({ data: { assetId: 42 } }));
-    await settle();
-    expect(router.push).not.toHaveBeenCalled();
+    expect(view.pushes()).toBe(0);
   });
 
   test('without a push facility nothing is routed and nothing fails', async () => {
     getPushService.mockImplementation(async () => undefined);
-    const router = fakeRouter();
-    renderRouting({ isClient: true, token: newToken(), router });
-    await settle();
+    await mount();
     expect(push.service.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   });
 });

@@ -1,1 +1,1 @@
-export { ProjetosLayout as default } from '../../../../ui/shell/ProjetosLayout';
+export { ProjetosLayout as default, unstable_settings } from '../../../../ui/shell/ProjetosLayout';

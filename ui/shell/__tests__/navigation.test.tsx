@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { BackHandler } from 'react-native';
+
+import { listFeed, listPosts } from '../../../api/feed';
+import { listNotifications, markRead, unreadCount } from '../../../api/notifications';
+import type { Session } from '../../../session/context';
+import type { NotificationResponseLike } from '../../../session/push-types';
+import { createFakePushService } from '../../../test/fakes/push-service';
+import { fakeSession } from '../../../test/render';
+import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
+
+// The real route table and layouts; the session comes from the test, the screens that these
+// journeys only pass through are stand-ins.
+jest.mock('../../../session/SessionProvider', () => ({
+  SessionProvider: ({ children }: { children: unknown }) => children,
+}));
+jest.mock('../../../session/push', () => ({
+  getPushService: jest.fn(),
+  initNotificationHandler: jest.fn(),
+}));
+jest.mock('../../../session/device', () =>
+  jest.requireActual('../../../test/fakes/device').createFakeDevice(),
+);
+jest.mock('../../../api/feed');
+jest.mock('../../../api/notifications');
+
+const { getPushService } = jest.requireMock<{ getPushService: jest.Mock }>('../../../session/push');
+const push = createFakePushService();
+
+const CLIENT = { id: 1, name: 'Cli', role: 'CLIENT' };
+const tapOn = (assetId: number): NotificationResponseLike => ({
+  notification: { request: { content: { data: { assetId } } } },
+});
+
+const overrides = {
+  login: routeProbe('login'),
+  'acesso/[token]': routeProbe('acesso'),
+  '(app)/(tabs)/config': routeProbe('config'),
+  '(app)/(tabs)/projetos/index': routeProbe('fila'),
+  '(app)/(tabs)/projetos/[id]': routeProbe('projeto'),
+  '(app)/(tabs)/projetos/asset/[id]': routeProbe('asset'),
+};
+
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  push.reset();
+  getPushService.mockReset();
+  getPushService.mockImplementation(async () => push.service);
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((each) => each !== handler)) };
+  });
+  jest.mocked(listPosts).mockResolvedValue({ posts: [] });
+  jest.mocked(listFeed).mockResolvedValue({
+    items: [
+      {
+        id: 1,
+        at: new Date().toISOString(),
+        title: 'Cena 3',
+        detail: 'enviada',
+        project: 'Curta',
+        assetId: 42,
+      },
+    ],
+  });
+  jest.mocked(unreadCount).mockResolvedValue({ count: 1 });
+  jest.mocked(listNotifications).mockResolvedValue({
+    notifications: [{ id: 9, content: 'Novo asset para revisar', read: false, assetId: 42 }],
+  });
+  jest.mocked(markRead).mockResolvedValue(undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function open(session: Session, initialUrl = '/') {
+  const view = renderRoutes({ appDir: 'app', overrides }, { session, initialUrl });
+  await settle();
+  return view;
+}
+
+async function settle() {
+  await act(async () => {});
+}
+
+/** Android's back key: the latest handler first, as the platform calls them. */
+function androidBack() {
+  act(() => {
+    [...backHandlers].reverse().some((handler) => handler() === true);
+  });
+}
+
+function pressTab(title: string) {
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+  // The stack inside the tab answers a press on its own tab in the next frame.
+  act(() => jest.runOnlyPendingTimers());
+}
+
+type Step = 'event' | 'avisos' | 'row' | 'back' | 'tab Projetos' | 'tab Novidades' | 'tap 42';
+
+async function run(step: Step) {
+  if (step === 'event') fireEvent.press(screen.getByText('Cena 3'));
+  else if (step === 'avisos') fireEvent.press(screen.getByRole('button', { name: /^Avisos/ }));
+  else if (step === 'row') fireEvent.press(screen.getByText('Novo asset para revisar'));
+  else if (step === 'back') androidBack();
+  else if (step === 'tap 42') act(() => push.tap(tapOn(42)));
+  else pressTab(step.slice('tab '.length));
+  await settle();
+}
+
+describe('the projects stack always leads back to the queue', () => {
+  test.each<[string, string, Step[], string[]]>([
+    [
+      'asset from a feed event, then back',
+      '/',
+      ['event', 'back'],
+      ['/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a feed event, then a press on its tab',
+      '/',
+      ['event', 'tab Projetos'],
+      ['/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a feed event, the feed, then the projects tab twice',
+      '/',
+      ['event', 'tab Novidades', 'tab Projetos', 'tab Projetos'],
+      ['/projetos/asset/42', '/', '/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a push tap, then back',
+      '/',
+      ['tap 42', 'back'],
+      ['/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a notification, then back twice',
+      '/',
+      ['avisos', 'row', 'back', 'back'],
+      ['/notifications', '/projetos/asset/42', '/notifications', '/'],
+    ],
+    ['notifications opened directly, then back', '/notifications', ['back'], ['/']],
+    ['asset opened by a link, then back', '/projetos/asset/42', ['back'], ['/projetos']],
+  ])('%s', async (_case, initialUrl, steps, paths) => {
+    const view = await open(fakeSession({ user: CLIENT }), initialUrl);
+    const seen: string[] = [];
+    for (const step of steps) {
+      await run(step);
+      seen.push(view.getPathname());
+    }
+    expect(seen).toEqual(paths);
+    // Never a second gate nor a second tab area under the one in front.
+    expect(routesNamed(view.getRouterState() as never, '(app)')).toBe(1);
+  });
+});
+
+describe('taps are routed once, into an open session only', () => {
+  type TapStep =
+    'tap 42' | 'token read' | 'unlock' | 'sign out' | 'sign in as another client' | 'back';
+
+  async function runTap(step: TapStep, view: Awaited<ReturnType<typeof open>>) {
+    if (step === 'tap 42') act(() => push.tap(tapOn(42)));
+    else if (step === 'token read') view.publish({ token: 'tok' });
+    else if (step === 'unlock') view.publish({ locked: false });
+    else if (step === 'sign out') view.publish({ token: null, user: undefined, locked: false });
+    else if (step === 'back') androidBack();
+    else {
+      view.publish({ token: 'tok-other', user: { id: 2, name: 'Outra', role: 'CLIENT' } });
+      // What the login screen does once signed in.
+      act(() => router.replace('/'));
+    }
+    await settle();
+  }
+
+  test.each<[string, Partial<Session>, NotificationResponseLike | null, TapStep[], string[]]>([
+    [
+      'a locked start from a tap, then the unlock: one push',
+      { locked: true },
+      tapOn(42),
+      ['unlock', 'back'],
+      ['/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'a tap while locked waits for the unlock',
+      { locked: true },
+      null,
+      ['tap 42', 'unlock'],
+      ['/', '/projetos/asset/42'],
+    ],
+    [
+      'a start before the token is known, then the session',
+      { token: undefined },
+      tapOn(42),
+      ['token read'],
+      ['/projetos/asset/42'],
+    ],
+    [
+      'sign-out and another client: the old tap is not routed again',
+      { locked: false },
+      tapOn(42),
+      ['sign out', 'sign in as another client'],
+      ['/login', '/'],
+    ],
+    [
+      'a tap held while locked is dropped by the sign-out',
+      { locked: true },
+      null,
+      ['tap 42', 'sign out', 'sign in as another client'],
+      ['/', '/login', '/'],
+    ],
+  ])('%s', async (_case, start, lastTap, steps, paths) => {
+    push.state.lastResponse = lastTap;
+    const view = await open(fakeSession({ token: 'tok', user: CLIENT, ...start }));
+    if (start.locked) expect(screen.getByText('Bloqueado')).toBeOnTheScreen();
+    const seen: string[] = [];
+    for (const step of steps) {
+      await runTap(step, view);
+      seen.push(view.getPathname());
+    }
+    expect(seen).toEqual(paths);
+    if (paths.at(-1) === '/projetos/asset/42') {
+      expect(screen.getByText(/^asset \{"id":"42"/)).toBeOnTheScreen();
+    }
+    const state = view.getRouterState() as never;
+    expect(routesNamed(state, '(app)')).toBeLessThanOrEqual(1);
+    expect(routesNamed(state, 'asset/[id]')).toBeLessThanOrEqual(1);
+    expect(push.service.getLastNotificationResponseAsync.mock.calls.length).toBeLessThanOrEqual(1);
+  });
+
+  test('a refreshed user with the same role routes nothing again', async () => {
+    push.state.lastResponse = tapOn(42);
+    const view = await open(fakeSession({ user: CLIENT }));
+    view.publish({ user: { ...CLIENT, name: 'Cliente' } });
+    await settle();
+    expect(routesNamed(view.getRouterState() as never, 'asset/[id]')).toBe(1);
+    expect(push.service.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+  });
+});
