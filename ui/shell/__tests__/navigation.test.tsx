@@ -93,7 +93,7 @@ function androidBack() {
 }
 
 function pressTab(title: string) {
-  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${title}`) }));
+  fireEvent.press(screen.getByRole('tab', { name: new RegExp(`^${title}`) }));
   // The stack inside the tab answers a press on its own tab in the next frame.
   act(() => jest.runOnlyPendingTimers());
 }
