@@ -1,33 +1,33 @@
-// Figures measured in Chromium on the web build: start-up against a blank page, and the first
-// row of three lists with 100 against 10,000 seeded rows.
-import fs from 'node:fs';
+// Figures measured in Chromium on the web build under the phone profile: start-up against a
+// bare expo-router app, and the first row of three lists with 100 against 10,000 seeded rows.
 import path from 'node:path';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { ACCOUNTS, signIn } from '../e2e/support/app';
+import { freePort } from '../e2e/support/ports';
 import { startServer } from '../e2e/support/server';
+import { BARE_TEXT } from './support/bare-app';
+import { inFreshPhone, msUntil } from './support/phone';
 import { type Figure, median } from './support/table';
 
 export type BrowserBench = {
   browser: Browser;
   port: number;
   webDir: string;
+  /** The web export of the bare expo-router app. */
+  bareWebDir: string;
   password: string;
   workDir: string;
 };
 
-const REPEATS = 5;
+/** Runs of each figure; an extra first round only warms the servers and the disk cache. */
+export const REPEATS = 5;
 const SMALL = 100;
 const LARGE = 10_000;
-const TIME_TARGET = 1.5;
+const TIME_TARGET = 1.3;
 const HEAP_TARGET = 2;
-
-const CONTEXT = {
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-  viewport: { width: 412, height: 860 },
-};
+const START_TARGET = 1.3;
 
 async function elapsed(work: () => Promise<unknown>): Promise<number> {
   const started = performance.now();
@@ -35,74 +35,79 @@ async function elapsed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - started;
 }
 
-/** The build's own page shell with its scripts taken out: what loading costs without the app. */
-function writeBlankPage(webDir: string): string {
-  const shell = fs.readFileSync(path.join(webDir, 'index.html'), 'utf8');
-  fs.writeFileSync(
-    path.join(webDir, 'blank.html'),
-    shell.replace(/<script\b[\s\S]*?<\/script>/g, ''),
-  );
-  return '/blank.html';
+/** Runs `a` and `b` in turns, alternating which goes first, and returns their medians. */
+export async function interleaved(
+  a: () => Promise<number>,
+  b: () => Promise<number>,
+): Promise<[number, number]> {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let round = 0; round <= REPEATS; round += 1) {
+    let x: number;
+    let y: number;
+    if (round % 2 === 0) {
+      x = await a();
+      y = await b();
+    } else {
+      y = await b();
+      x = await a();
+    }
+    if (round === 0) continue;
+    as.push(x);
+    bs.push(y);
+  }
+  return [median(as), median(bs)];
 }
 
-async function inFreshContext<T>(
-  bench: BrowserBench,
-  origin: string,
-  run: (page: Page) => Promise<T>,
-) {
-  const context = await bench.browser.newContext({ ...CONTEXT, baseURL: origin });
-  try {
-    return await run(await context.newPage());
-  } finally {
-    await context.close();
-  }
-}
+const LOGIN_FIELD = 'input[placeholder="E-mail ou usuário"]';
 
 export async function measureStart(bench: BrowserBench): Promise<Figure> {
-  const blank = writeBlankPage(bench.webDir);
-  const server = await startServer({
+  const log = (name: string) => path.join(bench.workDir, `server-${name}.log`);
+  const common = { demoPassword: bench.password };
+  const app = await startServer({
+    ...common,
     port: bench.port,
     webDir: bench.webDir,
-    demoPassword: bench.password,
-    log: path.join(bench.workDir, 'server-start.log'),
+    log: log('start'),
+  });
+  const bare = await startServer({
+    ...common,
+    port: await freePort(),
+    webDir: bench.bareWebDir,
+    log: log('bare'),
   });
   try {
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
-    for (let i = 0; i <= REPEATS; i += 1) {
-      const app = await inFreshContext(bench, server.origin, (page) =>
-        elapsed(async () => {
-          await page.goto('/login', { waitUntil: 'commit' });
-          const field = page.getByPlaceholder('E-mail ou usuário');
-          await field.waitFor();
-          await page.waitForFunction(
-            () =>
-              !(
-                document.querySelector(
-                  'input[placeholder="E-mail ou usuário"]',
-                ) as HTMLInputElement | null
-              )?.readOnly,
-          );
-        }),
+    const appStart = () =>
+      inFreshPhone(bench.browser, app.origin, ({ page }) =>
+        msUntil(
+          page,
+          '/login',
+          (selector) => {
+            const field = document.querySelector(selector) as HTMLInputElement | null;
+            return field && !field.readOnly ? performance.now() : false;
+          },
+          LOGIN_FIELD,
+        ),
       );
-      const empty = await inFreshContext(bench, server.origin, (page) =>
-        elapsed(() => page.goto(blank, { waitUntil: 'load' })),
+    const bareStart = () =>
+      inFreshPhone(bench.browser, bare.origin, ({ page }) =>
+        msUntil(
+          page,
+          '/',
+          (text) => (document.body.innerText.includes(text) ? performance.now() : false),
+          BARE_TEXT,
+        ),
       );
-      // The first round only warms the server and the disk cache.
-      if (i === 0) continue;
-      appTimes.push(app);
-      blankTimes.push(empty);
-    }
-    const app = median(appTimes);
-    const empty = median(blankTimes);
+    const [appMs, bareMs] = await interleaved(appStart, bareStart);
     return {
-      name: 'start: login form interactive vs blank page',
-      measured: `${app.toFixed(0)} ms vs ${empty.toFixed(0)} ms`,
-      ratio: app / empty,
-      note: `median of ${REPEATS} cold loads each; the blank page is the build's index.html without its scripts`,
+      name: 'start: sign-in form interactive vs bare expo-router app',
+      measured: `${appMs.toFixed(0)} ms vs ${bareMs.toFixed(0)} ms`,
+      ratio: appMs / bareMs,
+      target: START_TARGET,
+      note: `median of ${REPEATS} cold loads each (no cache), served alike by the reference server; the bare app is a stack with one text screen, exported in this run with the same Expo SDK`,
     };
   } finally {
-    await server.stop();
+    await Promise.all([app.stop(), bare.stop()]);
   }
 }
 
@@ -127,14 +132,18 @@ const LIST_SCREENS: ListScreen[] = [
   { name: 'client queue', path: '/projetos', endpoint: '/review/assets', firstRow: '💬 prazo ' },
 ];
 
-type ListSample = { ms: number; afterAnswerMs: number; heapBytes: number; serverMs: number };
+type ListSample = {
+  ms: number;
+  afterAnswerMs: number;
+  heapBytes: number;
+  serverMs: number;
+  wireBytes: number;
+};
 type Samples = Map<string, ListSample[]>;
 
-async function heapAfterGc(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
   return usage.usedSize;
 }
 
@@ -153,21 +162,20 @@ async function timeEndpoint(apiUrl: string, endpoint: string, token: string): Pr
  * the page's clock.
  */
 async function timeFirstRow(page: Page, screen: ListScreen) {
-  await page.goto(screen.path, { waitUntil: 'commit' });
-  const seen = await page.waitForFunction(
+  const ms = await msUntil(
+    page,
+    screen.path,
     (text) => (document.body.innerText.includes(text) ? performance.now() : false),
     screen.firstRow,
-    { polling: 'raf', timeout: 60_000 },
   );
-  const ms = Number(await seen.jsonValue());
-  const answeredAt = await page.evaluate((path) => {
-    const ends = performance
+  const answer = await page.evaluate((path) => {
+    const entries = performance
       .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname === path)
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd);
-    return Math.max(0, ...ends);
+      .filter((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming[];
+    const last = entries.at(-1);
+    return { end: last?.responseEnd ?? 0, wireBytes: last?.encodedBodySize ?? 0 };
   }, `/api${screen.endpoint}`);
-  return { ms, afterAnswerMs: ms - answeredAt };
+  return { ms, afterAnswerMs: ms - answer.end, wireBytes: answer.wireBytes };
 }
 
 /** One server seeded with `rows`, one signed-in client, one timed load of each list. */
@@ -179,26 +187,26 @@ async function sampleAtSize(bench: BrowserBench, rows: number, into: Samples): P
     seedBulk: rows,
     log: path.join(bench.workDir, `server-${rows}.log`),
   });
-  const context = await bench.browser.newContext({ ...CONTEXT, baseURL: server.origin });
   try {
-    const page = await context.newPage();
-    await signIn(page, ACCOUNTS.client, bench.password);
-    const token = (await page.evaluate(() => localStorage.getItem('brivela.jwt'))) ?? '';
-    for (const screen of LIST_SCREENS) {
-      await timeFirstRow(page, screen); // warm-up
-      const { ms, afterAnswerMs } = await timeFirstRow(page, screen);
-      const heapBytes = await heapAfterGc(context, page);
-      const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
-      const key = `${screen.name}@${rows}`;
-      into.set(key, [...(into.get(key) ?? []), { ms, afterAnswerMs, heapBytes, serverMs }]);
-    }
+    await inFreshPhone(bench.browser, server.origin, async ({ page, cdp }) => {
+      await signIn(page, ACCOUNTS.client, bench.password);
+      const token = (await page.evaluate(() => localStorage.getItem('brivela.jwt'))) ?? '';
+      for (const screen of LIST_SCREENS) {
+        await timeFirstRow(page, screen); // warm-up
+        const loaded = await timeFirstRow(page, screen);
+        const heapBytes = await heapAfterGc(cdp);
+        const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
+        const key = `${screen.name}@${rows}`;
+        into.set(key, [...(into.get(key) ?? []), { ...loaded, heapBytes, serverMs }]);
+      }
+    });
   } finally {
-    await context.close();
     await server.stop();
   }
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function medianSample(samples: ListSample[]): ListSample {
   return {
@@ -206,6 +214,7 @@ function medianSample(samples: ListSample[]): ListSample {
     afterAnswerMs: median(samples.map((s) => s.afterAnswerMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
     serverMs: median(samples.map((s) => s.serverMs)),
+    wireBytes: median(samples.map((s) => s.wireBytes)),
   };
 }
 
@@ -225,7 +234,7 @@ export async function measureListScaling(bench: BrowserBench): Promise<Figure[]>
         measured: `${b.ms.toFixed(0)} ms vs ${a.ms.toFixed(0)} ms`,
         ratio: b.ms / a.ms,
         target: TIME_TARGET,
-        note: `after the answer of GET ${screen.endpoint}: ${b.afterAnswerMs.toFixed(0)} ms vs ${a.afterAnswerMs.toFixed(0)} ms; that request alone takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
+        note: `after the answer of GET ${screen.endpoint}: ${b.afterAnswerMs.toFixed(0)} ms vs ${a.afterAnswerMs.toFixed(0)} ms; ${kb(b.wireBytes)} vs ${kb(a.wireBytes)} on the wire; that request alone, on loopback without the phone profile, takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
       },
       {
         name: `${screen.name}: JS heap, ${LARGE.toLocaleString('en')} vs ${SMALL} rows`,

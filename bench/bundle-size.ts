@@ -1,49 +1,62 @@
-// Hermes bytecode of the app against a bare expo-router app importing the same Expo modules,
-// rebuilt here in a temporary folder that borrows this repository's node_modules.
+// Hermes bytecode of the app against a bare expo-router app importing the same modules as the
+// app's own code does, and what each module costs: the bare app without it, in turn.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { androidBytecodeSize } from '../e2e/support/builds';
 import { ROOT } from '../e2e/support/chromium';
+import { writeBareProject } from './support/bare-app';
 import type { Figure } from './support/table';
 
-// Measured on these machines for the same baseline; used when the rebuild fails.
-const RECORDED_BASELINE_BYTES = 2_917_195;
-const TARGET = 1.15;
+const TARGET = 1.1;
+// The app's code as Android bundles it: no tests, no web siblings.
+const APP_DIRS = ['app', 'domain', 'api', 'session', 'ui'];
+const LEFT_OUT_FILE = /(__tests__|\.test\.tsx?$|\.web\.tsx?$)/;
+// The bare app has these already.
+const IN_BARE_APP = new Set(['react', 'react-native', 'expo-router']);
+const IMPORT = /^\s*import\s+(type\s+)?(?:[\s\S]*?\s+from\s+)?'([^'.][^']*)';/gm;
 
-const BASELINE_MODULES = [
-  'expo-constants',
-  'expo-device',
-  'expo-image',
-  'expo-local-authentication',
-  'expo-notifications',
-  'expo-secure-store',
-  'expo-video',
-  'react-native-safe-area-context',
-];
-
-function identifier(moduleName: string): string {
-  return moduleName.replace(/(^|-)(\w)/g, (_m, _dash, letter: string) => letter.toUpperCase());
+function sourceFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (LEFT_OUT_FILE.test(full)) return [];
+    if (entry.isDirectory()) return sourceFiles(full);
+    return /\.tsx?$/.test(entry.name) ? [full] : [];
+  });
 }
 
-function writeBaselineProject(dir: string) {
-  fs.mkdirSync(path.join(dir, 'app'), { recursive: true });
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const pkg = { name: 'baseline', version: '1.0.0', private: true, main: 'expo-router/entry' };
-  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg));
-  const expo = { name: 'baseline', slug: 'baseline', scheme: 'baseline', plugins: ['expo-router'] };
-  fs.writeFileSync(path.join(dir, 'app.json'), JSON.stringify({ expo }));
-  const imports = BASELINE_MODULES.map((name) => `import * as ${identifier(name)} from '${name}';`);
-  const layout = [
-    "import { Stack } from 'expo-router';",
-    ...imports,
-    `export const modules = [${BASELINE_MODULES.map(identifier).join(', ')}];`,
-    'export default function RootLayout() { return <Stack />; }',
-  ].join('\n');
-  fs.writeFileSync(path.join(dir, 'app', '_layout.tsx'), layout);
-  const index =
-    "import { Text } from 'react-native';\nexport default function Index() { return <Text>Olá</Text>; }\n";
-  fs.writeFileSync(path.join(dir, 'app', 'index.tsx'), index);
+/** Every module the app's code imports for its values, as it names them. */
+export function appModules(): string[] {
+  const names = new Set<string>();
+  for (const file of APP_DIRS.flatMap((dir) => sourceFiles(path.join(ROOT, dir)))) {
+    for (const [, typeOnly, name] of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
+      if (!typeOnly && !IN_BARE_APP.has(name) && !name.startsWith('node:')) names.add(name);
+    }
+  }
+  return [...names].sort();
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+/**
+ * One bare project, rewritten for each variant, so the exports share one transform cache; the
+ * routes never change, so what expo-router derives from them stays true.
+ */
+function bareBuilder(work: string) {
+  const dir = path.join(work, 'baseline');
+  let builds = 0;
+  return async (modules: readonly string[]) => {
+    fs.rmSync(path.join(dir, 'app'), { recursive: true, force: true });
+    if (fs.existsSync(dir)) fs.rmSync(path.join(dir, 'node_modules'));
+    writeBareProject(dir, modules);
+    builds += 1;
+    return androidBytecodeSize(
+      dir,
+      path.join(work, `baseline-android-${builds}`),
+      path.join(work, 'baseline-tmp'),
+      path.join(work, `baseline-android-${builds}.log`),
+    );
+  };
 }
 
 export async function measureBundleSize(work: string): Promise<Figure> {
@@ -53,25 +66,19 @@ export async function measureBundleSize(work: string): Promise<Figure> {
     path.join(work, 'app-tmp'),
     path.join(work, 'app-android.log'),
   );
-  let baseline = RECORDED_BASELINE_BYTES;
-  let source = 'rebuilt here';
-  try {
-    const dir = path.join(work, 'baseline');
-    writeBaselineProject(dir);
-    baseline = await androidBytecodeSize(
-      dir,
-      path.join(work, 'baseline-android'),
-      path.join(work, 'baseline-tmp'),
-      path.join(work, 'baseline-android.log'),
-    );
-  } catch (error) {
-    source = `recorded figure (rebuild failed: ${error instanceof Error ? error.message.split('\n')[0] : error})`;
+  const modules = appModules();
+  const bare = bareBuilder(work);
+  const baseline = await bare(modules);
+  const costs: string[] = [];
+  for (const name of modules) {
+    const without = await bare(modules.filter((other) => other !== name));
+    costs.push(`${name} ${kb(baseline - without)}`);
   }
   return {
-    name: 'Android Hermes bytecode',
+    name: 'Android Hermes bytecode vs bare app with the same modules',
     measured: `${app.toLocaleString('en')} B vs ${baseline.toLocaleString('en')} B`,
     ratio: app / baseline,
     target: TARGET,
-    note: `baseline: bare expo-router app importing ${BASELINE_MODULES.join(', ')}; ${source}`,
+    note: `the app's own code is ${kb(app - baseline)}; each module's share (the bare app less that module alone): ${costs.join(', ')}; the bare app alone is ${kb(await bare([]))}`,
   };
 }

@@ -60,7 +60,7 @@ export function loadConfig(
     port: positiveInt(env.PORT, 4000, 'PORT'),
     dbPath: env.BRIVELA_DB || join(ROOT, 'data', 'brivela.db'),
     webDir: env.BRIVELA_WEB_DIR || join(ROOT, 'dist'),
-    mediaDir: join(__dirname, 'media'),
+    mediaDir: env.BRIVELA_MEDIA_DIR || join(__dirname, 'media'),
     publicUrl: trimSlash(env.BRIVELA_PUBLIC_URL),
     demoPassword: demoPassword(env.BRIVELA_DEMO_PASSWORD),
     scryptN: powerOfTwo(env.BRIVELA_SCRYPT_N),

@@ -40,19 +40,30 @@ export async function buildWeb(apiUrl: string, outDir: string, log: string): Pro
 }
 
 /**
- * Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. A cache
- * of its own here: two projects that share node_modules would otherwise share transforms
- * that depend on the project (expo-router's route context).
+ * Exports projectDir for the platform into outDir, with a Metro cache of its own under tmpDir:
+ * two projects that share node_modules would otherwise share transforms that depend on the
+ * project (expo-router's route context).
  */
+export async function exportProject(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  tmpDir: string,
+  log: string,
+): Promise<void> {
+  fs.mkdirSync(tmpDir, { recursive: true });
+  const env = { ...process.env, ...EXPO_ENV, TMPDIR: tmpDir };
+  await expo(projectDir, ['export', '--platform', platform, '--output-dir', outDir], env, log);
+}
+
+/** Exports projectDir for Android and returns the size of its Hermes bytecode in bytes. */
 export async function androidBytecodeSize(
   projectDir: string,
   outDir: string,
   tmpDir: string,
   log: string,
 ): Promise<number> {
-  fs.mkdirSync(tmpDir, { recursive: true });
-  const env = { ...process.env, ...EXPO_ENV, TMPDIR: tmpDir };
-  await expo(projectDir, ['export', '--platform', 'android', '--output-dir', outDir], env, log);
+  await exportProject(projectDir, 'android', outDir, tmpDir, log);
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'android');
   const bytecode = fs.readdirSync(bundles).filter((file) => file.endsWith('.hbc'));
   if (bytecode.length === 0) throw new Error(`No Hermes bytecode in ${bundles}.`);

@@ -14,6 +14,8 @@ export type ServerOptions = {
   seedBulk?: number;
   /** Where the server's output goes. */
   log: string;
+  /** A media folder in place of the demo's. */
+  mediaDir?: string;
 };
 
 export type RunningServer = {
@@ -37,6 +39,7 @@ function serverEnv(options: ServerOptions, dbPath: string): NodeJS.ProcessEnv {
     BRIVELA_WEB_DIR: options.webDir,
     BRIVELA_DEMO_PASSWORD: options.demoPassword,
     BRIVELA_SEED_BULK: String(options.seedBulk ?? 0),
+    ...(options.mediaDir ? { BRIVELA_MEDIA_DIR: options.mediaDir } : {}),
     // Cheap password hashing: the browser tests sign in many times.
     BRIVELA_SCRYPT_N: '1024',
   };
