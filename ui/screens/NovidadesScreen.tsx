@@ -20,6 +20,7 @@ import {
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing } from '../theme';
+import { useFirstRowsFirst } from '../useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
 import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
 import { loadFeed } from './feed-load';
@@ -27,6 +28,7 @@ import { PostCard } from './PostCard';
 import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
 const FEED_FAILURE = signOutOrText('Não foi possível carregar as novidades.');
+const NO_ITEMS: readonly FeedItem[] = [];
 
 export function NovidadesScreen() {
   const { token, user, signOut } = useSession();
@@ -39,8 +41,9 @@ export function NovidadesScreen() {
     signOut,
   });
   const posts = data?.posts;
-  const items = data?.items;
-  const rows = useMemo(() => buildFeedRows(posts ?? [], items ?? []), [posts, items]);
+  // A day header depends only on the items above it, so the first items make the first rows.
+  const items = useFirstRowsFirst(data?.items ?? NO_ITEMS);
+  const rows = useMemo(() => buildFeedRows(posts ?? [], items), [posts, items]);
   const count = data?.count ?? 0;
   // Without a user yet the events open their asset, as they do for a client.
   const opensAssets = user === undefined || isClientRole(user.role);
