@@ -1,52 +1,166 @@
-// The asset's file in a 16:9 box: a video with the platform's controls, or an image.
+// The asset's file in a 16:9 box: a video with its review controls, or an image; either opens in
+// full screen.
 import { Image } from 'expo-image';
-import { useVideoPlayer, VideoView } from 'expo-video';
-import { StyleSheet, View } from 'react-native';
+import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
+import { type Ref, useImperativeHandle, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { AssetDetail } from '../api/types';
+import { ASSET_TYPE_LABELS, lookup } from '../domain/vocabulary';
 import { ThemedText } from './ThemedText';
+import { Spacing } from './theme';
+import { type FileLoad, FileState } from './media/FileState';
+import { FULL_SCREEN_LABEL, FullScreenView } from './media/FullScreenView';
+import { ON_MEDIA, ReviewControls } from './media/ReviewControls';
+import { FRAME_RATE } from './media/timecode';
+import { useVideoReview } from './media/useVideoReview';
+import { ZoomableImage } from './media/ZoomableImage';
 
 export const NO_FILE_TEXT = 'Sem arquivo anexado.';
+
+/** What the comment's time mark needs of the video on screen. */
+export type VideoMarker = { pauseAt(): number };
 
 export function isVideoType(fileType: string | null | undefined): boolean {
   return typeof fileType === 'string' && fileType.startsWith('video/');
 }
 
-export function MediaPreview({ asset }: { asset: AssetDetail }) {
+/** True when the preview plays a video (and so has a position to mark). */
+export function showsVideo(asset: AssetDetail): boolean {
+  return Boolean(asset.downloadUrl) && isVideoType(asset.fileType);
+}
+
+/** The picture's text alternative: the asset's name and kind. */
+export function pictureLabel(asset: AssetDetail): string {
+  const kind = lookup(ASSET_TYPE_LABELS, asset.type);
+  return kind ? `${asset.name} — ${kind}` : asset.name;
+}
+
+export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<VideoMarker> }) {
   const url = asset.downloadUrl;
-  return (
-    <View style={styles.box} accessibilityLabel={asset.name}>
-      {!url ? (
+  if (!url) {
+    return (
+      <View style={styles.box} accessibilityLabel={asset.name}>
         <ThemedText type="small" themeColor="textSecondary">
           {NO_FILE_TEXT}
         </ThemedText>
-      ) : isVideoType(asset.fileType) ? (
-        <VideoPreview url={url} />
-      ) : (
-        // Eager: the picture is the point of the screen, and the web build loads lazily by default.
-        <Image
-          source={{ uri: url }}
-          contentFit="contain"
-          transition={150}
-          loading="eager"
+      </View>
+    );
+  }
+  return isVideoType(asset.fileType) ? (
+    <VideoPreview url={url} name={asset.name} alt={pictureLabel(asset)} ref={ref} />
+  ) : (
+    <ImagePreview url={url} name={asset.name} alt={pictureLabel(asset)} />
+  );
+}
+
+type PreviewProps = { url: string; name: string; alt: string };
+
+function ImagePreview({ url, name, alt }: PreviewProps) {
+  const [load, setLoad] = useState<FileLoad>('loading');
+  // A new attempt draws a new image view, which asks for the file again.
+  const [attempt, setAttempt] = useState(0);
+  const [fullScreen, setFullScreen] = useState(false);
+  return (
+    <View>
+      <View style={styles.box} accessibilityLabel={name}>
+        <Pressable
+          accessibilityRole="image"
+          accessibilityLabel={alt}
+          onPress={() => setFullScreen(true)}
           style={StyleSheet.absoluteFill}
+        >
+          {/* Eager: the picture is the point of the screen, and the web build loads lazily by default. */}
+          <Image
+            key={attempt}
+            source={{ uri: url }}
+            alt={alt}
+            contentFit="contain"
+            transition={150}
+            loading="eager"
+            onLoad={() => setLoad('loaded')}
+            onError={() => setLoad('failed')}
+            style={StyleSheet.absoluteFill}
+          />
+        </Pressable>
+        <FileState
+          load={load}
+          onRetry={() => {
+            setLoad('loading');
+            setAttempt((n) => n + 1);
+          }}
         />
-      )}
+      </View>
+      <MediaBar onFullScreen={() => setFullScreen(true)} />
+      <FullScreenView visible={fullScreen} onClose={() => setFullScreen(false)}>
+        <ZoomableImage url={url} alt={alt} />
+      </FullScreenView>
     </View>
   );
 }
 
 // Mounted only for a video, so the player hook always runs and the player lives as long as this
-// view. No setup: playback starts only when the user presses play.
-function VideoPreview({ url }: { url: string }) {
-  const player = useVideoPlayer(url);
+// view. Playback starts only when the user presses play.
+function VideoPreview({ url, name, alt, ref }: PreviewProps & { ref?: Ref<VideoMarker> }) {
+  const player = useVideoPlayer(url, (created) => {
+    created.timeUpdateEventInterval = 1 / FRAME_RATE;
+  });
+  const review = useVideoReview(player, url);
+  const [fullScreen, setFullScreen] = useState(false);
+  useImperativeHandle(ref, () => ({ pauseAt: review.pauseAt }), [review.pauseAt]);
+  const load = videoLoad(review.status);
+  return (
+    <View>
+      <View style={styles.box} accessibilityLabel={name}>
+        {/* One view at a time shows the player: the full-screen one while it is open. */}
+        {fullScreen ? null : <PlayerView player={player} alt={alt} />}
+        <FileState load={load} onRetry={review.reload} />
+      </View>
+      <ReviewControls review={review} />
+      <MediaBar onFullScreen={() => setFullScreen(true)} />
+      <FullScreenView visible={fullScreen} onClose={() => setFullScreen(false)}>
+        <View style={styles.fullVideo}>
+          <PlayerView player={player} alt={alt} />
+        </View>
+        <ReviewControls review={review} />
+      </FullScreenView>
+    </View>
+  );
+}
+
+function videoLoad(status: VideoPlayer['status']): FileLoad {
+  if (status === 'error') return 'failed';
+  return status === 'readyToPlay' ? 'loaded' : 'loading';
+}
+
+function PlayerView({ player, alt }: { player: VideoPlayer; alt: string }) {
   return (
     <VideoView
       player={player}
       nativeControls
       contentFit="contain"
-      style={StyleSheet.absoluteFill}
+      accessibilityLabel={alt}
+      // Sized outright: a bare <video> on the web keeps its own size inside an absolute box.
+      style={styles.player}
     />
+  );
+}
+
+function MediaBar({ onFullScreen }: { onFullScreen: () => void }) {
+  return (
+    <View style={styles.mediaBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={FULL_SCREEN_LABEL}
+        onPress={onFullScreen}
+        hitSlop={Spacing.two}
+        style={styles.fullScreenButton}
+      >
+        <ThemedText type="smallBold" style={styles.onMedia}>
+          {FULL_SCREEN_LABEL}
+        </ThemedText>
+      </Pressable>
+    </View>
   );
 }
 
@@ -59,4 +173,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  player: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  fullVideo: { flex: 1 },
+  mediaBar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    backgroundColor: ON_MEDIA.background,
+    paddingHorizontal: Spacing.two,
+    paddingBottom: Spacing.one,
+  },
+  fullScreenButton: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
+  onMedia: { color: ON_MEDIA.text },
 });

@@ -1,17 +1,68 @@
 // Stands in for expo-video, whose native player cannot load under jest:
 // `jest.mock('expo-video', () => jest.requireActual('<relative>/test/fakes/video'))`.
+// A test drives a player as the native side would, with `emit`, and reads what the app asked of it.
+import { useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
-export type FakePlayer = { source: unknown; play: jest.Mock; pause: jest.Mock };
+type Listener = (payload: never) => void;
+
+export type FakePlayer = {
+  source: unknown;
+  playing: boolean;
+  currentTime: number;
+  duration: number;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error';
+  timeUpdateEventInterval: number;
+  play: jest.Mock;
+  pause: jest.Mock;
+  replaceAsync: jest.Mock;
+  addListener(event: string, listener: Listener): { remove(): void };
+  /** Sends an event as the native player would, after updating the matching fields. */
+  emit(event: string, payload: Record<string, unknown>): void;
+};
 
 /** Every player the fake hook has handed out, newest last. */
 export const players: FakePlayer[] = [];
 
+function createPlayer(source: unknown): FakePlayer {
+  const listeners = new Map<string, Set<Listener>>();
+  const player: FakePlayer = {
+    source,
+    playing: false,
+    currentTime: 0,
+    duration: 0,
+    status: 'loading',
+    timeUpdateEventInterval: 0,
+    play: jest.fn(() => player.emit('playingChange', { isPlaying: true })),
+    pause: jest.fn(() => {
+      if (player.playing) player.emit('playingChange', { isPlaying: false });
+    }),
+    replaceAsync: jest.fn(async () => player.emit('statusChange', { status: 'loading' })),
+    addListener(event, listener) {
+      const set = listeners.get(event) ?? new Set<Listener>();
+      listeners.set(event, set);
+      set.add(listener);
+      return { remove: () => set.delete(listener) };
+    },
+    emit(event, payload) {
+      if (event === 'playingChange') player.playing = payload.isPlaying === true;
+      if (event === 'timeUpdate') player.currentTime = Number(payload.currentTime);
+      if (event === 'statusChange') player.status = payload.status as FakePlayer['status'];
+      listeners.get(event)?.forEach((listener) => (listener as (p: unknown) => void)(payload));
+    },
+  };
+  return player;
+}
+
+/** One player per mounted view, as the real hook keeps, set up once. */
 export const useVideoPlayer = jest.fn(
   (source: unknown, setup?: (player: FakePlayer) => void): FakePlayer => {
-    const player: FakePlayer = { source, play: jest.fn(), pause: jest.fn() };
-    players.push(player);
-    setup?.(player);
+    const [player] = useState(() => {
+      const created = createPlayer(source);
+      players.push(created);
+      setup?.(created);
+      return created;
+    });
     return player;
   },
 );

@@ -1,9 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { players, useVideoPlayer } from '../../test/fakes/video';
+import { renderWithSession as render } from '../../test/render';
 import { MediaPreview } from '../MediaPreview';
 
 jest.mock('expo-video', () => jest.requireActual('../../test/fakes/video'));
@@ -48,7 +49,7 @@ test.each<[string, 'video' | 'image' | 'none', Partial<AssetDetail>]>([
   expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(shown === 'image' ? 1 : 0);
   expect(screen.queryByTestId('video-view') !== null).toBe(shown === 'video');
   // The player exists only while a video is shown.
-  expect(useVideoPlayer).toHaveBeenCalledTimes(shown === 'video' ? 1 : 0);
+  expect(players).toHaveLength(shown === 'video' ? 1 : 0);
 });
 
 test('a video plays the file with the native controls, fitted whole, and never starts by itself', () => {

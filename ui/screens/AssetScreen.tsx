@@ -1,25 +1,36 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type TextInputSelectionChangeEventData,
+  View,
+} from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { CenteredSpinner, ErrorLine } from '../ListParts';
-import { MediaPreview } from '../MediaPreview';
+import { MediaPreview, showsVideo } from '../MediaPreview';
 import { StatusPill } from '../StatusPill';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Spacing, useTheme } from '../theme';
+import { useScreenCaptureBlock } from '../useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
+import { useTimeMark } from './useTimeMark';
 
 export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+export const TIME_MARK_LABEL = 'Marcar tempo';
 export const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
 
 export function AssetScreen() {
@@ -30,6 +41,8 @@ export function AssetScreen() {
   const { asset, errorText } = useAssetOpening(id);
   const [comment, setComment] = useState('');
   const decision = useDecision(id, comment);
+  const { marker, mark, onSelectionChange } = useTimeMark(comment, setComment);
+  useScreenCaptureBlock('asset-review');
 
   if (errorText !== undefined) {
     return (
@@ -44,10 +57,16 @@ export function AssetScreen() {
     <ThemedView style={styles.screen}>
       <HeaderTitle title={asset.name} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <MediaPreview asset={asset} />
+        <MediaPreview asset={asset} ref={marker} />
         <AssetDetails asset={asset} />
         {isClient ? (
-          <CommentBox value={comment} onChange={setComment} readOnly={sending} />
+          <CommentBox
+            value={comment}
+            onChange={setComment}
+            onSelectionChange={onSelectionChange}
+            onMarkTime={showsVideo(asset) ? mark : undefined}
+            readOnly={sending}
+          />
         ) : (
           <ThemedText type="small" themeColor="textSecondary" style={styles.note}>
             {FOLLOW_UP_NOTE}
@@ -85,25 +104,50 @@ function AssetDetails({ asset }: { asset: AssetDetail }) {
 function CommentBox({
   value,
   onChange,
+  onSelectionChange,
+  onMarkTime,
   readOnly,
 }: {
   value: string;
   onChange: (text: string) => void;
+  onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
+  /** Offered only beside a video. */
+  onMarkTime: (() => void) | undefined;
   readOnly: boolean;
 }) {
   const palette = useTheme();
   return (
-    <TextInput
-      multiline
-      value={value}
-      onChangeText={onChange}
-      readOnly={readOnly}
-      placeholder={COMMENT_PLACEHOLDER}
-      placeholderTextColor={palette.textSecondary}
-      accessibilityLabel={COMMENT_PLACEHOLDER}
-      textAlignVertical="top"
-      style={[styles.comment, { backgroundColor: palette.backgroundElement, color: palette.text }]}
-    />
+    <View style={styles.commentRow}>
+      <TextInput
+        multiline
+        value={value}
+        onChangeText={onChange}
+        onSelectionChange={onSelectionChange}
+        readOnly={readOnly}
+        placeholder={COMMENT_PLACEHOLDER}
+        placeholderTextColor={palette.textSecondary}
+        accessibilityLabel={COMMENT_PLACEHOLDER}
+        textAlignVertical="top"
+        style={[
+          styles.comment,
+          { backgroundColor: palette.backgroundElement, color: palette.text },
+        ]}
+      />
+      {onMarkTime ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={TIME_MARK_LABEL}
+          accessibilityState={{ disabled: readOnly }}
+          disabled={readOnly}
+          onPress={onMarkTime}
+          style={[styles.markTime, { borderColor: palette.border }]}
+        >
+          <ThemedText type="smallBold" style={styles.markTimeText}>
+            {TIME_MARK_LABEL}
+          </ThemedText>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }
 
@@ -126,7 +170,18 @@ const styles = StyleSheet.create({
   column: { padding: Spacing.three, gap: Spacing.three },
   details: { gap: Spacing.two },
   note: { textAlign: 'center' },
+  commentRow: { flexDirection: 'row', gap: Spacing.two },
+  markTime: {
+    width: 84,
+    borderWidth: 1,
+    borderRadius: Spacing.two,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.two,
+  },
+  markTimeText: { textAlign: 'center' },
   comment: {
+    flex: 1,
     minHeight: 96,
     borderRadius: Spacing.two,
     padding: Spacing.three,

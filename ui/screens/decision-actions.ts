@@ -37,6 +37,7 @@ export const SENDING_LABEL = 'Enviando…';
 export const COMMENT_REQUIRED_TITLE = 'Comentário obrigatório';
 export const COMMENT_REQUIRED_MESSAGE = 'Explique o que precisa mudar antes de enviar.';
 export const DECISION_FAILED_TITLE = 'Decisão não enviada';
+export const DECISION_SENT_TEXT = 'Decisão enviada.';
 const DECISION_CONFLICT_TEXT = 'Este asset mudou de estado. Volte e abra de novo.';
 const DECISION_FAILURE_TEXTS: FailureTexts = {
   offline:

@@ -5,12 +5,15 @@ import { useRef, useState } from 'react';
 import { decide } from '../../api/review';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { confirmSuccess } from '../device/haptics';
 import { showDialog } from '../dialog';
+import { showNotice } from '../notice';
 import { useMounted } from '../useMounted';
 import {
   COMMENT_REQUIRED_MESSAGE,
   COMMENT_REQUIRED_TITLE,
   DECISION_FAILED_TITLE,
+  DECISION_SENT_TEXT,
   type DecisionAction,
   decisionFailureText,
 } from './decision-actions';
@@ -45,6 +48,9 @@ export function useDecision(id: string | undefined, comment: string): Decision {
       if (!mounted.current) return;
       if (router.canGoBack()) router.back();
       else router.replace(QUEUE_ROUTE);
+      // Said on the screen below, which the client is now looking at.
+      showNotice(DECISION_SENT_TEXT);
+      confirmSuccess().catch(() => {});
     } catch (error) {
       showDialog(DECISION_FAILED_TITLE, decisionFailureText(error));
     } finally {

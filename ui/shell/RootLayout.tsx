@@ -6,6 +6,7 @@ import { useEffect } from 'react';
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { DialogHost } from '../dialog';
+import { NoticeHost } from '../notice';
 import { useIsDarkScheme } from '../theme';
 import { NotificationTaps } from './notification-routing';
 
@@ -27,6 +28,7 @@ export function RootLayout() {
           <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
         </Stack>
         <StatusBar style="auto" />
+        <NoticeHost />
         <DialogHost />
         <NotificationTaps />
       </ThemeProvider>

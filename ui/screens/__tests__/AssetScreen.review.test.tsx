@@ -33,6 +33,12 @@ async function openAsClient(options: { fromLink?: boolean } = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+// The buttons of the decision bar, left to right; the preview's own buttons are not decisions.
+const PREVIEW_BUTTONS = ['Tela cheia'];
+const decisionButtons = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((b) => !PREVIEW_BUTTONS.includes(b.props.accessibilityLabel));
 const commentBox = () => screen.getByLabelText(PLACEHOLDER);
 
 function pressDecision(label: string, comment?: string) {
@@ -72,7 +78,7 @@ describe('roles', () => {
     expect(commentBox()).toHaveProp('multiline', true);
     expect(commentBox()).toHaveStyle({ minHeight: 96 });
     expect(commentBox()).toHaveProp('textAlignVertical', 'top');
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
+    expect(decisionButtons().map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
     expect(screen.queryByText(NOTE)).toBeNull();
   });
 
@@ -87,7 +93,7 @@ describe('roles', () => {
     expect(await screen.findByText(NOTE)).toBeOnTheScreen();
     expect(mockedOpenAsset).toHaveBeenCalledWith('tok', ASSET_ID);
     expect(screen.queryByLabelText(PLACEHOLDER)).toBeNull();
-    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(decisionButtons()).toHaveLength(0);
   });
 });
 
@@ -166,12 +172,12 @@ describe('sending', () => {
     pressDecision('Rejeitar', 'Personagem fora do modelo');
     confirmLastDialog();
 
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(decisionButtons().map((b) => b.props.accessibilityLabel)).toEqual([
       'Aprovar',
       'Pedir correção',
       'Enviando…',
     ]);
-    for (const b of screen.getAllByRole('button')) expect(b).toBeDisabled();
+    for (const b of decisionButtons()) expect(b).toBeDisabled();
     expect(commentBox()).toHaveProp('readOnly', true);
 
     sent.reject(new OfflineError());

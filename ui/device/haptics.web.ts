@@ -1,0 +1,8 @@
+// Web preview: no haptics.
+import type { Haptics } from './haptics-types';
+
+const haptics = {
+  confirmSuccess: async () => {},
+} satisfies Haptics;
+
+export const { confirmSuccess }: Haptics = haptics;

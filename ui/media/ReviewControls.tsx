@@ -1,0 +1,121 @@
+// Play and pause, frame steps, a scrubber and the timecode, under the video.
+import { useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { ThemedText } from '../ThemedText';
+import { Fonts, Spacing } from '../theme';
+import { formatTimecode } from './timecode';
+import type { VideoReview } from './useVideoReview';
+
+// The controls continue the black of the picture's box, in full screen as in the preview.
+export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;
+
+export const SCRUBBER_LABEL = 'Posição do vídeo';
+// A screen reader's swipe on the scrubber moves one second.
+const SCRUB_STEP = 1;
+
+export function ReviewControls({ review }: { review: VideoReview }) {
+  const { playing, position } = review;
+  return (
+    <View style={styles.bar}>
+      <ControlButton
+        label={playing ? 'Pausar' : 'Reproduzir'}
+        glyph={playing ? '⏸' : '▶'}
+        onPress={review.togglePlay}
+      />
+      <ControlButton label="Quadro anterior" glyph="⏮" onPress={() => review.stepFrames(-1)} />
+      <ControlButton label="Próximo quadro" glyph="⏭" onPress={() => review.stepFrames(1)} />
+      <Scrubber review={review} />
+      <ThemedText type="code" style={styles.timecode}>
+        {formatTimecode(position)}
+      </ThemedText>
+    </View>
+  );
+}
+
+function ControlButton({
+  label,
+  glyph,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={Spacing.two}
+      style={styles.button}
+    >
+      <ThemedText style={styles.glyph}>{glyph}</ThemedText>
+    </Pressable>
+  );
+}
+
+function Scrubber({ review }: { review: VideoReview }) {
+  const [width, setWidth] = useState(0);
+  const { duration, position } = review;
+  const share = duration > 0 ? Math.min(position / duration, 1) : 0;
+
+  function seekTo(event: GestureResponderEvent) {
+    if (width <= 0 || duration <= 0) return;
+    const x = Math.min(Math.max(event.nativeEvent.locationX, 0), width);
+    review.seek((x / width) * duration);
+  }
+
+  function onAction(event: AccessibilityActionEvent) {
+    const by = event.nativeEvent.actionName === 'increment' ? SCRUB_STEP : -SCRUB_STEP;
+    review.seek(Math.min(Math.max(position + by, 0), duration));
+  }
+
+  return (
+    <View
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={SCRUBBER_LABEL}
+      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAction}
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={(event) => {
+        review.pauseAt();
+        seekTo(event);
+      }}
+      onResponderMove={seekTo}
+      style={styles.scrubber}
+    >
+      <View pointerEvents="none" style={styles.track}>
+        <View style={[styles.played, { width: `${share * 100}%` }]} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.two,
+    paddingHorizontal: Spacing.two,
+    paddingVertical: Spacing.one,
+    backgroundColor: ON_MEDIA.background,
+  },
+  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
+  glyph: { color: ON_MEDIA.text, fontSize: 20 },
+  scrubber: { flex: 1, height: 40, justifyContent: 'center' },
+  track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
+  played: { height: 4, backgroundColor: ON_MEDIA.text },
+  timecode: { color: ON_MEDIA.text, fontFamily: Fonts.mono, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,70 @@
+// The picture in full screen: pinch up to 8×, pan while zoomed, double tap between fitted and
+// 2.5× at the tapped point; the zoom library keeps the picture's edges at the screen's edges.
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+export const MAX_ZOOM = 8;
+export const DOUBLE_TAP_ZOOM = 2.5;
+
+type Size = { width: number; height: number };
+
+export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
+  const [zoom, setZoom] = useState<ResumableZoomRefType | null>(null);
+  const [frame, setFrame] = useState<Size>();
+  const [natural, setNatural] = useState<Size>();
+  const fitted = frame && natural ? fitContainer(natural.width / natural.height, frame) : frame;
+
+  // The library's own double tap goes to the maximum; a reviewer wants a closer look, not 8×.
+  const doubleTap = Gesture.Tap()
+    .numberOfTaps(2)
+    .maxDuration(250)
+    .runOnJS(true)
+    .onEnd((event, success) => {
+      const view = zoom;
+      if (!success || !view || !frame || !fitted) return;
+      if (view.getState().scale > 1.01) {
+        view.zoom(1);
+        return;
+      }
+      // Fitted and unmoved, the picture sits in the middle of the frame.
+      view.zoom(DOUBLE_TAP_ZOOM, {
+        x: event.x - (frame.width - fitted.width) / 2,
+        y: event.y - (frame.height - fitted.height) / 2,
+      });
+    });
+
+  return (
+    <GestureDetector gesture={doubleTap}>
+      <View
+        style={styles.frame}
+        onLayout={(event: LayoutChangeEvent) => {
+          const { width, height } = event.nativeEvent.layout;
+          setFrame({ width, height });
+        }}
+      >
+        {fitted ? (
+          <ResumableZoom ref={setZoom} maxScale={MAX_ZOOM} tapsEnabled={false} extendGestures>
+            {/* Drawn from the whole file, so zooming in shows the file's own pixels. */}
+            <Image
+              source={{ uri: url }}
+              alt={alt}
+              accessibilityLabel={alt}
+              contentFit="contain"
+              allowDownscaling={false}
+              loading="eager"
+              onLoad={(event: ImageLoadEventData) => setNatural(event.source)}
+              style={fitted}
+            />
+          </ResumableZoom>
+        ) : null}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});

@@ -1,0 +1,18 @@
+// Unreleased work stays out of screenshots, recordings and the recent-apps thumbnail while the
+// screen that shows it is in front; every other screen may be captured.
+import { useFocusEffect } from 'expo-router';
+import { useCallback } from 'react';
+
+import { allowCapture, blockCapture } from './device/screen-capture';
+
+export function useScreenCaptureBlock(key: string) {
+  useFocusEffect(
+    useCallback(() => {
+      // Side work: a device that cannot block capture still shows the screen.
+      blockCapture(key).catch(() => {});
+      return () => {
+        allowCapture(key).catch(() => {});
+      };
+    }, [key]),
+  );
+}
