@@ -68,21 +68,33 @@ function fileSlug(): string {
 
 /**
  * The browser's own "Failed to load resource" line is expected for an API answer wherever a
- * journey provokes a 401, a 409 or a lost connection, and for the favicon the browser asks for
- * by itself (the web build has none); anything else is a problem.
+ * journey provokes a 401, a 409 or a lost connection, for the favicon the browser asks for
+ * by itself (the web build has none), and for the files a journey makes fail on purpose;
+ * anything else is a problem.
  */
-function isExpectedResourceLog(message: ConsoleMessage, origin: string): boolean {
+function isExpectedResourceLog(
+  message: ConsoleMessage,
+  origin: string,
+  failingLoads: readonly string[],
+): boolean {
   const url = message.location().url;
   return (
     message.text().startsWith('Failed to load resource') &&
-    (url.startsWith(`${origin}/api/`) || url === `${origin}/favicon.ico`)
+    (url.startsWith(`${origin}/api/`) ||
+      url === `${origin}/favicon.ico` ||
+      failingLoads.some((part) => url.includes(part)))
   );
 }
 
-function watchBrowser(page: Page, origin: string, problems: string[]) {
+function watchBrowser(
+  page: Page,
+  origin: string,
+  problems: string[],
+  failingLoads: readonly string[],
+) {
   page.on('pageerror', (error) => problems.push(`uncaught exception: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() !== 'error' || isExpectedResourceLog(message, origin)) return;
+    if (message.type() !== 'error' || isExpectedResourceLog(message, origin, failingLoads)) return;
     problems.push(`console error: ${message.text()} (${message.location().url})`);
   });
 }
@@ -99,7 +111,11 @@ const CONTEXT_OPTIONS: BrowserContextOptions = {
 export function journey(
   name: string,
   run: (journey: Journey) => Promise<void>,
-  options: { colorScheme?: 'light' | 'dark' } = {},
+  options: {
+    colorScheme?: 'light' | 'dark';
+    /** Parts of the addresses of files the journey makes fail to load. */
+    failingLoads?: readonly string[];
+  } = {},
 ) {
   test(name, async () => {
     if (!state) throw new Error('setUpJourneys() must run before the journeys of a file.');
@@ -113,7 +129,7 @@ export function journey(
     await context.tracing.start({ screenshots: true, snapshots: true });
     const page = await context.newPage();
     const problems: string[] = [];
-    watchBrowser(page, server.origin, problems);
+    watchBrowser(page, server.origin, problems, options.failingLoads ?? []);
     const base = path.join(ARTIFACTS, `${fileSlug()}--${slug(name)}`);
 
     let failure: unknown;

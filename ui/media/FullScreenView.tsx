@@ -27,7 +27,7 @@ export function FullScreenView({
       {/* A modal is its own window on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.screen}>
         <StatusBar hidden />
-        {children}
+        <View style={[styles.content, { paddingBottom: insets.bottom }]}>{children}</View>
         <View style={[styles.top, { top: insets.top + Spacing.two }]} pointerEvents="box-none">
           <Pressable
             accessibilityRole="button"
@@ -48,6 +48,7 @@ export function FullScreenView({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: ON_MEDIA.background },
+  content: { flex: 1 },
   top: { position: 'absolute', right: Spacing.three },
   close: {
     paddingHorizontal: Spacing.three,

@@ -27,11 +27,11 @@ export function ReviewControls({ review }: { review: VideoReview }) {
     <View style={styles.bar}>
       <ControlButton
         label={playing ? 'Pausar' : 'Reproduzir'}
-        glyph={playing ? '⏸' : '▶'}
+        glyph={playing ? '❚❚' : '▶'}
         onPress={review.togglePlay}
       />
-      <ControlButton label="Quadro anterior" glyph="⏮" onPress={() => review.stepFrames(-1)} />
-      <ControlButton label="Próximo quadro" glyph="⏭" onPress={() => review.stepFrames(1)} />
+      <ControlButton label="Quadro anterior" glyph="◀❘" onPress={() => review.stepFrames(-1)} />
+      <ControlButton label="Próximo quadro" glyph="❘▶" onPress={() => review.stepFrames(1)} />
       <Scrubber review={review} />
       <ThemedText type="code" style={styles.timecode}>
         {formatTimecode(position)}

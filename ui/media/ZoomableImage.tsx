@@ -1,7 +1,7 @@
 // The picture in full screen: pinch up to 8×, pan while zoomed, double tap between fitted and
 // 2.5× at the tapped point; the zoom library keeps the picture's edges at the screen's edges.
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
@@ -12,7 +12,7 @@ export const DOUBLE_TAP_ZOOM = 2.5;
 type Size = { width: number; height: number };
 
 export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
-  const [zoom, setZoom] = useState<ResumableZoomRefType | null>(null);
+  const zoom = useRef<ResumableZoomRefType>(null);
   const [frame, setFrame] = useState<Size>();
   const [natural, setNatural] = useState<Size>();
   const fitted = frame && natural ? fitContainer(natural.width / natural.height, frame) : frame;
@@ -22,8 +22,10 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
     .numberOfTaps(2)
     .maxDuration(250)
     .runOnJS(true)
+    // Read when tapped, never while drawing.
+    // eslint-disable-next-line react-hooks/refs
     .onEnd((event, success) => {
-      const view = zoom;
+      const view = zoom.current;
       if (!success || !view || !frame || !fitted) return;
       if (view.getState().scale > 1.01) {
         view.zoom(1);
@@ -46,7 +48,7 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
         }}
       >
         {fitted ? (
-          <ResumableZoom ref={setZoom} maxScale={MAX_ZOOM} tapsEnabled={false} extendGestures>
+          <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} tapsEnabled={false} extendGestures>
             {/* Drawn from the whole file, so zooming in shows the file's own pixels. */}
             <Image
               source={{ uri: url }}

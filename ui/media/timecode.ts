@@ -2,8 +2,9 @@
 
 export const FRAME_RATE = 24;
 
-// A position read back from the player can land a hair below the frame it was set to.
-const FRAME_EPSILON = 1e-6;
+// Players round positions (a browser to the microsecond), so one read back can land a hair below
+// the frame it was set to.
+const FRAME_EPSILON = 1e-3;
 
 function frameIndex(seconds: number): number {
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
@@ -20,9 +21,12 @@ export function formatTimecode(seconds: number): string {
   return `${twoDigits(minutes)}:${twoDigits(totalSeconds % 60)}:${twoDigits(frames % FRAME_RATE)}`;
 }
 
-/** The start of the frame `by` frames away from the one at `seconds`, kept within the take. */
+/**
+ * Where to seek to show the frame `by` frames away from the one at `seconds`: its middle, which
+ * every decoder resolves to that frame, kept within the take.
+ */
 export function frameStep(seconds: number, by: number, duration: number): number {
-  const target = Math.max(0, (frameIndex(seconds) + by) / FRAME_RATE);
+  const target = (Math.max(0, frameIndex(seconds) + by) + 0.5) / FRAME_RATE;
   return duration > 0 ? Math.min(target, duration) : target;
 }
 
