@@ -1,18 +1,12 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, card, eventually, shown, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, eventually, openFromQueue, shown, signIn, tab } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
 
 const FOLLOW_UP = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
 const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
-
-async function openFromQueue(page: Page, name: string) {
-  await tab(page, 'Projetos').click();
-  await card(page, name).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
 
 async function openFromProject(page: Page, project: string, name: string) {
   await tab(page, 'Projetos').click();

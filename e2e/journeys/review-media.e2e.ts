@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, signIn, tab } from '../support/app';
+import { ACCOUNTS, eventually, openFromQueue, signIn } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -10,12 +10,6 @@ const STORYBOARD = 'Storyboard — Episódio 1';
 const STORYBOARD_FILE = '/media/boto-storyboard-abertura.png';
 const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const TIMECODE = /^\d\d:\d\d:\d\d$/;
-
-async function openFromQueue(page: Page, name: string) {
-  await tab(page, 'Projetos').click();
-  await page.getByRole('button', { name, exact: true }).click();
-  await page.getByRole('heading', { name }).waitFor();
-}
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 

@@ -61,6 +61,13 @@ export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuraçã
   return page.getByRole('tab', { name: title });
 }
 
+/** Opens an asset from the signed-in user's queue and waits for its review screen. */
+export async function openFromQueue(page: Page, name: string) {
+  await tab(page, 'Projetos').click();
+  await card(page, name).click();
+  await page.getByRole('heading', { name }).waitFor();
+}
+
 /** Waits until the locator's count satisfies the predicate, for checks that settle after a load. */
 export async function eventually(
   check: () => Promise<boolean>,
