@@ -29,6 +29,7 @@ function startServer() {
       PORT: String(port),
       BRIVELA_DB: ':memory:',
       BRIVELA_SEED_BULK: String(rows),
+      BRIVELA_PUSH_URL: 'off',
     },
   });
   return new Promise((resolve, reject) => {

@@ -3,6 +3,7 @@ import type { Hono } from 'hono';
 import type { Role } from '../domain/vocabulary';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { PushSender } from './push';
 import type { SignInLimiter } from './rate-limit';
 
 export type CurrentUser = {
@@ -17,7 +18,7 @@ export type CurrentUser = {
 
 export type AppEnv = { Variables: { user: CurrentUser; token: string } };
 
-/** What every route needs: the database, the settings and the sign-in limiter. */
-export type Deps = { db: Db; config: ServerConfig; limiter: SignInLimiter };
+/** What every route needs: the database, the settings, the sign-in limiter and the push sender. */
+export type Deps = { db: Db; config: ServerConfig; limiter: SignInLimiter; push: PushSender };
 
 export type Router = Hono<AppEnv>;

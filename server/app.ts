@@ -5,11 +5,13 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
 import type { AppEnv, Deps } from './app-env';
+import { mountAppLinks } from './app-links';
 import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
 import { mountMedia } from './media';
+import { createPushSender } from './push';
 import { createSignInLimiter } from './rate-limit';
 import { authRoutes } from './routes/auth';
 import { feedRoutes } from './routes/feed';
@@ -18,11 +20,16 @@ import { projectRoutes } from './routes/projects';
 import { reviewRoutes } from './routes/review';
 import { mountWeb } from './web';
 
-export function createApp(db: Db, config: ServerConfig): Hono<AppEnv> {
+export function createApp(
+  db: Db,
+  config: ServerConfig,
+  push = createPushSender(db, config),
+): Hono<AppEnv> {
   const deps: Deps = {
     db,
     config,
     limiter: createSignInLimiter(config.loginMaxFailures, config.loginWindowMs, config.now),
+    push,
   };
   const app = new Hono<AppEnv>();
 
@@ -42,6 +49,7 @@ export function createApp(db: Db, config: ServerConfig): Hono<AppEnv> {
     app.route('/api', routes(deps));
   }
   mountMedia(app, deps);
+  mountAppLinks(app, config);
   mountWeb(app, config.webDir);
 
   app.notFound((c) => errorResponse(c, 404, MESSAGES.notFound));

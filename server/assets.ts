@@ -4,6 +4,7 @@ import { assetScope, AWAITING_CLIENT_STATUSES, type Condition, placeholders } fr
 import type { CurrentUser } from './app-env';
 import type { Db } from './db';
 import { fail, MESSAGES } from './http';
+import type { PushSender } from './push';
 import { ASSET_FROM, ASSET_SELECT, type AssetRow } from './records';
 import { jsonList, statement } from './statements';
 
@@ -71,9 +72,11 @@ function shorten(text: string, max: number): string {
  * Records the client's decision: the new status, the comment, a feed event and a notification
  * for the producer and for the artist, all in one transaction. The status update is guarded by
  * the status it expects, so a decision on an asset that moved on, even concurrently, is a 409.
+ * Once recorded, the notifications go out as push messages too.
  */
 export function decide(
   db: Db,
+  push: PushSender,
   client: CurrentUser,
   asset: AssetRow,
   action: ReviewAction,
@@ -83,6 +86,10 @@ export function decide(
   const outcome = OUTCOME[action];
   const at = new Date(now).toISOString();
   const awaiting = placeholders(AWAITING_CLIENT_STATUSES);
+  const recipients = [...new Set([asset.producer_id, asset.artist_id])];
+  const content = `${client.name} ${outcome.verb} “${asset.name}”.${
+    comment ? ` Comentário: ${shorten(comment, 200)}` : ''
+  }`;
   db.transaction(() => {
     const moved = db
       .prepare(
@@ -105,16 +112,12 @@ export function decide(
     db.prepare(
       `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
     ).run(asset.id, `${FEED_TITLES[action]}: ${asset.name}`, detail, at);
-    const content = `${client.name} ${outcome.verb} “${asset.name}”.${
-      comment ? ` Comentário: ${shorten(comment, 200)}` : ''
-    }`;
     const notify = db.prepare(
       `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
        VALUES (?, ?, ?, ?, 0, ?)`,
     );
-    for (const userId of new Set([asset.producer_id, asset.artist_id])) {
-      notify.run(userId, outcome.notice, content, asset.id, at);
-    }
+    for (const userId of recipients) notify.run(userId, outcome.notice, content, asset.id, at);
   })();
+  push.send(recipients, { title: FEED_TITLES[action], body: content, assetId: asset.id });
   return outcome.status;
 }

@@ -18,6 +18,14 @@ export type ServerConfig = {
   loginWindowMs: number;
   bodyLimitBytes: number;
   seedBulk: number;
+  /** Origin of the Expo push service's HTTP API; absent when sending push messages is off. */
+  pushUrl?: string;
+  /** How long after sending the receipts are asked for (the service has them after a while). */
+  pushReceiptDelayMs: number;
+  /** Time for one call to the push service; past it the call is given up. */
+  pushTimeoutMs: number;
+  /** Signing-certificate fingerprints the App Link statement names; none: no statement. */
+  androidCertSha256: string[];
   now: () => number;
 };
 
@@ -52,6 +60,34 @@ function trimSlash(url: string | undefined): string | undefined {
   return url ? url.replace(/\/+$/, '') : undefined;
 }
 
+export const EXPO_PUSH_URL = 'https://exp.host';
+
+function pushUrl(value: string | undefined): string | undefined {
+  if (value === 'off') return undefined;
+  const url = trimSlash(value) ?? EXPO_PUSH_URL;
+  if (!/^https?:\/\/[^/]+/.test(url)) {
+    throw new Error('BRIVELA_PUSH_URL must be an http(s) origin, or off');
+  }
+  return url;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+function certFingerprints(value: string | undefined): string[] {
+  const prints = (value ?? '')
+    .split(',')
+    .map((print) => print.trim().toUpperCase())
+    .filter((print) => print !== '');
+  for (const print of prints) {
+    if (!FINGERPRINT.test(print)) {
+      throw new Error(
+        'BRIVELA_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints such as AB:CD:…, comma-separated',
+      );
+    }
+  }
+  return prints;
+}
+
 export function loadConfig(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): ServerConfig {
@@ -70,16 +106,21 @@ export function loadConfig(
     loginWindowMs: 15 * 60 * 1000,
     bodyLimitBytes: 64 * 1024,
     seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
+    pushUrl: pushUrl(env.BRIVELA_PUSH_URL),
+    pushReceiptDelayMs: 15 * 60 * 1000,
+    pushTimeoutMs: 10_000,
+    androidCertSha256: certFingerprints(env.BRIVELA_ANDROID_CERT_SHA256),
     now: Date.now,
   };
 }
 
-/** Settings for tests: a memory database, a cheap scrypt and the given overrides. */
+/** Settings for tests: a memory database, a cheap scrypt, no push and the given overrides. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {
     ...loadConfig({}),
     dbPath: ':memory:',
     scryptN: 2 ** 10,
+    pushUrl: undefined,
     ...overrides,
   };
 }

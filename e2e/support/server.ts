@@ -42,6 +42,8 @@ function serverEnv(options: ServerOptions, dbPath: string): NodeJS.ProcessEnv {
     ...(options.mediaDir ? { BRIVELA_MEDIA_DIR: options.mediaDir } : {}),
     // Cheap password hashing: the browser tests sign in many times.
     BRIVELA_SCRYPT_N: '1024',
+    // The journeys stay on this machine: no push messages to the Expo service.
+    BRIVELA_PUSH_URL: 'off',
   };
 }
 

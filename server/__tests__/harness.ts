@@ -2,6 +2,7 @@
 import { createApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
 import { openDatabase } from '../db';
+import { createPushSender } from '../push';
 import { seedDemo } from '../seed';
 
 export const PASSWORD = 'senha-de-teste';
@@ -22,7 +23,8 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}) {
   });
   const db = openDatabase(':memory:');
   await seedDemo(db, config);
-  const app = createApp(db, config);
+  const push = createPushSender(db, config);
+  const app = createApp(db, config, push);
 
   async function call(method: string, path: string, options: Call = {}) {
     const headers: Record<string, string> = { ...options.headers };
@@ -58,6 +60,7 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}) {
     app,
     db,
     config,
+    push,
     call,
     signIn,
     advance: (ms: number) => {

@@ -24,7 +24,7 @@ const BY_URGENCY = `CASE a.status
     ELSE 3 END, a.updated_at DESC, a.id`;
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config } = deps;
+  const { db, config, push } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -79,7 +79,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const comment = body.comment?.trim() || undefined;
     if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
     const asset = findAsset(db, user, c.req.param('id'));
-    const status = decide(db, user, asset, body.action, comment, config.now());
+    const status = decide(db, push, user, asset, body.action, comment, config.now());
     return c.json({ asset: { id: asset.id, status } });
   });
 
