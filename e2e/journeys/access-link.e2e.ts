@@ -1,4 +1,4 @@
-import { ACCOUNTS, greeting } from '../support/app';
+import { ACCOUNTS, greeting, signIn } from '../support/app';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -38,3 +38,27 @@ journey('a link that was already used is refused', async ({ page, context, serve
     await second.close();
   }
 });
+
+journey(
+  'a link opened while signed in asks before it ends that session',
+  async ({ page, server, password }) => {
+    await signIn(page, ACCOUNTS.producer, password);
+    const link = new URL(await server.accessLink(ACCOUNTS.client.login));
+    const ask = page.getByRole('alertdialog', { name: 'Trocar de conta?' });
+
+    // "Cancelar" keeps the producer signed in and redeems nothing.
+    await page.goto(link.pathname);
+    await ask
+      .getByText(/^Você está conectado como Carla .*\. Entrar com este link encerra essa sessão\.$/)
+      .waitFor();
+    await ask.getByRole('button', { name: 'Cancelar' }).click();
+    await greeting(page, ACCOUNTS.producer.firstName).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    // The same link still works, once the user chooses to switch.
+    await page.goto(link.pathname);
+    await ask.getByRole('button', { name: 'Entrar com o link' }).click();
+    await greeting(page, ACCOUNTS.client.firstName).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/');
+  },
+);

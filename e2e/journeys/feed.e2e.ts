@@ -1,4 +1,4 @@
-import { ACCOUNTS, card, signIn } from '../support/app';
+import { ACCOUNTS, card, signIn, tab } from '../support/app';
 import { apiAsPage, dayHeaders } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -55,3 +55,28 @@ journey("a producer's feed shows studio events, which do not open", async ({ pag
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/');
 });
+
+journey(
+  'after an asset opened from a feed event, the projects tab leads to the queue',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').click();
+    await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
+    // The asset lies on top of the queue: a press on the tab it opened in goes down to it.
+    await tab(page, 'Projetos').click();
+    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/projetos');
+  },
+);
+
+journey(
+  'back from an asset opened from a feed event reaches the queue',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').click();
+    await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
+    await page.getByRole('link', { name: /Voltar/ }).click();
+    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/projetos');
+  },
+);
