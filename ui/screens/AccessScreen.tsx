@@ -1,4 +1,4 @@
-import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
@@ -79,7 +79,13 @@ export function AccessScreen() {
   const { error, done } = useAccessAttempt(firstParam(params.token));
   const router = useRouter();
 
-  if (done) return <Redirect href="/" />;
+  useEffect(() => {
+    // Back down to a signed-in area already under this screen (a link that came while the app
+    // ran), or in place of this screen: never a second area on top of the first.
+    if (done) router.dismissTo('/');
+  }, [done, router]);
+
+  if (done) return null;
 
   return (
     <CentredScreen>

@@ -9,6 +9,7 @@ import type { NotificationResponseLike } from '../../../session/push-types';
 import { createFakePushService } from '../../../test/fakes/push-service';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
+import { showDialog } from '../../dialog';
 
 // The real route table and layouts; the session comes from the test, the screens that these
 // journeys only pass through are stand-ins.
@@ -22,9 +23,11 @@ jest.mock('../../../session/push', () => ({
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
+jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../../api/feed');
 jest.mock('../../../api/notifications');
 
+const dialog = jest.mocked(showDialog);
 const { getPushService } = jest.requireMock<{ getPushService: jest.Mock }>('../../../session/push');
 const push = createFakePushService();
 
@@ -35,7 +38,6 @@ const tapOn = (assetId: number): NotificationResponseLike => ({
 
 const overrides = {
   login: routeProbe('login'),
-  'acesso/[token]': routeProbe('acesso'),
   '(app)/(tabs)/config': routeProbe('config'),
   '(app)/(tabs)/projetos/index': routeProbe('fila'),
   '(app)/(tabs)/projetos/[id]': routeProbe('projeto'),
@@ -49,6 +51,7 @@ beforeEach(() => {
   getPushService.mockReset();
   getPushService.mockImplementation(async () => push.service);
   backHandlers = [];
+  dialog.mockReset();
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     backHandlers.push(handler);
     return { remove: () => (backHandlers = backHandlers.filter((each) => each !== handler)) };
@@ -237,5 +240,31 @@ describe('taps are routed once, into an open session only', () => {
     await settle();
     expect(routesNamed(view.getRouterState() as never, 'asset/[id]')).toBe(1);
     expect(push.service.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('an access link that arrives while the app runs', () => {
+  test.each<[string, number, string]>([
+    ['"Cancelar"', 0, 'Cli'],
+    ['"Entrar com o link"', 1, 'Nova'],
+  ])('%s leaves one signed-in area', async (_case, choice, name) => {
+    const view = await open(fakeSession({ user: CLIENT }));
+    const next = { id: 3, name: 'Nova', role: 'CLIENT' };
+    const signInWithToken = jest.fn(async () => {
+      view.publish({ token: 'tok-link', user: next });
+    });
+    const signOut = jest.fn(async () => {
+      view.publish({ token: null, user: undefined, signInWithToken });
+    });
+    view.publish({ signOut, signInWithToken });
+    act(() => router.push('/acesso/abc123'));
+    await settle();
+    await act(async () => dialog.mock.calls[0][2]?.[choice].onPress?.());
+    await settle();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText(`Olá, ${name}`)).toBeOnTheScreen();
+    const state = view.getRouterState() as never;
+    expect(routesNamed(state, '(app)')).toBe(1);
+    expect(routesNamed(state, 'acesso/[token]')).toBe(0);
   });
 });
