@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 import { ACCOUNTS, card, signIn, tab } from '../support/app';
 import { apiAsPage, dayHeaders } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
@@ -56,27 +58,24 @@ journey("a producer's feed shows studio events, which do not open", async ({ pag
   expect(new URL(page.url()).pathname).toBe('/');
 });
 
-journey(
-  'after an asset opened from a feed event, the projects tab leads to the queue',
-  async ({ page, password }) => {
-    await signIn(page, ACCOUNTS.client, password);
-    await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').click();
-    await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
-    // The asset lies on top of the queue: a press on the tab it opened in goes down to it.
-    await tab(page, 'Projetos').click();
-    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/projetos');
-  },
-);
+const TAKE_03 = 'Take 03 — Abertura no rio';
 
-journey(
-  'back from an asset opened from a feed event reaches the queue',
-  async ({ page, password }) => {
-    await signIn(page, ACCOUNTS.client, password);
-    await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').click();
-    await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
-    await page.getByRole('link', { name: /Voltar/ }).click();
-    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/projetos');
-  },
-);
+const WAYS_TO_THE_QUEUE: [string, (page: Page) => Promise<void>][] = [
+  // The asset lies on top of the queue: a press on the tab it opened in goes down to it.
+  ['a press on the projects tab', (page) => tab(page, 'Projetos').click()],
+  ['back', (page) => page.getByRole('link', { name: /Voltar/ }).click()],
+];
+
+for (const [way, leave] of WAYS_TO_THE_QUEUE) {
+  journey(
+    `after an asset opened from a feed event, ${way} leads to the queue`,
+    async ({ page, password }) => {
+      await signIn(page, ACCOUNTS.client, password);
+      await card(page, `Aguardando o cliente: ${TAKE_03}`).click();
+      await page.getByRole('heading', { name: TAKE_03 }).waitFor();
+      await leave(page);
+      await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/projetos');
+    },
+  );
+}
