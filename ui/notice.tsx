@@ -21,11 +21,14 @@ function publish(next: string | undefined) {
 /** Shows `text` for NOTICE_MS; a newer notice replaces it and starts the time again. */
 export function showNotice(text: string) {
   if (timer !== undefined) clearTimeout(timer);
-  timer = setTimeout(() => {
-    timer = undefined;
-    publish(undefined);
-  }, NOTICE_MS);
+  timer = setTimeout(hideNotice, NOTICE_MS);
   publish(text);
+}
+
+export function hideNotice() {
+  if (timer !== undefined) clearTimeout(timer);
+  timer = undefined;
+  publish(undefined);
 }
 
 function subscribe(listener: () => void) {

@@ -1,8 +1,9 @@
 // Opens AssetScreen in an in-memory router, on top of a queue screen, with a fake Session.
-// Importing this file mocks `api/review`, `ui/dialog` and `expo-video` for the suite, so a suite
-// imports it before anything that loads the screen.
+// Importing this file mocks `api/review`, `ui/dialog`, `expo-video` and the screen-capture and
+// haptics adapters for the suite, so a suite imports it before anything that loads the screen.
 import { act, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
+import { Fragment } from 'react';
 import { Text } from 'react-native';
 
 import { decide, openAsset } from '../../../api/review';
@@ -10,17 +11,28 @@ import type { User } from '../../../api/types';
 import type { Session } from '../../../session/context';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
+import { confirmSuccess } from '../../device/haptics';
+import { allowCapture, blockCapture } from '../../device/screen-capture';
 import { showDialog } from '../../dialog';
 import type { DialogButton } from '../../dialog';
+import { hideNotice, NoticeHost } from '../../notice';
 import { AssetScreen } from '../AssetScreen';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
 jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../device/screen-capture', () => ({
+  blockCapture: jest.fn(async () => {}),
+  allowCapture: jest.fn(async () => {}),
+}));
+jest.mock('../../device/haptics', () => ({ confirmSuccess: jest.fn(async () => {}) }));
 
 export const mockedOpenAsset = jest.mocked(openAsset);
 export const mockedDecide = jest.mocked(decide);
 export const mockedShowDialog = jest.mocked(showDialog);
+export const mockedBlockCapture = jest.mocked(blockCapture);
+export const mockedAllowCapture = jest.mocked(allowCapture);
+export const mockedConfirmSuccess = jest.mocked(confirmSuccess);
 
 export const ASSET_ID = 'a/1';
 const ASSET_PATH = '/projetos/asset/a%2F1';
@@ -47,16 +59,24 @@ export function resetAssetMocks() {
   mockedOpenAsset.mockReset().mockResolvedValue(answer());
   mockedDecide.mockReset().mockResolvedValue(undefined);
   mockedShowDialog.mockReset();
+  mockedBlockCapture.mockClear();
+  mockedAllowCapture.mockClear();
+  mockedConfirmSuccess.mockClear();
+  hideNotice();
 }
 
 // The header draws its title as text, so a test can read it.
+// The notice host sits beside the stack, as in the app's root layout.
 function Layout() {
   return (
-    <Stack
-      screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
-    >
-      <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
-    </Stack>
+    <Fragment>
+      <Stack
+        screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
+      >
+        <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
+      </Stack>
+      <NoticeHost />
+    </Fragment>
   );
 }
 
