@@ -11,7 +11,8 @@ import { ThemedText } from './ThemedText';
 import { Spacing } from './theme';
 import { type FileLoad, FileState } from './media/FileState';
 import { FULL_SCREEN_LABEL, FullScreenView } from './media/FullScreenView';
-import { ON_MEDIA, ReviewControls } from './media/ReviewControls';
+import { MediaButton, ON_MEDIA } from './media/MediaButton';
+import { ReviewControls } from './media/ReviewControls';
 import { FRAME_RATE } from './media/timecode';
 import { useVideoReview } from './media/useVideoReview';
 import { ZoomableImage } from './media/ZoomableImage';
@@ -149,17 +150,11 @@ function PlayerView({ player, alt }: { player: VideoPlayer; alt: string }) {
 function MediaBar({ onFullScreen }: { onFullScreen: () => void }) {
   return (
     <View style={styles.mediaBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={FULL_SCREEN_LABEL}
+      <MediaButton
+        label={FULL_SCREEN_LABEL}
         onPress={onFullScreen}
-        hitSlop={Spacing.two}
         style={styles.fullScreenButton}
-      >
-        <ThemedText type="smallBold" style={styles.onMedia}>
-          {FULL_SCREEN_LABEL}
-        </ThemedText>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -183,5 +178,4 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.one,
   },
   fullScreenButton: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
-  onMedia: { color: ON_MEDIA.text },
 });

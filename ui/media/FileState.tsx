@@ -1,9 +1,9 @@
 // Over the picture's box while its file loads, or after it failed to.
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
 import { Spacing } from '../theme';
-import { ON_MEDIA } from './ReviewControls';
+import { MediaButton, ON_MEDIA } from './MediaButton';
 
 export type FileLoad = 'loading' | 'loaded' | 'failed';
 
@@ -22,16 +22,7 @@ export function FileState({ load, onRetry }: { load: FileLoad; onRetry: () => vo
           <ThemedText type="small" style={styles.text}>
             {LOAD_FAILED_TEXT}
           </ThemedText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={RETRY_LABEL}
-            onPress={onRetry}
-            style={styles.retry}
-          >
-            <ThemedText type="smallBold" style={styles.text}>
-              {RETRY_LABEL}
-            </ThemedText>
-          </Pressable>
+          <MediaButton label={RETRY_LABEL} onPress={onRetry} style={styles.retry} />
         </>
       )}
     </View>

@@ -1,13 +1,12 @@
 // The file alone on black, over the review screen, which stays as it was underneath.
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ThemedText } from '../ThemedText';
 import { Spacing } from '../theme';
-import { ON_MEDIA } from './ReviewControls';
+import { MediaButton, ON_MEDIA } from './MediaButton';
 
 export const FULL_SCREEN_LABEL = 'Tela cheia';
 export const CLOSE_LABEL = 'Fechar';
@@ -29,17 +28,7 @@ export function FullScreenView({
         <StatusBar hidden />
         <View style={[styles.content, { paddingBottom: insets.bottom }]}>{children}</View>
         <View style={[styles.top, { top: insets.top + Spacing.two }]} pointerEvents="box-none">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={CLOSE_LABEL}
-            onPress={onClose}
-            hitSlop={Spacing.two}
-            style={styles.close}
-          >
-            <ThemedText type="smallBold" style={styles.closeText}>
-              {CLOSE_LABEL}
-            </ThemedText>
-          </Pressable>
+          <MediaButton label={CLOSE_LABEL} onPress={onClose} style={styles.close} />
         </View>
       </GestureHandlerRootView>
     </Modal>
@@ -56,5 +45,4 @@ const styles = StyleSheet.create({
     borderRadius: Spacing.four,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
-  closeText: { color: ON_MEDIA.text },
 });

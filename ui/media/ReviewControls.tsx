@@ -4,18 +4,15 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
 import { Fonts, Spacing } from '../theme';
+import { MediaButton, ON_MEDIA } from './MediaButton';
 import { formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';
-
-// The controls continue the black of the picture's box, in full screen as in the preview.
-export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;
 
 export const SCRUBBER_LABEL = 'Posição do vídeo';
 // A screen reader's swipe on the scrubber moves one second.
@@ -25,40 +22,32 @@ export function ReviewControls({ review }: { review: VideoReview }) {
   const { playing, position } = review;
   return (
     <View style={styles.bar}>
-      <ControlButton
+      <MediaButton
         label={playing ? 'Pausar' : 'Reproduzir'}
-        glyph={playing ? '❚❚' : '▶'}
+        shown={playing ? '❚❚' : '▶'}
         onPress={review.togglePlay}
+        style={styles.button}
+        textStyle={styles.glyph}
       />
-      <ControlButton label="Quadro anterior" glyph="◀❘" onPress={() => review.stepFrames(-1)} />
-      <ControlButton label="Próximo quadro" glyph="❘▶" onPress={() => review.stepFrames(1)} />
+      <MediaButton
+        label="Quadro anterior"
+        shown="◀❘"
+        onPress={() => review.stepFrames(-1)}
+        style={styles.button}
+        textStyle={styles.glyph}
+      />
+      <MediaButton
+        label="Próximo quadro"
+        shown="❘▶"
+        onPress={() => review.stepFrames(1)}
+        style={styles.button}
+        textStyle={styles.glyph}
+      />
       <Scrubber review={review} />
       <ThemedText type="code" style={styles.timecode}>
         {formatTimecode(position)}
       </ThemedText>
     </View>
-  );
-}
-
-function ControlButton({
-  label,
-  glyph,
-  onPress,
-}: {
-  label: string;
-  glyph: string;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      hitSlop={Spacing.two}
-      style={styles.button}
-    >
-      <ThemedText style={styles.glyph}>{glyph}</ThemedText>
-    </Pressable>
   );
 }
 
@@ -113,7 +102,7 @@ const styles = StyleSheet.create({
     backgroundColor: ON_MEDIA.background,
   },
   button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
-  glyph: { color: ON_MEDIA.text, fontSize: 20 },
+  glyph: { fontSize: 20, lineHeight: 24 },
   scrubber: { flex: 1, height: 40, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
   played: { height: 4, backgroundColor: ON_MEDIA.text },

@@ -1,0 +1,48 @@
+// A button drawn on the black around the file: white text, an enlarged touch area.
+import {
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { ThemedText } from '../ThemedText';
+import { Spacing } from '../theme';
+
+// The controls continue the black of the picture's box, in full screen as in the preview.
+export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;
+
+export function MediaButton({
+  label,
+  shown = label,
+  onPress,
+  style,
+  textStyle,
+}: {
+  /** What screen readers say. */
+  label: string;
+  /** What the button shows, when not its label (a glyph). */
+  shown?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={Spacing.two}
+      style={style}
+    >
+      <ThemedText type="smallBold" style={[styles.text, textStyle]}>
+        {shown}
+      </ThemedText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: ON_MEDIA.text },
+});
