@@ -1,8 +1,10 @@
+import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import type { HashPool } from './hash-pool';
 import type { PushSender } from './push';
 import type { SignInLimiter } from './rate-limit';
 
@@ -16,9 +18,19 @@ export type CurrentUser = {
   project_id: string | null;
 };
 
-export type AppEnv = { Variables: { user: CurrentUser; token: string } };
+/** Under the Node server the raw request and answer; absent when the app is called directly. */
+export type AppEnv = {
+  Bindings: Partial<HttpBindings>;
+  Variables: { user: CurrentUser; token: string };
+};
 
-/** What every route needs: the database, the settings, the sign-in limiter and the push sender. */
-export type Deps = { db: Db; config: ServerConfig; limiter: SignInLimiter; push: PushSender };
+/** What every route needs: the database, the settings, the sign-in limiter, the hash pool and the push sender. */
+export type Deps = {
+  db: Db;
+  config: ServerConfig;
+  limiter: SignInLimiter;
+  hashes: HashPool;
+  push: PushSender;
+};
 
 export type Router = Hono<AppEnv>;

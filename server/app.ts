@@ -9,8 +9,10 @@ import { mountAppLinks } from './app-links';
 import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
+import { createHashPool, type HashPool } from './hash-pool';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
 import { mountMedia } from './media';
+import { SCRYPT_MAXMEM } from './passwords';
 import { createPushSender } from './push';
 import { createSignInLimiter } from './rate-limit';
 import { authRoutes } from './routes/auth';
@@ -20,15 +22,23 @@ import { projectRoutes } from './routes/projects';
 import { reviewRoutes } from './routes/review';
 import { mountWeb } from './web';
 
+/** The app; `hashes` is made from the settings unless given (its workers go when it closes). */
 export function createApp(
   db: Db,
   config: ServerConfig,
   push = createPushSender(db, config),
+  hashes: HashPool = createHashPool(config.hashConcurrency, config.hashQueue, SCRYPT_MAXMEM),
 ): Hono<AppEnv> {
   const deps: Deps = {
     db,
     config,
-    limiter: createSignInLimiter(config.loginMaxFailures, config.loginWindowMs, config.now),
+    limiter: createSignInLimiter(db, {
+      maxFailures: config.loginMaxFailures,
+      maxAccountFailures: config.loginMaxAccountFailures,
+      windowMs: config.loginWindowMs,
+      now: config.now,
+    }),
+    hashes,
     push,
   };
   const app = new Hono<AppEnv>();

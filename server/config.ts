@@ -1,4 +1,5 @@
 // Every setting of the server, read once from the environment.
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 export type ServerConfig = {
@@ -7,15 +8,23 @@ export type ServerConfig = {
   dbPath: string;
   webDir: string;
   mediaDir: string;
-  /** Origin for absolute links (media, access links); the request's own origin when absent. */
+  /** Origin for absolute links (media, access links); the listening address when absent. */
   publicUrl?: string;
   demoPassword: string;
   /** scrypt cost; lowered only by tests. */
   scryptN: number;
   sessionTtlMs: number;
   accessTokenTtlMs: number;
+  /** Failed sign-ins allowed per account and client address inside the window. */
   loginMaxFailures: number;
+  /** Failed sign-ins allowed per account from all addresses together inside the window. */
+  loginMaxAccountFailures: number;
   loginWindowMs: number;
+  /** Password hashes computed at once, each on its own worker thread. */
+  hashConcurrency: number;
+  /** Sign-ins that may wait for a hash; beyond them the server answers 503 at once. */
+  hashQueue: number;
+  maxDevicesPerUser: number;
   bodyLimitBytes: number;
   seedBulk: number;
   /** Origin of the Expo push service's HTTP API; absent when sending push messages is off. */
@@ -43,6 +52,8 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
   return n;
 }
+
+const HALF_THE_CORES = Math.max(1, Math.floor(availableParallelism() / 2));
 
 function powerOfTwo(value: string | undefined): number {
   const n = positiveInt(value, PRODUCTION_SCRYPT_N, 'BRIVELA_SCRYPT_N');
@@ -103,7 +114,13 @@ export function loadConfig(
     sessionTtlMs: 30 * DAY,
     accessTokenTtlMs: 7 * DAY,
     loginMaxFailures: 5,
+    loginMaxAccountFailures: 20,
     loginWindowMs: 15 * 60 * 1000,
+    hashConcurrency:
+      positiveInt(env.BRIVELA_HASH_CONCURRENCY, HALF_THE_CORES, 'BRIVELA_HASH_CONCURRENCY') ||
+      HALF_THE_CORES,
+    hashQueue: 8,
+    maxDevicesPerUser: 20,
     bodyLimitBytes: 64 * 1024,
     seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
     pushUrl: pushUrl(env.BRIVELA_PUSH_URL),

@@ -144,6 +144,30 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'sign-in limits, post audiences and expiry indexes',
+    sql: `
+      -- Failed (or still running) sign-in attempts per key, inside a window that starts with the
+      -- first of them. Kept here rather than in memory so no flood of other keys forgets a block.
+      CREATE TABLE sign_in_attempts (
+        key TEXT PRIMARY KEY,
+        attempts INTEGER NOT NULL,
+        window_start INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_attempts_by_window ON sign_in_attempts(window_start);
+      -- Who reads a post: the staff only, every client, or the client of one project (and the
+      -- staff). Posts from before this step were visible to everyone; they become the staff's
+      -- until somebody chooses, so no client reads news that was not meant for it.
+      ALTER TABLE posts ADD COLUMN audience TEXT NOT NULL DEFAULT 'STAFF'
+        CHECK (audience IN ('STAFF', 'CLIENTS', 'PROJECT'));
+      ALTER TABLE posts ADD COLUMN project_id TEXT REFERENCES projects(id);
+      CREATE INDEX posts_by_project ON posts(project_id);
+      CREATE INDEX sessions_by_expiry ON sessions(expires_at);
+      CREATE INDEX access_tokens_by_expiry ON access_tokens(expires_at);
+      CREATE INDEX devices_by_user_time ON devices(user_id, updated_at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

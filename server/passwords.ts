@@ -11,21 +11,39 @@ export const SCRYPT_MAXMEM = 256 * 1024 * 1024;
 
 export type HashParams = { N: number; r: number; p: number; salt: Buffer; hash: Buffer };
 
-function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
+/** Computes a scrypt key; the server's sign-ins use the hash pool's, seeding Node's own. */
+export type Derive = (
+  password: string,
+  salt: Buffer,
+  N: number,
+  r: number,
+  p: number,
+  keyLength: number,
+) => Promise<Buffer>;
+
+export const nodeScrypt: Derive = (password, salt, N, r, p, keyLength) => {
   const options: ScryptOptions = { N, r, p, maxmem: SCRYPT_MAXMEM };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+    scrypt(password, salt, keyLength, options, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
+};
+
+function format(N: number, r: number, p: number, salt: Buffer, hash: Buffer): string {
+  return ['scrypt', N, r, p, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
-export async function hashPassword(password: string, N: number): Promise<string> {
+export async function hashPassword(
+  password: string,
+  N: number,
+  derive: Derive = nodeScrypt,
+  r = SCRYPT_R,
+  p = SCRYPT_P,
+): Promise<string> {
   const salt = randomBytes(SALT_LENGTH);
-  const hash = await derive(password, salt, N, SCRYPT_R, SCRYPT_P);
-  return ['scrypt', N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), hash.toString('base64')].join(
-    '$',
-  );
+  const hash = await derive(password.normalize('NFC'), salt, N, r, p, KEY_LENGTH);
+  return format(N, r, p, salt, hash);
 }
 
 export function parseHash(stored: string): HashParams | undefined {
@@ -36,9 +54,31 @@ export function parseHash(stored: string): HashParams | undefined {
   return { N, r, p, salt: Buffer.from(parts[4], 'base64'), hash: Buffer.from(parts[5], 'base64') };
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string,
+  derive: Derive = nodeScrypt,
+): Promise<boolean> {
   const params = parseHash(stored);
-  if (!params) return false;
-  const candidate = await derive(password, params.salt, params.N, params.r, params.p);
-  return candidate.length === params.hash.length && timingSafeEqual(candidate, params.hash);
+  if (!params || params.hash.length !== KEY_LENGTH) return false;
+  const { N, r, p, salt, hash } = params;
+  const candidate = await derive(password.normalize('NFC'), salt, N, r, p, KEY_LENGTH);
+  return candidate.length === hash.length && timingSafeEqual(candidate, hash);
+}
+
+/**
+ * A hash to check unknown identifiers against, made with the dearest parameters among the stored
+ * hashes, so an unknown account takes as long as a known one whatever cost new hashes get.
+ */
+export function decoyHash(storedHashes: readonly string[], fallbackN: number): string {
+  const dearest = storedHashes
+    .map(parseHash)
+    .filter((h): h is HashParams => h !== undefined)
+    .reduce<HashParams | undefined>(
+      (best, h) => (!best || h.N * h.r * h.p > best.N * best.r * best.p ? h : best),
+      undefined,
+    );
+  const { N, r, p } = dearest ?? { N: fallbackN, r: SCRYPT_R, p: SCRYPT_P };
+  // The key is never compared with anything real; only its parameters and cost matter.
+  return format(N, r, p, randomBytes(SALT_LENGTH), randomBytes(KEY_LENGTH));
 }

@@ -1,54 +1,87 @@
-// Failed sign-ins per identifier, in memory. After `maxFailures` failures inside the window the
-// identifier is refused until the window has passed; a successful sign-in clears it.
-export type SignInLimiter = {
-  isBlocked(key: string): number | undefined;
-  fail(key: string): void;
-  clear(key: string): void;
+// Sign-in attempts, kept in SQLite. An attempt is counted before its password is checked (and the
+// count given back when it succeeds), so a burst of guesses cannot all be checked before the
+// first failure lands. Two counters per attempt:
+//  - the account together with the client's address: a few failures block that address only;
+//  - the account alone: a higher ceiling against guesses spread over many addresses. Past it,
+//    only addresses that have not failed on the account may still try.
+// Each counter's window starts with its first attempt and is forgotten when it has passed.
+import type { Db } from './db';
+import { statement } from './statements';
+
+export type SignInLimits = {
+  maxFailures: number;
+  maxAccountFailures: number;
+  windowMs: number;
+  now: () => number;
 };
 
-type Entry = { failures: number; windowStart: number };
+export type SignInLimiter = {
+  /** Counts one attempt; returns the seconds to wait instead when the attempt is refused. */
+  reserve(account: string, address: string): number | undefined;
+  /** Gives back an attempt whose password was never checked. */
+  release(account: string, address: string): void;
+  /** The password was right: the address's failures on the account are forgotten. */
+  succeeded(account: string, address: string): void;
+};
 
-const MAX_ENTRIES = 10_000;
+type Counter = { attempts: number; window_start: number };
 
-export function createSignInLimiter(
-  maxFailures: number,
-  windowMs: number,
-  now: () => number,
-): SignInLimiter {
-  const entries = new Map<string, Entry>();
+const pairKey = (account: string, address: string) => `${account}|${address}`;
 
-  function live(key: string): Entry | undefined {
-    const entry = entries.get(key);
-    if (entry && now() - entry.windowStart >= windowMs) {
-      entries.delete(key);
-      return undefined;
-    }
-    return entry;
+export function createSignInLimiter(db: Db, limits: SignInLimits): SignInLimiter {
+  const { maxFailures, maxAccountFailures, windowMs, now } = limits;
+  const read = (key: string) =>
+    statement(db, 'SELECT attempts, window_start FROM sign_in_attempts WHERE key = ?').get(key) as
+      Counter | undefined;
+  const count = (key: string, at: number) =>
+    statement(
+      db,
+      `INSERT INTO sign_in_attempts (key, attempts, window_start) VALUES (?, 1, ?)
+       ON CONFLICT (key) DO UPDATE SET attempts = attempts + 1`,
+    ).run(key, at);
+  const giveBack = (key: string) =>
+    statement(
+      db,
+      'UPDATE sign_in_attempts SET attempts = MAX(0, attempts - 1) WHERE key = ?',
+    ).run(key);
+  const forget = (key: string) =>
+    statement(db, 'DELETE FROM sign_in_attempts WHERE key = ?').run(key);
+
+  function live(key: string, at: number): Counter {
+    const counter = read(key);
+    if (counter && at - counter.window_start < windowMs) return counter;
+    if (counter) forget(key);
+    return { attempts: 0, window_start: at };
   }
 
-  function forgetOldest(): void {
-    if (entries.size < MAX_ENTRIES) return;
-    const oldest = entries.keys().next();
-    if (!oldest.done) entries.delete(oldest.value);
-  }
+  const waitFor = (counter: Counter, at: number) =>
+    Math.max(1, Math.ceil((counter.window_start + windowMs - at) / 1000));
+
+  const reserve = db.transaction((account: string, address: string): number | undefined => {
+    const at = now();
+    const pair = live(pairKey(account, address), at);
+    if (pair.attempts >= maxFailures) return waitFor(pair, at);
+    const whole = live(account, at);
+    if (whole.attempts >= maxAccountFailures && pair.attempts > 0) return waitFor(whole, at);
+    count(pairKey(account, address), at);
+    count(account, at);
+    return undefined;
+  });
 
   return {
-    /** Seconds until the identifier may try again, or undefined while it may. */
-    isBlocked(key) {
-      const entry = live(key);
-      if (!entry || entry.failures < maxFailures) return undefined;
-      return Math.max(1, Math.ceil((entry.windowStart + windowMs - now()) / 1000));
-    },
-    fail(key) {
-      const entry = live(key);
-      if (entry) entry.failures += 1;
-      else {
-        forgetOldest();
-        entries.set(key, { failures: 1, windowStart: now() });
-      }
-    },
-    clear(key) {
-      entries.delete(key);
-    },
+    reserve,
+    release: db.transaction((account: string, address: string) => {
+      giveBack(pairKey(account, address));
+      giveBack(account);
+    }),
+    succeeded: db.transaction((account: string, address: string) => {
+      forget(pairKey(account, address));
+      giveBack(account);
+    }),
   };
+}
+
+/** Drops the counters whose window has passed. */
+export function pruneSignInAttempts(db: Db, now: number, windowMs: number): void {
+  statement(db, 'DELETE FROM sign_in_attempts WHERE window_start <= ?').run(now - windowMs);
 }

@@ -11,7 +11,13 @@ export type Call = {
   token?: string;
   body?: unknown;
   headers?: Record<string, string>;
+  /** The client's address as the server sees it. */
+  address?: string;
 };
+
+/** What the Node server hands the app for a request from `address`. */
+export const fromAddress = (address: string) =>
+  ({ incoming: { socket: { remoteAddress: address } } }) as never;
 
 export async function startTestServer(overrides: Partial<ServerConfig> = {}) {
   let clock = Date.parse('2025-03-05T15:00:00Z');
@@ -34,7 +40,11 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}) {
       headers['Content-Type'] ??= 'application/json';
       body = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
     }
-    const response = await app.request(`http://127.0.0.1${path}`, { method, headers, body });
+    const response = await app.request(
+      `http://127.0.0.1${path}`,
+      { method, headers, body },
+      fromAddress(options.address ?? '127.0.0.1'),
+    );
     const text = await response.text();
     let json: unknown;
     try {

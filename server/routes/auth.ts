@@ -1,14 +1,17 @@
 // Sign-in by e-mail, by intranet user name and by access link; the current user; sign-out.
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 
 import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { findUser, requireUser } from '../auth';
+import { clientAddress } from '../client-address';
+import { HashBusyError } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
-import { hashPassword, verifyPassword } from '../passwords';
+import { decoyHash, verifyPassword } from '../passwords';
+import { pruneSignInAttempts } from '../rate-limit';
 import { userRecord } from '../records';
-import { createSession, endSession, redeemAccessToken } from '../tokens';
+import { createSession, endSession, pruneTokens, redeemAccessToken } from '../tokens';
 
 const secret = z.string().min(1).max(1024);
 const EmailLogin = z.object({ email: z.string().trim().min(1).max(320), password: secret });
@@ -21,53 +24,82 @@ const FIND_BY = {
 } as const;
 type Column = keyof typeof FIND_BY;
 
+const PRUNE_EVERY_MS = 60 * 1000;
+const BUSY_RETRY_SECONDS = '2';
+
 export function authRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, limiter } = deps;
+  const { db, config, limiter, hashes } = deps;
   const routes = new Hono<AppEnv>();
-  // Unknown identifiers are checked against this hash too, so both failures take as long.
-  let decoy: Promise<string> | undefined;
-  const decoyHash = () => (decoy ??= hashPassword('brivela-decoy', config.scryptN));
+  // Unknown identifiers are checked against this hash, as dear as the stored ones.
+  let decoy: string | undefined;
+  const decoyFor = () =>
+    (decoy ??= decoyHash(
+      db.prepare('SELECT password_hash FROM users').pluck().all() as string[],
+      config.scryptN,
+    ));
+
+  // Expired sessions, links and sign-in counters go while the server runs, at most once a minute.
+  let prunedAt = -Infinity;
+  function prune() {
+    const now = config.now();
+    if (now - prunedAt < PRUNE_EVERY_MS) return;
+    prunedAt = now;
+    pruneTokens(db, now);
+    pruneSignInAttempts(db, now, config.loginWindowMs);
+  }
 
   function signedIn(user: CurrentUser) {
+    prune();
     const token = createSession(db, user.id, config.now(), config.sessionTtlMs);
     return { token, user: userRecord(db, user) };
   }
 
-  async function passwordSignIn(column: Column, identifier: string, password: string) {
-    const key = identifier.toLowerCase();
-    const wait = limiter.isBlocked(`${column}:${key}`);
+  // The e-mail and the intranet name of one account share its counters; an identifier that
+  // names no account is counted as itself, the same on both paths.
+  async function passwordSignIn(c: Context<AppEnv>, column: Column, identifier: string, password: string) {
+    const row = db.prepare(FIND_BY[column]).get(identifier) as
+      { id: string; password_hash: string } | undefined;
+    const named = `name:${identifier.toLowerCase()}`;
+    const account = row ? `user:${row.id}` : named;
+    const address = clientAddress(c);
+    const wait = limiter.reserve(account, address);
     if (wait !== undefined) {
       throw new HttpFailure(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(wait) });
     }
-    const row = db.prepare(FIND_BY[column]).get(identifier) as
-      { id: string; password_hash: string } | undefined;
-    const matches = await verifyPassword(password, row?.password_hash ?? (await decoyHash()));
+    let matches: boolean;
+    try {
+      matches = await verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive);
+    } catch (error) {
+      limiter.release(account, address);
+      if (!(error instanceof HashBusyError)) throw error;
+      throw new HttpFailure(503, MESSAGES.busy, { 'Retry-After': BUSY_RETRY_SECONDS });
+    }
     const user = row && matches ? findUser(db, row.id) : undefined;
     if (!user) {
-      limiter.fail(`${column}:${key}`);
       const message =
         column === 'email' ? MESSAGES.badCredentials : MESSAGES.badIntranetCredentials;
       throw new HttpFailure(401, message);
     }
-    // The app tries the e-mail sign-in before the intranet one with the same identifier, so a
-    // success on either clears both counters.
-    limiter.clear(`email:${key}`);
-    limiter.clear(`username:${key}`);
+    limiter.succeeded(account, address);
+    // The app tries the e-mail sign-in before the intranet one with the same identifier, so the
+    // miss on the other path is given back too.
+    if (account !== named) limiter.succeeded(named, address);
     return signedIn(user);
   }
 
   routes.post('/login', async (c) => {
     const { email, password } = await readJson(c, EmailLogin);
-    return c.json(await passwordSignIn('email', email, password));
+    return c.json(await passwordSignIn(c, 'email', email, password));
   });
 
   routes.post('/intranet-login', async (c) => {
     const { username, password } = await readJson(c, IntranetLogin);
-    return c.json(await passwordSignIn('username', username, password));
+    return c.json(await passwordSignIn(c, 'username', username, password));
   });
 
   routes.post('/reviewer-login', async (c) => {
     const { token } = await readJson(c, ReviewerLogin);
+    prune();
     const userId = redeemAccessToken(db, token, config.now());
     const user = userId ? findUser(db, userId) : undefined;
     if (!user || user.role !== Role.CLIENT) throw new HttpFailure(401, MESSAGES.badAccessLink);
