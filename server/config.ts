@@ -138,6 +138,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     dbPath: ':memory:',
     scryptN: 2 ** 10,
     pushUrl: undefined,
+    hashQueue: 1000,
     ...overrides,
   };
 }

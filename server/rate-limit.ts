@@ -40,10 +40,9 @@ export function createSignInLimiter(db: Db, limits: SignInLimits): SignInLimiter
        ON CONFLICT (key) DO UPDATE SET attempts = attempts + 1`,
     ).run(key, at);
   const giveBack = (key: string) =>
-    statement(
-      db,
-      'UPDATE sign_in_attempts SET attempts = MAX(0, attempts - 1) WHERE key = ?',
-    ).run(key);
+    statement(db, 'UPDATE sign_in_attempts SET attempts = MAX(0, attempts - 1) WHERE key = ?').run(
+      key,
+    );
   const forget = (key: string) =>
     statement(db, 'DELETE FROM sign_in_attempts WHERE key = ?').run(key);
 

@@ -1,5 +1,6 @@
+import { createApp } from '../app';
 import { PRODUCTION_SCRYPT_N } from '../config';
-import { hashPassword, parseHash, verifyPassword } from '../passwords';
+import { type Derive, hashPassword, nodeScrypt, parseHash, verifyPassword } from '../passwords';
 import { createAccessToken, digest } from '../tokens';
 import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
 
@@ -173,6 +174,27 @@ describe('password hashes', () => {
     expect(parseHash(stored)?.salt).toHaveLength(16);
     await expect(verifyPassword('uma senha qualquer', stored)).resolves.toBe(true);
     await expect(verifyPassword('outra senha', stored)).resolves.toBe(false);
+  });
+
+  test('an unknown identifier is checked at the cost of the stored hashes, whatever new hashes cost', async () => {
+    const stored = await hashPassword(PASSWORD, 2 ** 12);
+    server.db.prepare('UPDATE users SET password_hash = ?').run(stored);
+    const costs: number[] = [];
+    const derive: Derive = (password, salt, N, r, p, length) => {
+      costs.push(N * r * p);
+      return nodeScrypt(password, salt, N, r, p, length);
+    };
+    const app = createApp(server.db, server.config, { derive, close: async () => {} });
+    for (const email of [ACCOUNTS.CLIENT, 'ninguem@brivela.test']) {
+      const res = await app.request('/api/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: 'errada' }),
+      });
+      expect(res.status).toBe(401);
+    }
+    expect(server.config.scryptN).toBe(2 ** 10);
+    expect(costs).toEqual([2 ** 12 * 8, 2 ** 12 * 8]);
   });
 
   test('a malformed stored hash never verifies', async () => {

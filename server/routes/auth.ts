@@ -49,14 +49,19 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   }
 
   function signedIn(user: CurrentUser) {
-    prune();
     const token = createSession(db, user.id, config.now(), config.sessionTtlMs);
     return { token, user: userRecord(db, user) };
   }
 
   // The e-mail and the intranet name of one account share its counters; an identifier that
   // names no account is counted as itself, the same on both paths.
-  async function passwordSignIn(c: Context<AppEnv>, column: Column, identifier: string, password: string) {
+  async function passwordSignIn(
+    c: Context<AppEnv>,
+    column: Column,
+    identifier: string,
+    password: string,
+  ) {
+    prune();
     const row = db.prepare(FIND_BY[column]).get(identifier) as
       { id: string; password_hash: string } | undefined;
     const named = `name:${identifier.toLowerCase()}`;
