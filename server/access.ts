@@ -50,11 +50,24 @@ export function projectScope(user: CurrentUser): Condition {
   return NOTHING;
 }
 
-/** Feed events `f` on assets `a`: a client sees those meant for it on its visible assets. */
+/**
+ * Feed events `f` on assets `a` (of projects `p`): the events of the assets the user may open; a
+ * client only those meant for it.
+ */
 export function feedScope(user: CurrentUser): Condition {
+  const assets = assetScope(user);
   if (isClientRole(user.role)) {
-    const assets = assetScope(user);
     return { sql: `f.audience = 'ALL' AND ${assets.sql}`, params: assets.params };
   }
-  return { sql: 'p.studio_id = ?', params: [user.studio_id] };
+  return assets;
+}
+
+/** Posts `s`: the staff read all of the studio's; a client those for every client and its projects'. */
+export function postScope(user: CurrentUser): Condition {
+  if (!isClientRole(user.role)) return { sql: 's.studio_id = ?', params: [user.studio_id] };
+  return {
+    sql: `s.studio_id = ? AND (s.audience = 'CLIENTS' OR (s.audience = 'PROJECT' AND
+      s.project_id IN (SELECT id FROM projects WHERE client_user_id = ?)))`,
+    params: [user.studio_id, user.id],
+  };
 }

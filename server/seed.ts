@@ -72,11 +72,24 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
       );
     }
     const post = db.prepare(
-      `INSERT INTO posts (studio_id, author_id, title, body, image_name, pinned, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO posts (studio_id, author_id, title, body, image_name, pinned, audience,
+         project_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const p of POSTS)
-      post.run(STUDIO.id, p.author, p.title, p.body, p.image ?? null, p.pinned ? 1 : 0, at(p.at));
+    for (const p of POSTS) {
+      const { author, title, body, image, pinned, audience, project } = p;
+      post.run(
+        STUDIO.id,
+        author,
+        title,
+        body,
+        image ?? null,
+        pinned ? 1 : 0,
+        audience,
+        project ?? null,
+        at(p.at),
+      );
+    }
     const event = db.prepare(
       'INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, ?, ?)',
     );

@@ -119,6 +119,33 @@ describe('what each role sees', () => {
     for (const item of clientFeed) expect(clientAssets).toContain(item.assetId);
   });
 
+  const POST = {
+    welcome: 'Bem-vindos ao Brivela Aprovação',
+    desks: 'Bastidores: a mesa nova da animação',
+    pilot: 'Piloto do Boto entra na reta final',
+    aurora: 'Café Aurora: filmagem da xícara remarcada',
+    staff: 'Equipe: revisão de prazos na sexta',
+  };
+  const EVERY_POST = Object.values(POST).sort();
+  test.each([
+    ['CLIENT', [POST.welcome, POST.desks, POST.pilot]],
+    ['OTHER_CLIENT', [POST.welcome, POST.aurora]],
+    ['ARTIST', EVERY_POST],
+    ['PRODUCER', EVERY_POST],
+  ] as const)('%s reads the posts meant for it', async (who, titles) => {
+    const posts = await list(who, '/api/posts', 'posts');
+    expect(posts.map((p) => p.title).sort()).toEqual([...titles].sort());
+  });
+
+  test("an artist's feed holds the events of the assets it may open, and only those", async () => {
+    const feed = await list('ARTIST', '/api/feed', 'items');
+    const own = new Set(
+      server.db.prepare("SELECT id FROM assets WHERE artist_id = 'u-artista'").pluck().all(),
+    );
+    expect(feed.length).toBeGreaterThan(0);
+    for (const item of feed) expect(own).toContain(item.assetId);
+  });
+
   test('the producers see every sent asset; an artist only its own', async () => {
     const producer = await list('PRODUCER', '/api/producer/assets', 'assets');
     expect(producer.map((a) => a.status)).not.toContain('DRAFT');

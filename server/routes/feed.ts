@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { feedScope } from '../access';
+import { feedScope, postScope } from '../access';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl, originOf } from '../media';
@@ -30,14 +30,15 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   const auth = requireUser(deps);
 
   routes.get('/posts', auth, (c) => {
+    const scope = postScope(c.get('user'));
     const rows = db
       .prepare(
         `SELECT s.id, s.title, s.body, s.image_name, s.pinned, u.name AS author, s.created_at
          FROM posts s JOIN users u ON u.id = s.author_id
-         WHERE s.studio_id = ?
+         WHERE ${scope.sql}
          ORDER BY s.pinned DESC, s.created_at DESC, s.id DESC`,
       )
-      .all(c.get('user').studio_id) as PostRow[];
+      .all(...scope.params) as PostRow[];
     const origin = originOf(c, config.publicUrl);
     const posts = rows.map((p) => ({
       id: String(p.id),

@@ -1,13 +1,26 @@
 // Demo posts, feed events over several days, and notifications of every type, read and unread.
 import { DAY, HOUR, MINUTE } from './time';
 
-export const POSTS = [
+/** Who reads a post: the staff only, every client, or one project's client (and the staff). */
+export type SeedPost = {
+  author: string;
+  title: string;
+  body: string;
+  image?: string;
+  pinned: boolean;
+  at: number;
+  audience: 'STAFF' | 'CLIENTS' | 'PROJECT';
+  project?: string;
+};
+
+export const POSTS: SeedPost[] = [
   {
     author: 'u-gerente',
     title: 'Bem-vindos ao Brivela Aprovação',
     body: 'Aqui você acompanha cada asset até a aprovação. Clientes aprovam pelo celular; a equipe vê a fila e os avisos de prazo.',
     pinned: true,
     at: -7 * DAY,
+    audience: 'CLIENTS',
   },
   {
     author: 'u-produtora',
@@ -16,6 +29,8 @@ export const POSTS = [
     image: 'post-bastidores.png',
     pinned: false,
     at: -1 * DAY,
+    audience: 'PROJECT',
+    project: 'p-boto',
   },
   {
     author: 'u-produtora',
@@ -23,6 +38,25 @@ export const POSTS = [
     body: 'Faltam o take da abertura e a cena do rio. Obrigada a todos pelo ritmo!',
     pinned: false,
     at: -3 * DAY,
+    audience: 'PROJECT',
+    project: 'p-boto',
+  },
+  {
+    author: 'u-rafael',
+    title: 'Café Aurora: filmagem da xícara remarcada',
+    body: 'A sessão de referência da xícara passou para quinta. O take 01 segue no prazo.',
+    pinned: false,
+    at: -2 * DAY,
+    audience: 'PROJECT',
+    project: 'p-aurora',
+  },
+  {
+    author: 'u-gerente',
+    title: 'Equipe: revisão de prazos na sexta',
+    body: 'Reunião interna às 10h para rever os prazos de dezembro. Tragam o status dos seus assets.',
+    pinned: false,
+    at: -4 * HOUR,
+    audience: 'STAFF',
   },
 ];
 
