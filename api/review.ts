@@ -1,3 +1,4 @@
+import { trimBlank } from '../domain/text';
 import { encodeSegment } from './path';
 import { request } from './request';
 import type { Id } from './types';
@@ -20,7 +21,7 @@ export function openAsset(token: string, id: Id): Promise<unknown> {
 
 /** The comment travels trimmed; a missing or blank one is left out, never sent as null or "". */
 export function decide(token: string, id: Id, action: string, comment?: string): Promise<unknown> {
-  const trimmed = comment?.trim();
+  const trimmed = comment === undefined ? undefined : trimBlank(comment);
   return request(`/review/assets/${encodeSegment(id)}/decision`, {
     method: 'POST',
     token,

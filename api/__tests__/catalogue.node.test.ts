@@ -78,8 +78,16 @@ const CATALOGUE: Row[] = [
     token: T,
   },
   {
+    op: 'decide with a comment of invisible characters only',
+    call: () => decide(T, 'a1', 'REJECT', '\u200b\u2060\u00a0\u0085'),
+    method: 'POST',
+    path: '/review/assets/a1/decision',
+    body: { action: 'REJECT' },
+    token: T,
+  },
+  {
     op: 'decide: an approval with a comment',
-    call: () => decide(T, 'a1', 'APPROVE', '  Ficou ótimo  '),
+    call: () => decide(T, 'a1', 'APPROVE', '\u200b  Ficou ótimo \u2060 '),
     method: 'POST',
     path: '/review/assets/a1/decision',
     body: { action: 'APPROVE', comment: 'Ficou ótimo' },

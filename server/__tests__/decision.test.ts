@@ -86,7 +86,10 @@ describe('a decision that cannot be taken', () => {
     ['REQUEST_CHANGES', '   '],
     ['REJECT', undefined],
     ['REJECT', ''],
-  ])('%s with comment %p is a 400 and changes nothing', async (action, comment) => {
+    ['REQUEST_CHANGES', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['REJECT', '\u00a0\u2003\u3000\u0085\u180e\u202f'],
+    ['REJECT', '\u200e\u202e\u2066\u00ad\u3164'],
+  ])('%s with comment %j is a 400 and changes nothing', async (action, comment) => {
     const res = await decide('a-boto-take-03', { action, comment });
     expect(res.status).toBe(400);
     expect(res.json.error).toEqual(expect.any(String));

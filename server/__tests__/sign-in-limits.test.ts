@@ -140,8 +140,7 @@ describe('bounded hashing', () => {
     const url = new URL(
       mediaUrl('http://x', mediaSecret(server.db), 'boto-cena-rio.png', server.config.now()),
     );
-    const media = server.app
-      .request(url.pathname + url.search)
+    const media = Promise.resolve(server.app.request(url.pathname + url.search))
       .then((res) => res.arrayBuffer())
       .then(() => finished.push('media'));
     await Promise.all([...signIns, media]);

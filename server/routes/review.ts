@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
 import type { AppEnv, Deps } from '../app-env';
@@ -76,7 +77,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const user = c.get('user');
     if (user.role !== Role.CLIENT) fail(403, MESSAGES.onlyClientDecides);
     const body = await readJson(c, Decision);
-    const comment = body.comment?.trim() || undefined;
+    const comment = trimBlank(body.comment ?? '') || undefined;
     if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
     const asset = findAsset(db, user, c.req.param('id'));
     const status = decide(db, push, user, asset, body.action, comment, config.now());

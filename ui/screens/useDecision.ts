@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { decide } from '../../api/review';
+import { trimBlank } from '../../domain/text';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { confirmSuccess } from '../device/haptics';
@@ -39,7 +40,7 @@ export function useDecision(id: string | undefined, comment: string): Decision {
     if (inFlight.current || !token || id === undefined) return;
     inFlight.current = true;
     setSending(action);
-    const trimmed = comment.trim();
+    const trimmed = trimBlank(comment);
     try {
       await decide(token, id, action, trimmed === '' ? undefined : trimmed);
       // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success
@@ -60,7 +61,7 @@ export function useDecision(id: string | undefined, comment: string): Decision {
   }
 
   function press(row: DecisionAction) {
-    if (commentRequired(row.action) && comment.trim() === '') {
+    if (commentRequired(row.action) && trimBlank(comment) === '') {
       showDialog(COMMENT_REQUIRED_TITLE, COMMENT_REQUIRED_MESSAGE);
       return;
     }

@@ -103,6 +103,8 @@ describe('the decision press', () => {
     ['Pedir correção', ' \n\t '],
     ['Rejeitar', ''],
     ['Rejeitar', '   '],
+    ['Pedir correção', '\u200b\u2060\u00a0'],
+    ['Rejeitar', '\ufeff\u200d\u3000\u0085'],
   ])('%s with the comment %j asks for a comment and sends nothing', async (label, comment) => {
     await openAsClient();
     pressDecision(label, comment);
