@@ -131,6 +131,16 @@ export function loadConfig(
   };
 }
 
+/**
+ * The origin written into absolute links: the public address when set, else the address the
+ * server listens on. Never the request's Host header, which the client chooses.
+ */
+export function baseUrl(config: ServerConfig): string {
+  if (config.publicUrl) return config.publicUrl;
+  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
+  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`;
+}
+
 /** Settings for tests: a memory database, a cheap scrypt, no push and the given overrides. */
 export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig {
   return {

@@ -1,16 +1,9 @@
 // What the server prints for the demo: where to open it, who can sign in, and an access link.
-import type { ServerConfig } from './config';
-import { DEFAULT_DEMO_PASSWORD } from './config';
+import { baseUrl, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config';
 import type { Db } from './db';
 import { USERS } from './seed-data/people';
 import { createAccessToken } from './tokens';
 import { hasWebBuild } from './web';
-
-export function baseUrl(config: ServerConfig): string {
-  if (config.publicUrl) return config.publicUrl;
-  const host = ['0.0.0.0', '::', ''].includes(config.host) ? '127.0.0.1' : config.host;
-  return `http://${host.includes(':') ? `[${host}]` : host}:${config.port}`;
-}
 
 /** A fresh single-use link to the web app's access route, or undefined for a non-client. */
 export function accessLink(db: Db, config: ServerConfig, email: string): string | undefined {

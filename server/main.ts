@@ -6,9 +6,9 @@ import { rmSync } from 'node:fs';
 import { serve } from '@hono/node-server';
 
 import { createApp } from './app';
-import { loadConfig, type ServerConfig } from './config';
+import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
-import { accessLink, baseUrl, demoBanner } from './demo-info';
+import { accessLink, demoBanner } from './demo-info';
 import { seedDemo } from './seed';
 import { pruneTokens } from './tokens';
 
@@ -42,7 +42,9 @@ async function main(): Promise<void> {
     return;
   }
   const app = createApp(db, config);
-  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, () => {
+  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+    // Links name the address actually listened on, also when the port was left to the system.
+    config.port = info.port;
     console.log(demoBanner(db, config));
   });
   const stop = () => {

@@ -3,7 +3,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { serveStatic } from '@hono/node-server/serve-static';
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 
 import type { AppEnv, Deps } from './app-env';
 import type { Db } from './db';
@@ -61,11 +61,6 @@ export function validSignature(
   const expected = Buffer.from(signature(secret, file, Number(exp)));
   const given = Buffer.from(sig);
   return expected.length === given.length && timingSafeEqual(expected, given);
-}
-
-/** Absolute links use the configured public address, else the origin the request came to. */
-export function originOf(c: Context, publicUrl: string | undefined): string {
-  return publicUrl ?? new URL(c.req.url).origin;
 }
 
 /** GET /media/{file}: a signed link to a seeded file, with byte ranges for video seeking. */

@@ -39,7 +39,9 @@ beforeAll(async () => {
       resolve(),
     );
   });
-  setApiUrl(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api`);
+  // Links in answers name the address the server listens on.
+  config.port = (server.address() as AddressInfo).port;
+  setApiUrl(`http://127.0.0.1:${config.port}/api`);
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 

@@ -149,7 +149,7 @@ describe('opening an asset', () => {
       fileType: 'video/mp4',
     });
     const url = new URL(asset.downloadUrl);
-    expect(url.origin).toBe('http://127.0.0.1');
+    expect(url.origin).toBe(`http://127.0.0.1:${server.config.port}`);
     const file = await server.app.request(url.pathname + url.search);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('video/mp4');

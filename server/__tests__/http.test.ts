@@ -143,3 +143,27 @@ describe('media links', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('links in answers', () => {
+  test.each([
+    [{}, 'http://127.0.0.1:4000'],
+    [{ host: '0.0.0.0', port: 4123 }, 'http://127.0.0.1:4123'],
+    [{ publicUrl: 'https://estudio.example' }, 'https://estudio.example'],
+  ])('with %p point at %s whatever Host the request names', async (settings, origin) => {
+    const linked = await startTestServer(settings);
+    const token = await linked.signIn(ACCOUNTS.CLIENT);
+    const forged = (method: string, path: string) =>
+      linked.app.request(`http://evil.example${path}`, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, Host: 'evil.example' },
+      });
+    const opened = await (await forged('POST', '/api/review/assets/a-boto-take-03/open')).json();
+    const { posts } = await (await forged('GET', '/api/posts')).json();
+    const links = [
+      opened.asset.downloadUrl,
+      ...posts.map((p: { imageUrl: string | null }) => p.imageUrl).filter(Boolean),
+    ];
+    expect(links.length).toBeGreaterThan(1);
+    for (const link of links) expect(new URL(link).origin).toBe(origin);
+  });
+});

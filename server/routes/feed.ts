@@ -2,8 +2,9 @@ import { Hono } from 'hono';
 
 import { feedScope, postScope } from '../access';
 import type { AppEnv, Deps } from '../app-env';
+import { baseUrl } from '../config';
 import { requireUser } from '../auth';
-import { mediaSecret, mediaUrl, originOf } from '../media';
+import { mediaSecret, mediaUrl } from '../media';
 import { jsonList, listAnswer } from '../statements';
 
 type PostRow = {
@@ -39,7 +40,7 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
          ORDER BY s.pinned DESC, s.created_at DESC, s.id DESC`,
       )
       .all(...scope.params) as PostRow[];
-    const origin = originOf(c, config.publicUrl);
+    const origin = baseUrl(config);
     const posts = rows.map((p) => ({
       id: String(p.id),
       imageUrl: p.image_name ? mediaUrl(origin, secret, p.image_name, config.now()) : null,

@@ -6,10 +6,11 @@ import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
 import type { AppEnv, Deps } from '../app-env';
+import { baseUrl } from '../config';
 import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { mediaSecret, mediaUrl, originOf } from '../media';
+import { mediaSecret, mediaUrl } from '../media';
 import { listAnswer } from '../statements';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
@@ -68,7 +69,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       asset = findAsset(db, user, asset.id);
     }
     const url = asset.file_name
-      ? mediaUrl(originOf(c, config.publicUrl), secret, asset.file_name, config.now())
+      ? mediaUrl(baseUrl(config), secret, asset.file_name, config.now())
       : null;
     return c.json({ asset: assetDetail(asset, url) });
   });
