@@ -10,6 +10,7 @@ import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { createHashPool, type HashPool } from './hash-pool';
+import { closeUnreadBodies, noStore, securityHeaders } from './headers';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
 import { mountMedia } from './media';
 import { SCRYPT_MAXMEM } from './passwords';
@@ -43,8 +44,9 @@ export function createApp(
   };
   const app = new Hono<AppEnv>();
 
+  app.use(closeUnreadBodies, securityHeaders(config));
   app.use('*', compressAnswers());
-
+  app.use('/api/*', noStore);
   app.use('/api/*', cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'] }));
   app.use(
     '/api/*',

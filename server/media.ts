@@ -71,6 +71,8 @@ export function mountMedia(app: Hono<AppEnv>, { db, config }: Deps): void {
     rewriteRequestPath: (path) => path.replace(/^\/media/, ''),
     onFound: (_path, c) => {
       c.header('Cache-Control', 'private, max-age=3600');
+      // The app's views load them from wherever the app runs (a dev server, a phone).
+      c.header('Cross-Origin-Resource-Policy', 'cross-origin');
       c.header('Accept-Ranges', 'bytes');
     },
   });

@@ -12,6 +12,8 @@ const NO_BUILD = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title
 <p>A versão web do app ainda não foi gerada. Rode <code>npm run demo</code>.</p></html>`;
 
 const SERVER_PATH = /^\/(api|media)(\/|$)/;
+// Dot-files of the build (".env", ".git/") are never served; ".well-known/" is meant to be.
+const DOT_FILE = /\/\.(?!well-known\/)/;
 const HAS_EXTENSION = /\.[a-z0-9]+$/i;
 // The export names its bundles and assets by content hash: such a name never changes content.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i;
@@ -35,7 +37,7 @@ export function mountWeb(app: Hono<AppEnv>, webDir: string): void {
 
   app.on(['GET', 'HEAD'], '*', async (c, next) => {
     const path = c.req.path;
-    if (SERVER_PATH.test(path)) return next();
+    if (SERVER_PATH.test(path) || DOT_FILE.test(path)) return next();
     const web = ready();
     const file = web ? await web.files(c, none) : undefined;
     if (file) {

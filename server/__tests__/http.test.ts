@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,6 +10,9 @@ beforeAll(async () => {
   const webDir = mkdtempSync(join(tmpdir(), 'brivela-web-'));
   writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+  writeFileSync(join(webDir, '.env'), 'SEGREDO=1');
+  mkdirSync(join(webDir, '.git'));
+  writeFileSync(join(webDir, '.git', 'config'), 'SEGREDO=2');
   server = await startTestServer({ webDir });
 });
 
@@ -102,6 +105,15 @@ describe('the web build', () => {
     },
   );
 
+  test.each(['/.env', '/%2eenv', '/.git/config', '/.git/'])(
+    'its dot-file %s is never served',
+    async (path) => {
+      const res = await server.call('GET', path);
+      expect(res.status).toBe(404);
+      expect(res.text).not.toContain('SEGREDO');
+    },
+  );
+
   test('its files are served as they are; a missing file is a 404, not the app', async () => {
     expect((await server.call('GET', '/app.js')).text).toBe('console.log(1)');
     expect((await server.call('GET', '/nada.js')).status).toBe(404);
@@ -166,4 +178,47 @@ describe('links in answers', () => {
     expect(links.length).toBeGreaterThan(1);
     for (const link of links) expect(new URL(link).origin).toBe(origin);
   });
+});
+
+describe('security headers', () => {
+  const media = () => {
+    const url = new URL(
+      mediaUrl('http://x', mediaSecret(server.db), 'boto-cena-rio.png', server.config.now()),
+    );
+    return url.pathname + url.search;
+  };
+  test.each([
+    ['the web build', () => '/'],
+    ['an API answer', () => '/api/auth/me'],
+    ['a media file', media],
+    ['a missing file', () => '/nada.js'],
+  ])('on %s', async (_case, path) => {
+    const { headers } = (await server.call('GET', path())).response;
+    expect(headers.get('x-content-type-options')).toBe('nosniff');
+    expect(headers.get('referrer-policy')).toBe('no-referrer');
+    const policy = Object.fromEntries(
+      (headers.get('content-security-policy') ?? '').split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name, values];
+      }),
+    );
+    expect(policy['frame-ancestors']).toEqual(["'none'"]);
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['img-src']).toContain("'self'");
+    expect(policy['media-src']).toContain("'self'");
+  });
+
+  test.each(['/api/auth/me', '/api/nada', '/api/auth/login'])(
+    '%s is never stored',
+    async (path) => {
+      const token = await server.signIn(ACCOUNTS.CLIENT);
+      const method = path.endsWith('login') ? 'POST' : 'GET';
+      const res = await server.call(method, path, {
+        token,
+        body: method === 'POST' ? {} : undefined,
+      });
+      expect(res.response.headers.get('cache-control')).toBe('no-store');
+    },
+  );
 });
