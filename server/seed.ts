@@ -101,8 +101,9 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
     );
     for (const n of NOTIFICATIONS)
       notice.run(n.user, n.type, n.content, n.asset ?? null, n.read ? 1 : 0, at(n.at));
+    // In the same transaction: a first start killed midway leaves nothing, and seeds afresh.
+    if (config.seedBulk > 0) seedBulk(db, config.seedBulk, now);
   })();
-  if (config.seedBulk > 0) seedBulk(db, config.seedBulk, now);
   return true;
 }
 
@@ -117,7 +118,8 @@ const BULK_NOTICES = [
 
 /**
  * Adds `count` assets waiting for the demo client, `count` feed events on them and `count`
- * notifications for the client, spread back in time, so lists can be measured at size.
+ * notifications for the client, spread back in time, so lists can be measured at size. Runs in
+ * the caller's transaction.
  */
 export function seedBulk(db: Db, count: number, now: number): void {
   const iso = (ms: number) => new Date(ms).toISOString();
@@ -133,29 +135,27 @@ export function seedBulk(db: Db, count: number, now: number): void {
     `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  db.transaction(() => {
-    for (let i = 1; i <= count; i++) {
-      const id = `bulk-${i}`;
-      const name = `Plano ${String(i).padStart(5, '0')}`;
-      const when = now - i * 7 * 60 * 1000;
-      asset.run(
-        id,
-        name,
-        BULK_TYPES[i % 4],
-        'boto-cena-rio.png',
-        iso(now + (i % 30) * 86_400_000),
-        iso(when),
-        iso(when),
-      );
-      event.run(id, `Aguardando o cliente: ${name}`, 'Versão 1 enviada por Júlia Rocha', iso(when));
-      notice.run(
-        DEMO_CLIENT_ID,
-        BULK_NOTICES[i % 4],
-        `Novo plano para aprovar: ${name}.`,
-        id,
-        i % 3 === 0 ? 1 : 0,
-        iso(when),
-      );
-    }
-  })();
+  for (let i = 1; i <= count; i++) {
+    const id = `bulk-${i}`;
+    const name = `Plano ${String(i).padStart(5, '0')}`;
+    const when = now - i * 7 * 60 * 1000;
+    asset.run(
+      id,
+      name,
+      BULK_TYPES[i % 4],
+      'boto-cena-rio.png',
+      iso(now + (i % 30) * 86_400_000),
+      iso(when),
+      iso(when),
+    );
+    event.run(id, `Aguardando o cliente: ${name}`, 'Versão 1 enviada por Júlia Rocha', iso(when));
+    notice.run(
+      DEMO_CLIENT_ID,
+      BULK_NOTICES[i % 4],
+      `Novo plano para aprovar: ${name}.`,
+      id,
+      i % 3 === 0 ? 1 : 0,
+      iso(when),
+    );
+  }
 }

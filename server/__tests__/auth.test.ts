@@ -120,6 +120,23 @@ describe('bearer token', () => {
     expect((await me(token)).status).toBe(401);
   });
 
+  test('expired sessions and access links are deleted while the server runs', async () => {
+    await login(ACCOUNTS.CLIENT);
+    createAccessToken(server.db, 'u-cliente', server.config.now(), 60_000);
+    server.advance(server.config.sessionTtlMs + 1000);
+    const fresh = createAccessToken(server.db, 'u-cliente', server.config.now(), 60_000);
+    const count = (table: string) =>
+      server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
+    expect(
+      (await server.call('POST', '/api/auth/reviewer-login', { body: { token: fresh } })).status,
+    ).toBe(200);
+    // Left: the session just made, and the link just used until the next pruning.
+    expect(count('sessions')).toBe(1);
+    expect(count('access_tokens')).toBeLessThanOrEqual(1);
+    expect((await login(ACCOUNTS.CLIENT)).status).toBe(200);
+    expect(count('sessions')).toBe(2);
+  });
+
   test('signing out ends the session', async () => {
     const token = (await login(ACCOUNTS.CLIENT)).json.token as string;
     expect((await server.call('POST', '/api/auth/logout', { token })).status).toBe(204);

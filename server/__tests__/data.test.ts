@@ -96,4 +96,19 @@ describe('demo data', () => {
       count("SELECT COUNT(*) FROM notifications WHERE user_id = 'u-cliente'"),
     ]).toEqual(before.map((n) => n + 250));
   });
+
+  test('a first start that dies while seeding bulk rows leaves nothing, so the next one seeds it all', async () => {
+    const db = openDatabase(':memory:');
+    const config = testConfig({ seedBulk: 40 });
+    // Stands in for the process being killed partway through the bulk rows.
+    db.exec(`CREATE TRIGGER dies BEFORE INSERT ON assets WHEN NEW.id = 'bulk-20'
+      BEGIN SELECT RAISE(ABORT, 'killed'); END`);
+    await expect(seedDemo(db, config)).rejects.toThrow('killed');
+    expect(db.prepare('SELECT COUNT(*) FROM studios').pluck().get()).toBe(0);
+    expect(db.prepare('SELECT COUNT(*) FROM assets').pluck().get()).toBe(0);
+
+    db.exec('DROP TRIGGER dies');
+    expect(await seedDemo(db, config)).toBe(true);
+    expect(db.prepare("SELECT COUNT(*) FROM assets WHERE id LIKE 'bulk-%'").pluck().get()).toBe(40);
+  });
 });

@@ -91,4 +91,20 @@ describe('device registration', () => {
     expect((await withdraw(client, 'ExponentPushToken[abc]')).status).toBe(204);
     expect(devices()).toHaveLength(0);
   });
+
+  test('a user keeps its newest devices only; the oldest registration goes', async () => {
+    const max = server.config.maxDevicesPerUser;
+    for (let i = 0; i <= max + 1; i++) {
+      await register(client, `ExponentPushToken[${i}]`);
+      server.advance(1000);
+    }
+    // Registering again makes an old device new.
+    await register(client, 'ExponentPushToken[2]');
+    server.advance(1000);
+    await register(client, `ExponentPushToken[${max + 2}]`);
+    const kept = devices().map((d) => (d as { token: string }).token);
+    expect(kept).toHaveLength(max);
+    expect(kept).toContain('ExponentPushToken[2]');
+    for (const gone of [0, 1, 3]) expect(kept).not.toContain(`ExponentPushToken[${gone}]`);
+  });
 });

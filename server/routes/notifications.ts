@@ -64,6 +64,12 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
        ON CONFLICT (token) DO UPDATE
        SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
     ).run(token, c.get('user').id, platform, new Date(config.now()).toISOString());
+    // A user keeps its newest devices only; a phone that stopped reporting is the one to go.
+    db.prepare(
+      `DELETE FROM devices WHERE user_id = @user AND token NOT IN (
+         SELECT token FROM devices WHERE user_id = @user
+         ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+    ).run({ user: c.get('user').id, keep: config.maxDevicesPerUser });
     return c.body(null, 204);
   });
 
