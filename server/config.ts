@@ -24,6 +24,8 @@ export type ServerConfig = {
   hashConcurrency: number;
   /** Sign-ins that may wait for a hash; beyond them the server answers 503 at once. */
   hashQueue: number;
+  /** Hashes one client address may have running or waiting, so one caller cannot take them all. */
+  hashesPerAddress: number;
   maxDevicesPerUser: number;
   bodyLimitBytes: number;
   seedBulk: number;
@@ -102,6 +104,9 @@ function certFingerprints(value: string | undefined): string[] {
 export function loadConfig(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): ServerConfig {
+  const hashConcurrency =
+    positiveInt(env.BRIVELA_HASH_CONCURRENCY, HALF_THE_CORES, 'BRIVELA_HASH_CONCURRENCY') ||
+    HALF_THE_CORES;
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveInt(env.PORT, 4000, 'PORT'),
@@ -116,10 +121,9 @@ export function loadConfig(
     loginMaxFailures: 5,
     loginMaxAccountFailures: 20,
     loginWindowMs: 15 * 60 * 1000,
-    hashConcurrency:
-      positiveInt(env.BRIVELA_HASH_CONCURRENCY, HALF_THE_CORES, 'BRIVELA_HASH_CONCURRENCY') ||
-      HALF_THE_CORES,
+    hashConcurrency,
     hashQueue: 8,
+    hashesPerAddress: Math.max(1, Math.floor(hashConcurrency / 2)),
     maxDevicesPerUser: 20,
     bodyLimitBytes: 64 * 1024,
     seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
@@ -149,6 +153,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     scryptN: 2 ** 10,
     pushUrl: undefined,
     hashQueue: 1000,
+    hashesPerAddress: 1000,
     ...overrides,
   };
 }

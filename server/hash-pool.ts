@@ -94,3 +94,25 @@ export function createHashPool(size: number, queueLength: number, maxmem: number
 
   return { derive, close };
 }
+
+/**
+ * Runs hashing work for a client address, at most `limit` at a time per address (running or
+ * queued in the pool); beyond that the work is refused with `HashBusyError` at once.
+ */
+export function sharePerAddress(limit: number) {
+  const inFlight = new Map<string, number>();
+  return {
+    async run<T>(address: string, work: () => Promise<T>): Promise<T> {
+      const held = inFlight.get(address) ?? 0;
+      if (held >= limit) throw new HashBusyError();
+      inFlight.set(address, held + 1);
+      try {
+        return await work();
+      } finally {
+        const left = (inFlight.get(address) ?? 1) - 1;
+        if (left === 0) inFlight.delete(address);
+        else inFlight.set(address, left);
+      }
+    },
+  };
+}

@@ -130,6 +130,22 @@ describe('bounded hashing', () => {
     expect((await small.signIn(ACCOUNTS.PRODUCER)).length).toBeGreaterThan(0);
   });
 
+  test('one address gets its share of the hashing; another address still gets through', async () => {
+    const shared = await startTestServer({ hashConcurrency: 2, hashQueue: 2, hashesPerAddress: 2 });
+    const flood = Array.from({ length: 6 }, (_, i) =>
+      shared.call('POST', '/api/auth/login', {
+        body: { email: `ninguem-${i}@brivela.test`, password: 'x' },
+        address: '203.0.113.9',
+      }),
+    );
+    const owner = shared.call('POST', '/api/auth/login', {
+      body: { email: ACCOUNTS.PRODUCER, password: PASSWORD },
+      address: '198.51.100.7',
+    });
+    expect(tally(await Promise.all(flood))).toEqual({ 401: 2, 503: 4 });
+    expect((await owner).status).toBe(200);
+  });
+
   test('media files are served while every hashing thread is busy', async () => {
     const dear = await hashPassword(PASSWORD, 2 ** 14);
     server.db.prepare('UPDATE users SET password_hash = ?').run(dear);

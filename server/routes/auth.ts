@@ -6,7 +6,7 @@ import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { findUser, requireUser } from '../auth';
 import { clientAddress } from '../client-address';
-import { HashBusyError } from '../hash-pool';
+import { HashBusyError, sharePerAddress } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { pruneSignInAttempts } from '../rate-limit';
@@ -37,6 +37,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       db.prepare('SELECT password_hash FROM users').pluck().all() as string[],
       config.scryptN,
     ));
+
+  const hashing = sharePerAddress(config.hashesPerAddress);
 
   // Expired sessions, links and sign-in counters go while the server runs, at most once a minute.
   let prunedAt = -Infinity;
@@ -73,7 +75,9 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     }
     let matches: boolean;
     try {
-      matches = await verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive);
+      matches = await hashing.run(address, () =>
+        verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive),
+      );
     } catch (error) {
       limiter.release(account, address);
       if (!(error instanceof HashBusyError)) throw error;
