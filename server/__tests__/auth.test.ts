@@ -191,7 +191,8 @@ describe('password hashes', () => {
     expect(parseHash(stored)?.salt).toHaveLength(16);
     await expect(verifyPassword('uma senha qualquer', stored)).resolves.toBe(true);
     await expect(verifyPassword('outra senha', stored)).resolves.toBe(false);
-  });
+    // Three hashes of 128 MiB each; a full parallel test run can make them slow.
+  }, 30_000);
 
   test('an unknown identifier is checked at the cost of the stored hashes, whatever new hashes cost', async () => {
     const stored = await hashPassword(PASSWORD, 2 ** 12);

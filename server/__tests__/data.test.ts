@@ -103,7 +103,8 @@ describe('demo data', () => {
     // Stands in for the process being killed partway through the bulk rows.
     db.exec(`CREATE TRIGGER dies BEFORE INSERT ON assets WHEN NEW.id = 'bulk-20'
       BEGIN SELECT RAISE(ABORT, 'killed'); END`);
-    await expect(seedDemo(db, config)).rejects.toThrow('killed');
+    // By its message: SQLite's error class may come from another test file's module realm.
+    await expect(seedDemo(db, config)).rejects.toHaveProperty('message', 'killed');
     expect(db.prepare('SELECT COUNT(*) FROM studios').pluck().get()).toBe(0);
     expect(db.prepare('SELECT COUNT(*) FROM assets').pluck().get()).toBe(0);
 
