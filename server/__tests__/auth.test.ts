@@ -202,7 +202,7 @@ describe('password hashes', () => {
       costs.push(N * r * p);
       return nodeScrypt(password, salt, N, r, p, length);
     };
-    const app = createApp(server.db, server.config, { derive, close: async () => {} });
+    const app = createApp(server.db, server.config, undefined, { derive, close: async () => {} });
     for (const email of [ACCOUNTS.CLIENT, 'ninguem@brivela.test']) {
       const res = await app.request('/api/auth/login', {
         method: 'POST',
