@@ -115,6 +115,8 @@ export function journey(
     colorScheme?: 'light' | 'dark';
     /** Parts of the addresses of files the journey makes fail to load. */
     failingLoads?: readonly string[];
+    /** A window of another size than the phone's whole screen. */
+    viewport?: { width: number; height: number };
   } = {},
 ) {
   test(name, async () => {
@@ -124,6 +126,7 @@ export function journey(
       ...CONTEXT_OPTIONS,
       baseURL: server.origin,
       colorScheme: options.colorScheme ?? 'light',
+      ...(options.viewport ? { viewport: options.viewport } : {}),
     });
     context.setDefaultTimeout(15_000);
     await context.tracing.start({ screenshots: true, snapshots: true });

@@ -4,7 +4,6 @@ import { useLayoutEffect, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   type TextInputSelectionChangeEventData,
@@ -15,6 +14,7 @@ import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../BottomActions';
+import { KeyboardAwareScroll, KeyboardStickyBar } from '../device/keyboard';
 import { CenteredSpinner, ErrorLine } from '../ListParts';
 import { MediaPreview, showsVideo } from '../MediaPreview';
 import { StatusPill } from '../StatusPill';
@@ -31,6 +31,8 @@ import { useTimeMark } from './useTimeMark';
 
 export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 export const TIME_MARK_LABEL = 'Marcar tempo';
+// While typing, the comment box stays above the decision bar that rides on the keyboard.
+const COMMENT_CLEARANCE = 96;
 export const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
 
 export function AssetScreen() {
@@ -56,7 +58,11 @@ export function AssetScreen() {
   return (
     <ThemedView style={styles.screen}>
       <HeaderTitle title={asset.name} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScroll
+        contentContainerStyle={styles.column}
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={COMMENT_CLEARANCE}
+      >
         <MediaPreview asset={asset} ref={marker} />
         <AssetDetails asset={asset} />
         {isClient ? (
@@ -72,8 +78,12 @@ export function AssetScreen() {
             {FOLLOW_UP_NOTE}
           </ThemedText>
         )}
-      </ScrollView>
-      {isClient ? <BottomActions actions={decisionBar(decision)} /> : null}
+      </KeyboardAwareScroll>
+      {isClient ? (
+        <KeyboardStickyBar>
+          <BottomActions actions={decisionBar(decision)} />
+        </KeyboardStickyBar>
+      ) : null}
     </ThemedView>
   );
 }

@@ -1,18 +1,13 @@
 import { Redirect } from 'expo-router';
 import { useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  StyleSheet,
-  TextInput,
-  type TextInputProps,
-  View,
-} from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
+import { KeyboardAvoidingColumn } from '../device/keyboard';
 import { ErrorLine } from '../ListParts';
 import { Spacing, useTheme } from '../theme';
 import { offerBiometrics } from './biometric-offer';
@@ -77,7 +72,7 @@ export function LoginScreen() {
   return (
     <ThemedView style={styles.screen}>
       <SafeAreaView style={styles.screen}>
-        <KeyboardAvoidingView style={styles.column}>
+        <KeyboardAvoidingColumn style={styles.column}>
           <View>
             <ThemedText type="subtitle">Aprovação</ThemedText>
             <ThemedText type="small" themeColor="textSecondary">
@@ -114,7 +109,7 @@ export function LoginScreen() {
           <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
             {HELP_TEXT}
           </ThemedText>
-        </KeyboardAvoidingView>
+        </KeyboardAvoidingColumn>
       </SafeAreaView>
     </ThemedView>
   );

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
+import { KeyboardRoot } from '../device/keyboard';
 import { DialogHost } from '../dialog';
 import { NoticeHost } from '../notice';
 import { useIsDarkScheme } from '../theme';
@@ -20,18 +21,20 @@ export function RootLayout() {
   }, []);
 
   return (
-    <SessionProvider>
-      <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-        <Stack screenOptions={{ headerBackTitle: 'Voltar' }}>
-          <Stack.Screen name="login" options={WITHOUT_HEADER} />
-          <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-          <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-        </Stack>
-        <StatusBar style="auto" />
-        <NoticeHost />
-        <DialogHost />
-        <NotificationTaps />
-      </ThemeProvider>
-    </SessionProvider>
+    <KeyboardRoot>
+      <SessionProvider>
+        <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+          <Stack screenOptions={{ headerBackTitle: 'Voltar' }}>
+            <Stack.Screen name="login" options={WITHOUT_HEADER} />
+            <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+            <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+          </Stack>
+          <StatusBar style="auto" />
+          <NoticeHost />
+          <DialogHost />
+          <NotificationTaps />
+        </ThemeProvider>
+      </SessionProvider>
+    </KeyboardRoot>
   );
 }

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiError, OfflineError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
+import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
@@ -80,6 +81,21 @@ describe('roles', () => {
     expect(commentBox()).toHaveProp('textAlignVertical', 'top');
     expect(decisionButtons().map((b) => b.props.accessibilityLabel)).toEqual(LABELS);
     expect(screen.queryByText(NOTE)).toBeNull();
+  });
+
+  test('while the client types, the comment box scrolls clear of the keyboard and the decisions ride on it', async () => {
+    await openAsClient();
+
+    const [scroll] = keyboardContainers('KeyboardAwareScrollView');
+    expect(within(scroll).getByLabelText(PLACEHOLDER)).toBeOnTheScreen();
+    // Room above the keyboard for the decision bar that sits on it.
+    expect(scroll.props.bottomOffset).toBeGreaterThanOrEqual(64);
+    const [bar] = keyboardContainers('KeyboardStickyView');
+    expect(
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(LABELS);
   });
 
   test.each<[string, User | undefined]>([

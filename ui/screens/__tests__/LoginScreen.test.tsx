@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { ApiError, CancellationError, OfflineError } from '../../../api/errors';
@@ -9,6 +9,7 @@ import {
   setBiometricLock,
 } from '../../../session/biometric-lock';
 import { deferred } from '../../../test/fakes/deferred';
+import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
 import { type DialogButton, showDialog } from '../../dialog';
@@ -273,4 +274,15 @@ describe('the redirect rule', () => {
     view.publish({ token: 'tok' });
     expect(view.getPathname()).toBe('/');
   });
+});
+
+test('the form gives up the room the keyboard takes, fields and "Entrar" included', async () => {
+  await openLogin(signsIn);
+
+  const [column] = keyboardContainers('KeyboardAvoidingView');
+  expect(column.props.behavior).toBe('padding');
+  const form = within(column);
+  expect(form.getByLabelText('E-mail ou usuário')).toBeOnTheScreen();
+  expect(form.getByLabelText('Senha')).toBeOnTheScreen();
+  expect(form.getByRole('button', { name: 'Entrar' })).toBeOnTheScreen();
 });
