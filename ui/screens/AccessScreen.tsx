@@ -15,7 +15,7 @@ import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
 const SWITCH_TITLE = 'Trocar de conta?';
 
-export function switchMessage(name: string | null | undefined): string {
+function switchMessage(name: string | null | undefined): string {
   const who = name?.trim() ? name : 'outra conta';
   return `Você está conectado como ${who}. Entrar com este link encerra essa sessão.`;
 }
