@@ -15,6 +15,8 @@ const LEFT_OUT_FILE = /(__tests__|\.test\.tsx?$|\.web\.tsx?$)/;
 // The bare app has these already.
 const IN_BARE_APP = new Set(['react', 'react-native', 'expo-router']);
 const IMPORT = /^\s*import\s+(type\s+)?(?:[\s\S]*?\s+from\s+)?'([^'.][^']*)';/gm;
+// A module loaded on first use is bundled all the same.
+const REQUIRE = /\brequire\(\s*'([^'.][^']*)'\s*\)/g;
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -29,8 +31,13 @@ function sourceFiles(dir: string): string[] {
 export function appModules(): string[] {
   const names = new Set<string>();
   for (const file of APP_DIRS.flatMap((dir) => sourceFiles(path.join(ROOT, dir)))) {
-    for (const [, typeOnly, name] of fs.readFileSync(file, 'utf8').matchAll(IMPORT)) {
-      if (!typeOnly && !IN_BARE_APP.has(name) && !name.startsWith('node:')) names.add(name);
+    const text = fs.readFileSync(file, 'utf8');
+    const imported = [...text.matchAll(IMPORT)].flatMap(([, typeOnly, name]) =>
+      typeOnly ? [] : [name],
+    );
+    const required = [...text.matchAll(REQUIRE)].map(([, name]) => name);
+    for (const name of [...imported, ...required]) {
+      if (!IN_BARE_APP.has(name) && !name.startsWith('node:')) names.add(name);
     }
   }
   return [...names].sort();
