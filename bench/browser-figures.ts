@@ -136,8 +136,10 @@ type ListSample = {
   ms: number;
   afterAnswerMs: number;
   heapBytes: number;
+  readingMs: number;
   serverMs: number;
   wireBytes: number;
+  bytes: number;
 };
 type Samples = Map<string, ListSample[]>;
 
@@ -173,9 +175,32 @@ async function timeFirstRow(page: Page, screen: ListScreen) {
       .getEntriesByType('resource')
       .filter((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming[];
     const last = entries.at(-1);
-    return { end: last?.responseEnd ?? 0, wireBytes: last?.encodedBodySize ?? 0 };
+    return {
+      end: last?.responseEnd ?? 0,
+      wireBytes: last?.encodedBodySize ?? 0,
+      bytes: last?.decodedBodySize ?? 0,
+    };
   }, `/api${screen.endpoint}`);
-  return { ms, afterAnswerMs: ms - answer.end, wireBytes: answer.wireBytes };
+  return { ms, afterAnswerMs: ms - answer.end, wireBytes: answer.wireBytes, bytes: answer.bytes };
+}
+
+/**
+ * Milliseconds the page spends, once a list's answer has arrived, reading its body and parsing it
+ * as the app does (`text()`, then `JSON.parse`): the part of the app's share that only a smaller
+ * answer would shrink.
+ */
+async function timeReading(page: Page, endpoint: string, token: string): Promise<number> {
+  return page.evaluate(
+    async ({ url, bearer }) => {
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${bearer}` } });
+      JSON.parse(await response.text());
+      const done = performance.now();
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entry = entries.filter((each) => each.name.endsWith(url)).at(-1);
+      return done - (entry?.responseEnd ?? done);
+    },
+    { url: `/api${endpoint}`, bearer: token },
+  );
 }
 
 /** One server seeded with `rows`, one signed-in client, one timed load of each list. */
@@ -195,9 +220,10 @@ async function sampleAtSize(bench: BrowserBench, rows: number, into: Samples): P
         await timeFirstRow(page, screen); // warm-up
         const loaded = await timeFirstRow(page, screen);
         const heapBytes = await heapAfterGc(cdp);
+        const readingMs = await timeReading(page, screen.endpoint, token);
         const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
         const key = `${screen.name}@${rows}`;
-        into.set(key, [...(into.get(key) ?? []), { ...loaded, heapBytes, serverMs }]);
+        into.set(key, [...(into.get(key) ?? []), { ...loaded, heapBytes, readingMs, serverMs }]);
       }
     });
   } finally {
@@ -213,8 +239,10 @@ function medianSample(samples: ListSample[]): ListSample {
     ms: median(samples.map((s) => s.ms)),
     afterAnswerMs: median(samples.map((s) => s.afterAnswerMs)),
     heapBytes: median(samples.map((s) => s.heapBytes)),
+    readingMs: median(samples.map((s) => s.readingMs)),
     serverMs: median(samples.map((s) => s.serverMs)),
     wireBytes: median(samples.map((s) => s.wireBytes)),
+    bytes: median(samples.map((s) => s.bytes)),
   };
 }
 
@@ -234,7 +262,7 @@ export async function measureListScaling(bench: BrowserBench): Promise<Figure[]>
         measured: `${b.ms.toFixed(0)} ms vs ${a.ms.toFixed(0)} ms`,
         ratio: b.ms / a.ms,
         target: TIME_TARGET,
-        note: `after the answer of GET ${screen.endpoint}: ${b.afterAnswerMs.toFixed(0)} ms vs ${a.afterAnswerMs.toFixed(0)} ms; ${kb(b.wireBytes)} vs ${kb(a.wireBytes)} on the wire; that request alone, on loopback without the phone profile, takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
+        note: `after the answer of GET ${screen.endpoint}: ${b.afterAnswerMs.toFixed(0)} ms vs ${a.afterAnswerMs.toFixed(0)} ms, of which reading and parsing it ${b.readingMs.toFixed(0)} ms vs ${a.readingMs.toFixed(0)} ms; ${kb(b.wireBytes)} vs ${kb(a.wireBytes)} on the wire (${kb(b.bytes)} vs ${kb(a.bytes)} of JSON); that request alone, on loopback without the phone profile, takes ${b.serverMs.toFixed(0)} ms vs ${a.serverMs.toFixed(0)} ms`,
       },
       {
         name: `${screen.name}: JS heap, ${LARGE.toLocaleString('en')} vs ${SMALL} rows`,
