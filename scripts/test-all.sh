@@ -17,7 +17,7 @@ npm run --silent lint
 step 'Format check'
 npm run --silent format:check
 
-step 'Jest (app and node projects)'
+step 'Jest (app as Android, web adapters, node projects)'
 npm run --silent jest
 
 step 'Android export: the app compiles to Hermes bytecode'
