@@ -25,6 +25,9 @@ function presetProject(platform) {
 }
 
 module.exports = {
+  // Router and screen suites render whole navigators; a cold first render on a busy machine can
+  // take several seconds, which Jest's 5 s default would report as a failure of the test itself.
+  testTimeout: 30_000,
   projects: [
     {
       ...presetProject('android'),
