@@ -25,6 +25,12 @@ type Job = {
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
+// On Linux a thread has its own nice value: hashing yields the processor to the thread that
+// answers requests. Elsewhere this does nothing.
+try {
+  const thread = Number(require('node:fs').readlinkSync('/proc/thread-self').split('/').pop());
+  require('node:os').setPriority(thread, 10);
+} catch {}
 parentPort.on('message', ({ password, salt, N, r, p, keyLength, maxmem }) => {
   try {
     const key = scryptSync(password, salt, keyLength, { N, r, p, maxmem });
@@ -95,24 +101,23 @@ export function createHashPool(size: number, queueLength: number, maxmem: number
   return { derive, close };
 }
 
-/**
- * Runs hashing work for a client address, at most `limit` at a time per address (running or
- * queued in the pool); beyond that the work is refused with `HashBusyError` at once.
- */
+/** Counts the sign-ins in hand per client address, at most `limit` each. */
 export function sharePerAddress(limit: number) {
-  const inFlight = new Map<string, number>();
+  const inHand = new Map<string, number>();
   return {
-    async run<T>(address: string, work: () => Promise<T>): Promise<T> {
-      const held = inFlight.get(address) ?? 0;
-      if (held >= limit) throw new HashBusyError();
-      inFlight.set(address, held + 1);
-      try {
-        return await work();
-      } finally {
-        const left = (inFlight.get(address) ?? 1) - 1;
-        if (left === 0) inFlight.delete(address);
-        else inFlight.set(address, left);
-      }
+    /** A place for the address, with the function that gives it back; none when it is full. */
+    acquire(address: string): (() => void) | undefined {
+      const held = inHand.get(address) ?? 0;
+      if (held >= limit) return undefined;
+      inHand.set(address, held + 1);
+      let given = false;
+      return () => {
+        if (given) return;
+        given = true;
+        const left = (inHand.get(address) ?? 1) - 1;
+        if (left === 0) inHand.delete(address);
+        else inHand.set(address, left);
+      };
     },
   };
 }

@@ -47,7 +47,9 @@ function bodyLeftUnread(c: Context<AppEnv>): boolean {
   if (c.req.method === 'GET' || c.req.method === 'HEAD') return false;
   const declared = c.req.header('content-length');
   const hasBody = declared !== undefined ? declared !== '0' : !!c.req.header('transfer-encoding');
-  return hasBody && c.env?.incoming?.readableEnded === false;
+  // Once the whole request has arrived, the server reads what is left itself and the
+  // connection stays usable; only a body still on its way has to end it.
+  return hasBody && c.env?.incoming?.complete === false;
 }
 
 /**

@@ -38,7 +38,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       config.scryptN,
     ));
 
-  const hashing = sharePerAddress(config.hashesPerAddress);
+  const share = sharePerAddress(config.hashesPerAddress);
 
   // Expired sessions, links and sign-in counters go while the server runs, at most once a minute.
   let prunedAt = -Infinity;
@@ -55,33 +55,25 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     return { token, user: userRecord(db, user) };
   }
 
+  const busy = () => new HttpFailure(503, MESSAGES.busy, { 'Retry-After': BUSY_RETRY_SECONDS });
+
   // The e-mail and the intranet name of one account share its counters; an identifier that
   // names no account is counted as itself, the same on both paths.
-  async function passwordSignIn(
-    c: Context<AppEnv>,
-    column: Column,
-    identifier: string,
-    password: string,
-  ) {
-    prune();
+  async function check(address: string, column: Column, identifier: string, password: string) {
     const row = db.prepare(FIND_BY[column]).get(identifier) as
       { id: string; password_hash: string } | undefined;
     const named = `name:${identifier.toLowerCase()}`;
     const account = row ? `user:${row.id}` : named;
-    const address = clientAddress(c);
     const wait = limiter.reserve(account, address);
     if (wait !== undefined) {
       throw new HttpFailure(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(wait) });
     }
     let matches: boolean;
     try {
-      matches = await hashing.run(address, () =>
-        verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive),
-      );
+      matches = await verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive);
     } catch (error) {
       limiter.release(account, address);
-      if (!(error instanceof HashBusyError)) throw error;
-      throw new HttpFailure(503, MESSAGES.busy, { 'Retry-After': BUSY_RETRY_SECONDS });
+      throw error instanceof HashBusyError ? busy() : error;
     }
     const user = row && matches ? findUser(db, row.id) : undefined;
     if (!user) {
@@ -96,15 +88,24 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     return signedIn(user);
   }
 
-  routes.post('/login', async (c) => {
-    const { email, password } = await readJson(c, EmailLogin);
-    return c.json(await passwordSignIn(c, 'email', email, password));
-  });
+  // An address past its share of the hashing is refused first, before its body is even read:
+  // a flood of refusals must cost as little as possible.
+  async function passwordSignIn(c: Context<AppEnv>, column: Column) {
+    const address = clientAddress(c);
+    const done = share.acquire(address);
+    if (!done) throw busy();
+    try {
+      const body = await readJson(c, column === 'email' ? EmailLogin : IntranetLogin);
+      const identifier = 'email' in body ? body.email : body.username;
+      prune();
+      return await check(address, column, identifier, body.password);
+    } finally {
+      done();
+    }
+  }
 
-  routes.post('/intranet-login', async (c) => {
-    const { username, password } = await readJson(c, IntranetLogin);
-    return c.json(await passwordSignIn(c, 'username', username, password));
-  });
+  routes.post('/login', async (c) => c.json(await passwordSignIn(c, 'email')));
+  routes.post('/intranet-login', async (c) => c.json(await passwordSignIn(c, 'username')));
 
   routes.post('/reviewer-login', async (c) => {
     const { token } = await readJson(c, ReviewerLogin);
