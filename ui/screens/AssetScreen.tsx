@@ -44,7 +44,7 @@ export function AssetScreen() {
   const [comment, setComment] = useState('');
   const decision = useDecision(id, comment);
   const { marker, mark, onSelectionChange } = useTimeMark(comment, setComment);
-  useScreenCaptureBlock('asset-review');
+  useScreenCaptureBlock();
 
   if (errorText !== undefined) {
     return (

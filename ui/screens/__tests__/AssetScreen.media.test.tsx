@@ -171,16 +171,51 @@ describe('loading the file', () => {
 });
 
 describe('screen capture', () => {
+  /** The keys blocking capture now, from the adapter's calls in the order they were made. */
+  function blockingKeys(): Set<string> {
+    const calls = [
+      ...mockedBlockCapture.mock.calls.map((args, i) => ({
+        add: true,
+        key: args[0],
+        order: mockedBlockCapture.mock.invocationCallOrder[i],
+      })),
+      ...mockedAllowCapture.mock.calls.map((args, i) => ({
+        add: false,
+        key: args[0],
+        order: mockedAllowCapture.mock.invocationCallOrder[i],
+      })),
+    ].sort((a, b) => a.order - b.order);
+    const keys = new Set<string>();
+    for (const call of calls) {
+      if (call.add) keys.add(call.key);
+      else keys.delete(call.key);
+    }
+    return keys;
+  }
+
   test('is blocked while the review screen shows and allowed once it has gone', async () => {
     await open();
-    expect(mockedBlockCapture).toHaveBeenCalledTimes(1);
-    expect(mockedAllowCapture).not.toHaveBeenCalled();
-    const key = mockedBlockCapture.mock.calls[0][0];
+    expect(blockingKeys().size).toBe(1);
 
     act(() => router.back());
     expect(await screen.findByText('Fila')).toBeOnTheScreen();
-    expect(mockedAllowCapture).toHaveBeenCalledWith(key);
-    expect(mockedBlockCapture).toHaveBeenCalledTimes(1);
+    expect(blockingKeys().size).toBe(0);
+  });
+
+  test('stays blocked when a second review screen opens over the first and closes', async () => {
+    await open();
+    act(() => router.push({ pathname: '/projetos/asset/[id]', params: { id: 'a/2' } }));
+    await settle();
+    expect(blockingKeys().size).toBeGreaterThan(0);
+
+    act(() => router.back());
+    await settle();
+    expect(screen.getByText('Enviado por Rita')).toBeOnTheScreen();
+    expect(blockingKeys().size).toBe(1);
+
+    act(() => router.back());
+    expect(await screen.findByText('Fila')).toBeOnTheScreen();
+    expect(blockingKeys().size).toBe(0);
   });
 });
 
