@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AXE_LOG } from './support/axe';
 import { buildWeb } from './support/builds';
 import { ensureChromium, ROOT } from './support/chromium';
 import { freePort } from './support/ports';
@@ -27,8 +28,8 @@ function runJest(env: NodeJS.ProcessEnv, args: string[]): number {
   return result.status ?? 1;
 }
 
-function browserProblems(): string {
-  return fs.existsSync(CONSOLE_LOG) ? fs.readFileSync(CONSOLE_LOG, 'utf8').trim() : '';
+function logText(file: string): string {
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim() : '';
 }
 
 async function main(): Promise<number> {
@@ -53,7 +54,14 @@ async function main(): Promise<number> {
     };
     const status = runJest(env, process.argv.slice(2));
 
-    const problems = browserProblems();
+    // The same finding on the same screen comes up in many journeys: list it once.
+    const moderate = [...new Set(logText(AXE_LOG).split('\n'))].join('\n');
+    console.log(
+      moderate
+        ? `e2e: moderate accessibility findings (not failing):\n${moderate}`
+        : 'e2e: no moderate accessibility findings.',
+    );
+    const problems = logText(CONSOLE_LOG);
     console.log(
       problems
         ? `e2e: the browser reported problems during the suite:\n${problems}`

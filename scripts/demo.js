@@ -7,6 +7,9 @@
 const { spawn, spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const { depsAreStale } = require('./ensure-deps');
+const { installWithProgress } = require('./install-progress');
+
 const root = path.join(__dirname, '..');
 const args = process.argv.slice(2);
 const port = process.env.PORT || '4000';
@@ -21,9 +24,19 @@ function runOrExit(command, commandArgs, env) {
   }
 }
 
-runOrExit(process.execPath, [path.join(__dirname, 'ensure-deps.js')], process.env);
+async function main() {
+  if (depsAreStale()) {
+    const code = await installWithProgress(root);
+    if (code !== 0) {
+      console.error('\nA instalação das dependências (npm ci) falhou.');
+      process.exit(code);
+    }
+  }
+  if (!args.includes('--no-build')) build();
+  startServer();
+}
 
-if (!args.includes('--no-build')) {
+function build() {
   console.log(`Gerando a versão web com a API em ${origin}/api …`);
   const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir];
   runOrExit('npx', exportArgs, {
@@ -34,12 +47,17 @@ if (!args.includes('--no-build')) {
   });
 }
 
-// Node itself with tsx's loader, so a signal passed on reaches the server.
-const serverArgs = ['--import', 'tsx', 'server/main.ts', ...args.filter((a) => a === '--reset')];
-const server = spawn(process.execPath, serverArgs, {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, PORT: port, BRIVELA_WEB_DIR: webDir },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+function startServer() {
+  console.log('Iniciando o servidor…');
+  // Node itself with tsx's loader, so a signal passed on reaches the server.
+  const serverArgs = ['--import', 'tsx', 'server/main.ts', ...args.filter((a) => a === '--reset')];
+  const server = spawn(process.execPath, serverArgs, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, PORT: port, BRIVELA_WEB_DIR: webDir },
+  });
+  for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+  server.on('exit', (code) => process.exit(code ?? 0));
+}
+
+void main();

@@ -26,9 +26,31 @@ find_chromium() {
   return 1
 }
 
+# Screenshots show the app's emoji (tabs, bottom actions, notifications) only with a colour
+# emoji font; without one they are empty boxes. Missing it is not a failure.
+ensure_emoji_font() {
+  if dpkg-query -W -f='${Status}' fonts-noto-color-emoji 2>/dev/null | grep -q 'ok installed'; then
+    return 0
+  fi
+  if fc-list 2>/dev/null | grep -qi 'color emoji'; then
+    return 0
+  fi
+  if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
+    echo "No colour emoji font; installing Debian's fonts-noto-color-emoji…" >&2
+    export DEBIAN_FRONTEND=noninteractive
+    if ! apt-get install -y --no-install-recommends fonts-noto-color-emoji >&2; then
+      apt-get update >&2 && apt-get install -y --no-install-recommends fonts-noto-color-emoji >&2 ||
+        echo "Could not install fonts-noto-color-emoji; screenshots will lack emoji." >&2
+    fi
+  else
+    echo "No colour emoji font: screenshots will lack emoji (sudo apt-get install fonts-noto-color-emoji)." >&2
+  fi
+}
+
 status=0
 found="$(find_chromium)" || status=$?
 if [ "$status" -eq 0 ]; then
+  ensure_emoji_font
   echo "$found"
   exit 0
 fi
@@ -42,6 +64,7 @@ if [ "$(id -u)" -eq 0 ] && command -v apt-get >/dev/null 2>&1; then
   apt-get update >&2
   apt-get install -y --no-install-recommends chromium >&2
   if found="$(find_chromium)"; then
+    ensure_emoji_font
     echo "$found"
     exit 0
   fi

@@ -16,9 +16,17 @@ type AssetCardProps = {
   onPress?: () => void;
 };
 
-/** What a screen reader says for the card: what a sighted user reads at a glance. */
-export function assetCardLabel(name: string, statusLabel: string, note?: string): string {
-  return [name, statusLabel, note].filter((part) => part).join(', ');
+/**
+ * What a screen reader says for the card: what a sighted user reads on it, in the same order
+ * (name, status, detail line, then the deadline or note), so the name holds every visible word.
+ */
+export function assetCardLabel(
+  name: string,
+  statusLabel: string,
+  detail: string,
+  note?: string,
+): string {
+  return [name, statusLabel, detail, note].filter((part) => part).join(', ');
 }
 
 /** One asset in a list: its name with its status pill, a detail line and an optional note. */
@@ -31,7 +39,7 @@ export const AssetCard = memo(function AssetCard({
 }: AssetCardProps) {
   const statusLabel = useStatusLabel(status);
   return (
-    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, note)}>
+    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, detail, note)}>
       <View style={styles.top}>
         <ThemedText type="smallBold" numberOfLines={2} style={styles.name}>
           {name}

@@ -14,6 +14,8 @@ export type BottomAction = {
   danger?: boolean;
   active?: boolean;
   disabled?: boolean;
+  /** Its work is under way (a decision being sent), for screen readers. */
+  busy?: boolean;
   onPress: () => void;
 };
 
@@ -58,7 +60,11 @@ function ActionButton({ action, palette }: { action: BottomAction; palette: Pale
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={action.label}
-      accessibilityState={{ disabled, selected: action.active === true }}
+      accessibilityState={{
+        disabled,
+        selected: action.active === true,
+        busy: action.busy === true,
+      }}
       disabled={disabled}
       onPress={action.onPress}
       style={({ pressed }) => [

@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { Spacing, useTheme } from './theme';
 
 type CardProps = {
   children: ReactNode;
   onPress?: () => void;
+  /**
+   * What TalkBack says for the card. The web build names the card by its own text instead, which
+   * holds the same words in the same order: browsers and their checkers compare a given name with
+   * the visible text run together, which a composed name cannot match.
+   */
   accessibilityLabel?: string;
   /** Draw the card in `backgroundSelected` while it is held down. */
   pressedLook?: boolean;
@@ -26,7 +31,7 @@ export function Card({
       onPress={onPress}
       disabled={onPress === undefined}
       accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : accessibilityLabel}
       style={({ pressed }) => [
         styles.card,
         {

@@ -16,7 +16,7 @@ journey('a client opens an access link and is signed in', async ({ page, server 
 journey('an unknown link says why and leads to the login form', async ({ page }) => {
   await page.goto('/acesso/link-que-nao-existe');
   await page.getByText('Não deu para entrar').waitFor();
-  await page.getByText(REFUSED).waitFor();
+  await page.getByRole('alert').filter({ hasText: REFUSED }).waitFor();
   await page.getByRole('button', { name: 'Entrar com e-mail e senha' }).click();
   await page.getByPlaceholder('E-mail ou usuário').waitFor();
   expect(new URL(page.url()).pathname).toBe('/login');

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, card, eventually, openFromQueue, shown, signIn, tab } from '../support/app';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -34,6 +35,7 @@ journey('an image asset shows its picture and details', async ({ page, password 
     'the picture to load',
   );
   await page.getByRole('textbox', { name: COMMENT }).waitFor();
+  await auditScreen(page, 'image asset');
 });
 
 journey(
@@ -47,6 +49,7 @@ journey(
       () => video.evaluate((v) => (v as HTMLVideoElement).readyState >= 1),
       'the video metadata to load',
     );
+    await auditScreen(page, 'video asset');
     const state = await video.evaluate((v) => {
       const element = v as HTMLVideoElement;
       return { controls: element.controls, paused: element.paused, src: element.currentSrc };
@@ -69,6 +72,7 @@ journey(
     await page.getByRole('button', { name: 'Pedir correção', exact: true }).click();
     const required = dialog(page, 'Comentário obrigatório');
     await required.getByText('Explique o que precisa mudar antes de enviar.').waitFor();
+    await auditScreen(page, 'comment required dialog');
     await required.getByRole('button').click();
     await required.waitFor({ state: 'detached' });
 
@@ -78,6 +82,7 @@ journey(
     await confirm
       .getByText('Enviar pedido de correção? O produtor recebe seu comentário.')
       .waitFor();
+    await auditScreen(page, 'confirmation dialog');
     await confirm.getByRole('button', { name: 'Pedir correção', exact: true }).click();
 
     // Back on the project, which loaded again and shows the new status.
@@ -86,7 +91,7 @@ journey(
     await row.getByText('Correção pedida', { exact: true }).waitFor();
 
     // It has left the client's queue.
-    await page.getByRole('link', { name: /Voltar/ }).click();
+    await page.getByRole('link', { name: 'Voltar', exact: true }).click();
     await page.getByRole('button', { name: /^Fila/ }).click();
     await card(page, 'Take 03 — Abertura no rio').waitFor();
     expect(await card(page, 'Storyboard — Episódio 1').count()).toBe(0);
@@ -130,6 +135,7 @@ journey(
     await dialog(page, 'Rejeitar').getByRole('button', { name: 'Rejeitar', exact: true }).click();
     const refused = dialog(page, 'Decisão não enviada');
     await refused.getByText('Este asset mudou de estado. Volte e abra de novo.').waitFor();
+    await auditScreen(page, 'decision failure dialog');
     await refused.getByRole('button').click();
     // The screen stays as it was, comment included.
     expect(await page.getByRole('textbox', { name: COMMENT }).inputValue()).toBe(

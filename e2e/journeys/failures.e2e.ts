@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, card, OFFLINE_TEXT, shown, signIn, tab } from '../support/app';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -51,6 +52,7 @@ journey('offline, the feed says so and keeps what it showed', async ({ page, pas
     .getByRole('button', { name: 'Aguardando o cliente: Take 03 — Abertura no rio' })
     .waitFor();
   await page.getByRole('button', { name: 'Avisos (3)', exact: true }).waitFor();
+  await auditScreen(page, 'feed offline');
 });
 
 journey('offline, the queue says so above the rows it had', async ({ page, password }) => {

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, card, eventually, signIn } from '../support/app';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -20,6 +21,7 @@ async function isUnread(row: Locator): Promise<boolean> {
 async function openNotifications(page: Page, unread: number) {
   await page.getByRole('button', { name: `Avisos (${unread})`, exact: true }).click();
   await page.getByRole('heading', { name: 'Notificações' }).waitFor();
+  await auditScreen(page, 'notifications');
 }
 
 const markAll = (page: Page) => page.getByRole('button', { name: 'Marcar lidas', exact: true });

@@ -1,5 +1,6 @@
 import { ACCOUNTS, card, signIn, tab } from '../support/app';
 import { apiAsPage, deadlineNote } from '../support/expected';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -15,6 +16,7 @@ journey(
 
     const { assets } = await apiAsPage<{ assets: ReviewAsset[] }>(page, server, '/review/assets');
     await page.getByRole('button', { name: `Fila (${assets.length})`, exact: true }).waitFor();
+    await auditScreen(page, 'client queue');
     for (const asset of assets) {
       const row = card(page, asset.name);
       await row.waitFor();
@@ -35,10 +37,12 @@ journey('the projects list leads to a project and its assets', async ({ page, pa
   await tab(page, 'Projetos').click();
   await page.getByRole('button', { name: 'Projetos', exact: true }).click();
   await page.getByRole('button', { name: 'Vila Esperança', exact: true }).waitFor();
+  await auditScreen(page, 'projects list');
   await page.getByRole('button', { name: 'O Segredo do Boto', exact: true }).click();
 
   await page.getByRole('heading', { name: 'O Segredo do Boto' }).waitFor();
   await page.getByText(/^Cliente · \d+ assets$/).waitFor();
+  await auditScreen(page, 'project detail');
   const iara = card(page, 'Personagem — Iara');
   await iara.getByText('Correção pedida', { exact: true }).waitFor();
   await iara.getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true }).waitFor();

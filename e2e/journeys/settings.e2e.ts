@@ -1,4 +1,5 @@
 import { ACCOUNTS, shown, signIn, tab } from '../support/app';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -19,6 +20,7 @@ journey(
     ]) {
       await shown(page, text).waitFor();
     }
+    await auditScreen(page, 'settings');
     await page.getByRole('button', { name: 'Avisos', exact: true }).click();
     await page.getByRole('heading', { name: 'Notificações' }).waitFor();
   },
@@ -30,8 +32,13 @@ journey('signing out asks first, and "Cancelar" keeps the session', async ({ pag
   await page.getByRole('button', { name: 'Sair', exact: true }).click();
   const confirm = page.getByRole('alertdialog', { name: 'Sair' });
   await confirm.getByText('Encerrar a sessão neste aparelho?').waitFor();
+  await auditScreen(page, 'sign-out dialog');
   await confirm.getByRole('button', { name: 'Cancelar', exact: true }).click();
   await confirm.waitFor({ state: 'detached' });
+  // Focus is back on the control that opened the dialog.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+    'Sair',
+  );
   await shown(page, 'Beatriz Campos').waitFor();
 
   await page.getByRole('button', { name: 'Sair', exact: true }).click();

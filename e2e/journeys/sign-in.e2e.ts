@@ -25,7 +25,13 @@ journey(
 journey('a wrong password keeps the form filled and says why', async ({ page, password }) => {
   await fillSignIn(page, ACCOUNTS.client.login, `${password}-errada`);
   // The intranet sign-in decides after the e-mail sign-in refused the pair.
-  await page.getByText('Usuário ou senha inválidos.').waitFor();
+  // Announced as it appears, while focus stays in the form.
+  await page.getByRole('alert').filter({ hasText: 'Usuário ou senha inválidos.' }).waitFor();
+  const focused = await page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('placeholder') ?? element?.getAttribute('aria-label');
+  });
+  expect(['E-mail ou usuário', 'Senha', 'Entrar']).toContain(focused);
   expect(await page.getByPlaceholder('E-mail ou usuário').inputValue()).toBe(ACCOUNTS.client.login);
   expect(await page.getByPlaceholder('Senha').inputValue()).toBe(`${password}-errada`);
   expect(await page.getByRole('button', { name: 'Entrar' }).isEnabled()).toBe(true);

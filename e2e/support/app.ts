@@ -1,6 +1,8 @@
 // What every journey does through the app's own texts: the demo accounts and signing in.
 import type { Locator, Page } from 'playwright-core';
 
+import { auditScreen } from './axe';
+
 export const ACCOUNTS = {
   client: { login: 'cliente@brivela.test', firstName: 'Beatriz' },
   producer: { login: 'produtora@brivela.test', firstName: 'Carla' },
@@ -18,6 +20,7 @@ export async function fillSignIn(page: Page, identifier: string, password: strin
   await page.goto('/login');
   await page.getByPlaceholder('E-mail ou usuário').fill(identifier);
   await page.getByPlaceholder('Senha').fill(password);
+  await auditScreen(page, 'login form');
   await page.getByRole('button', { name: 'Entrar' }).click();
 }
 
@@ -25,6 +28,7 @@ export async function fillSignIn(page: Page, identifier: string, password: strin
 export async function signIn(page: Page, account: Account, password: string) {
   await fillSignIn(page, account.login, password);
   await greeting(page, account.firstName).waitFor();
+  await auditScreen(page, 'news feed');
 }
 
 export function greeting(page: Page, firstName: string): Locator {
@@ -49,12 +53,12 @@ export function shown(page: Page, text: string | RegExp): Locator {
 }
 
 /**
- * A card of a list, by the name it starts with: screen readers hear the name, then what else the
- * card shows at a glance (status, deadline or note; for a notification, first whether it is unread).
+ * A card of a list, by the name it starts with: screen readers hear the name, then the rest of
+ * what the card shows (a notification says first whether it is unread).
  */
 export function card(page: Page, name: string): Locator {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^(Não lida, )?${escaped}(, |$)`) });
+  return page.getByRole('button', { name: new RegExp(`^(Não lida )?${escaped}( |$)`) });
 }
 
 export function tab(page: Page, title: 'Novidades' | 'Projetos' | 'Configuração'): Locator {

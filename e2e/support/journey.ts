@@ -11,6 +11,7 @@ import type {
   Page,
 } from 'playwright-core';
 
+import { auditScreen } from './axe';
 import { launchChromium } from './chromium';
 import { startServer, type RunningServer } from './server';
 import { ARTIFACTS, CONSOLE_LOG, readSettings } from './settings';
@@ -138,6 +139,10 @@ export function journey(
     let failure: unknown;
     try {
       await run({ page, context, server, password });
+      // Whatever else a journey audits, the screen it ends on is audited too.
+      if (!page.isClosed() && page.url().startsWith(server.origin)) {
+        await auditScreen(page, 'last screen');
+      }
     } catch (error) {
       failure = error;
     }

@@ -44,6 +44,24 @@ function setUp() {
 }
 
 describe('web dialog', () => {
+  test('takes focus to its first button and gives it back to the opener on close', () => {
+    const queue = setUp();
+    const opener = document.body.appendChild(document.createElement('button'));
+    opener.textContent = 'Sair';
+    opener.focus();
+    act(() =>
+      queue.show('Sair', 'Encerrar a sessão neste aparelho?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sair', style: 'destructive' },
+      ]),
+    );
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Cancelar');
+    press('Cancelar');
+    expect(dialogs()).toHaveLength(0);
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
+  });
+
   test('shows title, message and the buttons in order, each running its own action', () => {
     const queue = setUp();
     const cancel = jest.fn();

@@ -63,7 +63,9 @@ export function AssetScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
-        <MediaPreview asset={asset} ref={marker} />
+        <View testID="review-media">
+          <MediaPreview asset={asset} ref={marker} />
+        </View>
         <AssetDetails asset={asset} />
         {isClient ? (
           <CommentBox
@@ -169,6 +171,7 @@ function decisionBar({ sending, press }: Decision): BottomAction[] {
     primary: row.action === 'APPROVE',
     danger: row.action === 'REJECT',
     disabled: sending !== undefined,
+    busy: sending === row.action,
     onPress: () => press(row),
   }));
 }

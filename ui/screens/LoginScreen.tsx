@@ -1,6 +1,6 @@
 import { Redirect } from 'expo-router';
-import { useRef, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
@@ -24,7 +24,7 @@ export function canSubmit(identifier: string, password: string, busy: boolean): 
 }
 
 /** A sign-in field; its label is also its placeholder. */
-function Field({ label, ...input }: TextInputProps & { label: string }) {
+function Field({ label, ...input }: TextInputProps & { label: string; ref?: Ref<TextInput> }) {
   const palette = useTheme();
   return (
     <TextInput
@@ -47,6 +47,13 @@ export function LoginScreen() {
   const [error, setError] = useState<string>();
   // Guards against a second press arriving before the disabled button is drawn.
   const submitting = useRef(false);
+  const passwordField = useRef<TextInput>(null);
+
+  // In the browser the pressed button loses focus while it is disabled; a failure puts focus
+  // back in the form, on the password, as its message is announced.
+  useEffect(() => {
+    if (Platform.OS === 'web' && error !== undefined) passwordField.current?.focus();
+  }, [error]);
 
   const allowed = canSubmit(identifier, password, busy);
 
@@ -87,6 +94,7 @@ export function LoginScreen() {
             editable={!busy}
           />
           <Field
+            ref={passwordField}
             label="Senha"
             value={password}
             onChangeText={setPassword}
@@ -119,6 +127,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', gap: Spacing.three, padding: Spacing.four },
   field: {
+    minHeight: 48,
     borderRadius: Spacing.two,
     paddingHorizontal: Spacing.three,
     paddingVertical: 12,

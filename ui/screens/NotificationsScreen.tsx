@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { listNotifications, markAllRead, markRead } from '../../api/notifications';
 import type { NotificationItem } from '../../api/types';
@@ -16,6 +16,7 @@ import {
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
 } from '../ListParts';
+import { ScreenReaderText } from '../ScreenReaderText';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
@@ -26,6 +27,7 @@ import { assetRoute, useOpenRoute } from '../shell/routes';
 
 const DEFAULT_GLYPH = '🔔';
 const MARK_ALL_LABEL = 'Marcar lidas';
+const UNREAD_LABEL = 'Não lida';
 
 const NOTIFICATIONS_FAILURE = signOutOrText('Não foi possível carregar as notificações.');
 
@@ -143,7 +145,7 @@ function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
 
 /** What a screen reader says for a row: whether it is unread, then what the row shows. */
 export function notificationRowLabel(item: NotificationItem): string {
-  const parts = [item.read ? undefined : 'Não lida', item.content, notificationLine(item)];
+  const parts = [item.read ? undefined : UNREAD_LABEL, item.content, notificationLine(item)];
   return parts.filter((part) => part).join(', ');
 }
 
@@ -157,6 +159,8 @@ const NotificationRow = memo(function NotificationRow({ item, onPress }: RowProp
       accessibilityLabel={notificationRowLabel(item)}
       style={[styles.row, unread && styles.unread]}
     >
+      {/* The web build names the row by its text; this says first that it is unread. */}
+      {unread && Platform.OS === 'web' ? <ScreenReaderText>{UNREAD_LABEL}</ScreenReaderText> : null}
       <DecorativeGlyph glyph={lookup(NOTIFICATION_ICON, item.type) ?? DEFAULT_GLYPH} />
       <View style={styles.column}>
         <ThemedText type={unread ? 'smallBold' : 'default'} numberOfLines={3} ellipsizeMode="tail">

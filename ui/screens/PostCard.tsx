@@ -16,7 +16,12 @@ export const PostCard = memo(function PostCard({ post }: { post: Post }) {
     <ThemedView type="backgroundElement" style={styles.card}>
       {post.imageUrl ? (
         // The band illustrates the post whose words follow: empty alternative text.
-        <Image source={{ uri: post.imageUrl }} alt="" contentFit="cover" style={styles.image} />
+        <Image
+          source={{ uri: post.imageUrl }}
+          accessibilityLabel=""
+          contentFit="cover"
+          style={styles.image}
+        />
       ) : null}
       <View style={styles.text}>
         <ThemedText type="small" themeColor="textSecondary">

@@ -9,7 +9,11 @@ import { KeyboardRoot } from '../device/keyboard';
 import { DialogHost } from '../dialog';
 import { NoticeHost } from '../notice';
 import { useIsDarkScheme } from '../theme';
+import { BACK_BUTTON_OPTIONS } from './header-back';
+import { mainLayoutExcept } from './landmarks';
 import { NotificationTaps } from './notification-routing';
+
+const rootScreenLayout = mainLayoutExcept('(app)');
 
 const WITHOUT_HEADER = { headerShown: false } as const;
 
@@ -24,7 +28,7 @@ export function RootLayout() {
     <KeyboardRoot>
       <SessionProvider>
         <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-          <Stack screenOptions={{ headerBackTitle: 'Voltar' }}>
+          <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
             <Stack.Screen name="login" options={WITHOUT_HEADER} />
             <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
             <Stack.Screen name="(app)" options={WITHOUT_HEADER} />

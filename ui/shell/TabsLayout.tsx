@@ -1,7 +1,11 @@
-import Tabs from 'expo-router/js-tabs';
+import Tabs, { BottomTabBar } from 'expo-router/js-tabs';
 import { type ColorValue, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from '../theme';
+import { useTextShade, useTheme } from '../theme';
+import { mainLayoutExcept, NavigationLandmark } from './landmarks';
+
+// The projects tab is a stack of its own, which lays its screens in `main` itself.
+const tabScreenLayout = mainLayoutExcept('projetos');
 
 const TABS = [
   { name: 'index', title: 'Novidades', glyph: '✨' },
@@ -20,7 +24,12 @@ export function TabGlyph({
   focused: boolean;
 }) {
   return (
-    <Text aria-hidden style={[styles.glyph, { color, opacity: focused ? 1 : 0.75 }]}>
+    <Text
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={[styles.glyph, { color, opacity: focused ? 1 : 0.75 }]}
+    >
       {glyph}
     </Text>
   );
@@ -28,14 +37,21 @@ export function TabGlyph({
 
 export function TabsLayout() {
   const palette = useTheme();
+  const shade = useTextShade();
   return (
     // Back retraces the tabs the user visited; a tab area pushed over the notifications (an
     // asset opened from there) has visited none, so back leaves it for the notifications.
     <Tabs
       backBehavior="history"
+      screenLayout={tabScreenLayout}
+      tabBar={(props) => (
+        <NavigationLandmark>
+          <BottomTabBar {...props} />
+        </NavigationLandmark>
+      )}
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: palette.tint,
+        tabBarActiveTintColor: shade(palette.tint),
         tabBarInactiveTintColor: palette.textSecondary,
         tabBarStyle: {
           backgroundColor: palette.background,

@@ -196,6 +196,12 @@ describe('sending', () => {
       'Enviando…',
     ]);
     for (const b of decisionButtons()) expect(b).toBeDisabled();
+    // Only the one being sent is busy, for screen readers.
+    expect(decisionButtons().map((b) => b.props.accessibilityState.busy)).toEqual([
+      false,
+      false,
+      true,
+    ]);
     expect(commentBox()).toHaveProp('readOnly', true);
 
     sent.reject(new OfflineError());

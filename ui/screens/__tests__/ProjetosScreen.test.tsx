@@ -178,24 +178,26 @@ describe('rows', () => {
       { role: 'CLIENT' },
       clientQueue,
       { status: 'PENDING_CLIENT', deadlineAt: new Date(2025, 11, 22, 18).toISOString() },
-      'Asset 1, Aguardando você, prazo 22/12',
+      'Asset 1, Aguardando você, Storyboard · Curta · Bia, prazo 22/12',
     ],
     [
       'a producer, with the note',
       { role: 'PRODUCER' },
       producerQueue,
       { status: 'PENDING_CLIENT', fromClient: true },
-      'Asset 1, Aguardando o cliente, Cliente pediu correção',
+      'Asset 1, Aguardando o cliente, Storyboard · Bia → Loja, Cliente pediu correção',
     ],
     [
       'an artist, without a note',
       { role: 'ARTIST' },
       myQueue,
       { status: 'APPROVED', producerFeedback: '' },
-      'Asset 1, Aprovado',
+      'Asset 1, Aprovado, Storyboard · Loja',
     ],
   ])('a card for %s is announced as it reads', async (_who, user, queue, more, label) => {
-    queue.mockResolvedValue({ assets: [asset(1, { client: 'Loja', ...more })] });
+    queue.mockResolvedValue({
+      assets: [asset(1, { project: 'Curta', artist: 'Bia', client: 'Loja', ...more })],
+    });
     await show(user);
     expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
