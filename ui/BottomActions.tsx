@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DecorativeGlyph } from './DecorativeGlyph';
 import { ThemedText } from './ThemedText';
-import { DANGER_COLOR, type Palette, Spacing, useTextShade, useTheme } from './theme';
+import { DANGER_COLOR, MIN_TARGET, type Palette, Spacing, useTextShade, useTheme } from './theme';
 
 /** One button of the bottom bar; screens build a fresh list, left to right, on every draw. */
 export type BottomAction = {
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   },
   button: {
     flex: 1,
-    minHeight: 48,
+    minHeight: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Spacing.two,

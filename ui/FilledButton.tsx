@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import { ThemedText } from './ThemedText';
-import { FILLED_BUTTON_COLOR, Spacing } from './theme';
+import { FILLED_BUTTON_COLOR, MIN_TARGET, Spacing } from './theme';
 
 const LABEL_COLOR = '#ffffff';
 
@@ -54,8 +54,8 @@ export function FilledButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: Spacing.two,

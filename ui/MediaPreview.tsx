@@ -18,6 +18,7 @@ import { useVideoReview } from './media/useVideoReview';
 import { ZoomableImage } from './media/ZoomableImage';
 
 export const NO_FILE_TEXT = 'Sem arquivo anexado.';
+export const MEDIA_BOX_ID = 'media-box';
 
 /** What the comment's time mark needs of the video on screen. */
 export type VideoMarker = { pauseAt(): number };
@@ -41,7 +42,7 @@ export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vid
   const url = asset.downloadUrl;
   if (!url) {
     return (
-      <View style={styles.box} accessibilityLabel={asset.name}>
+      <View style={styles.box} testID={MEDIA_BOX_ID}>
         <ThemedText type="small" themeColor="textSecondary">
           {NO_FILE_TEXT}
         </ThemedText>
@@ -49,22 +50,22 @@ export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vid
     );
   }
   return isVideoType(asset.fileType) ? (
-    <VideoPreview url={url} name={asset.name} alt={pictureLabel(asset)} ref={ref} />
+    <VideoPreview url={url} alt={pictureLabel(asset)} ref={ref} />
   ) : (
-    <ImagePreview url={url} name={asset.name} alt={pictureLabel(asset)} />
+    <ImagePreview url={url} alt={pictureLabel(asset)} />
   );
 }
 
-type PreviewProps = { url: string; name: string; alt: string };
+type PreviewProps = { url: string; alt: string };
 
-function ImagePreview({ url, name, alt }: PreviewProps) {
+function ImagePreview({ url, alt }: PreviewProps) {
   const [load, setLoad] = useState<FileLoad>('loading');
   // A new attempt draws a new image view, which asks for the file again.
   const [attempt, setAttempt] = useState(0);
   const [fullScreen, setFullScreen] = useState(false);
   return (
     <View>
-      <View style={styles.box} accessibilityLabel={name}>
+      <View style={styles.box} testID={MEDIA_BOX_ID}>
         <Pressable
           accessibilityRole="image"
           accessibilityLabel={alt}
@@ -76,6 +77,8 @@ function ImagePreview({ url, name, alt }: PreviewProps) {
             key={attempt}
             source={{ uri: url }}
             alt={alt}
+            // The web build writes the img's alt from the label, not from alt.
+            accessibilityLabel={alt}
             contentFit="contain"
             transition={150}
             loading="eager"
@@ -102,7 +105,7 @@ function ImagePreview({ url, name, alt }: PreviewProps) {
 
 // Mounted only for a video, so the player hook always runs and the player lives as long as this
 // view. Playback starts only when the user presses play.
-function VideoPreview({ url, name, alt, ref }: PreviewProps & { ref?: Ref<VideoMarker> }) {
+function VideoPreview({ url, alt, ref }: PreviewProps & { ref?: Ref<VideoMarker> }) {
   const player = useVideoPlayer(url, (created) => {
     created.timeUpdateEventInterval = 1 / FRAME_RATE;
   });
@@ -112,7 +115,7 @@ function VideoPreview({ url, name, alt, ref }: PreviewProps & { ref?: Ref<VideoM
   const load = videoLoad(review.status);
   return (
     <View>
-      <View style={styles.box} accessibilityLabel={name}>
+      <View style={styles.box} testID={MEDIA_BOX_ID}>
         {/* One view at a time shows the player: the full-screen one while it is open. */}
         {fullScreen ? null : <PlayerView player={player} alt={alt} />}
         <FileState load={load} onRetry={review.reload} />
@@ -177,5 +180,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.two,
     paddingBottom: Spacing.one,
   },
-  fullScreenButton: { paddingHorizontal: Spacing.two, paddingVertical: Spacing.two },
+  fullScreenButton: { paddingHorizontal: Spacing.two },
 });

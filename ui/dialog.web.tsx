@@ -7,7 +7,7 @@ import { createDialogQueue, type DialogQueue, type QueuedDialog } from './dialog
 import type { DialogAdapter, DialogButton } from './dialog-types';
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
-import { DANGER_COLOR, type Palette, Spacing, useTextShade, useTheme } from './theme';
+import { DANGER_COLOR, MIN_TARGET, type Palette, Spacing, useTextShade, useTheme } from './theme';
 
 export type { DialogButton, DialogOptions } from './dialog-types';
 
@@ -161,8 +161,8 @@ const styles = StyleSheet.create({
   title: { fontWeight: '700' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: Spacing.two },
   button: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     paddingHorizontal: Spacing.three,
     justifyContent: 'center',
     borderRadius: 8,

@@ -38,6 +38,9 @@ export const Spacing = { half: 2, one: 4, two: 8, three: 16, four: 24, five: 32,
 
 export const Fonts = { mono: 'monospace' } as const;
 
+/** The smallest side of anything a finger presses. */
+export const MIN_TARGET = 48;
+
 /** Fixed colours that carry a meaning: their hue marks borders, fills and pill backgrounds. */
 export const ERROR_COLOR = '#e5484d';
 export const DANGER_COLOR = '#E5484D';

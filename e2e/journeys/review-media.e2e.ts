@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, eventually, openFromQueue, signIn } from '../support/app';
+import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
 setUpJourneys();
@@ -41,8 +42,8 @@ journey(
 
     // The element fills the 16:9 box exactly and draws the picture contained, so the whole frame
     // and the browser's own controls are inside the box.
-    // The queue's row of the same name stays in the page under the review screen.
-    const box = await page.getByLabel(TAKE, { exact: true }).last().boundingBox();
+    // Screens under the review stay in the page; the review's box is the last one.
+    const box = await page.getByTestId('media-box').last().boundingBox();
     const drawn = await video.boundingBox();
     expect(box && drawn).toBeTruthy();
     if (!box || !drawn) return;
@@ -127,6 +128,9 @@ journey(
     // Fitted to the screen's width, far wider than the preview's box would let it be drawn tall.
     expect(shown && viewport && Math.round(shown.width)).toBe(viewport?.width);
     await button(page, 'Fechar').waitFor();
+    // The web build's modal takes its dialog role once it has faded in.
+    await page.getByRole('dialog', { name: 'Tela cheia' }).waitFor();
+    await auditScreen(page, 'full-screen picture');
 
     await button(page, 'Fechar').click();
     await button(page, 'Fechar').waitFor({ state: 'detached' });

@@ -48,7 +48,8 @@ async function settle(page: Page) {
 
 async function runAxe(page: Page): Promise<AxeFinding[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });
+  // Evaluated through DevTools, which the page's content policy (no inline scripts) leaves alone.
+  if (!loaded) await page.evaluate(AXE_SOURCE);
   // Only rules that apply to the content: the page itself (title, language) is the export's.
   const results = (await page.evaluate(
     (exclude) =>
@@ -63,9 +64,7 @@ async function runAxe(page: Page): Promise<AxeFinding[]> {
 
 const MIN_TARGET = 48;
 
-// Left out for now: the review media (file preview, video controls) still names its box without
-// a role, gives the picture no alternative on the web and draws controls under 48 by 48.
-const NOT_YET_AUDITED = ['[data-testid="review-media"]'];
+const NOT_YET_AUDITED: string[] = [];
 
 /** Controls on screen smaller than 48 by 48 (the web build has no enlarged touch areas). */
 async function smallTargets(page: Page): Promise<string[]> {

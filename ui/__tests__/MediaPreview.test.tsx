@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import type { AssetDetail } from '../../api/types';
 import { players, useVideoPlayer } from '../../test/fakes/video';
 import { renderWithSession as render } from '../../test/render';
-import { MediaPreview } from '../MediaPreview';
+import { MEDIA_BOX_ID, MediaPreview } from '../MediaPreview';
 
 jest.mock('expo-video', () => jest.requireActual('../../test/fakes/video'));
 
@@ -40,7 +40,7 @@ test.each<[string, 'video' | 'image' | 'none', Partial<AssetDetail>]>([
 ])('%s shows %s', (_case, shown, fields) => {
   render(<MediaPreview asset={{ ...base, ...fields }} />);
 
-  const box = screen.getByLabelText('Take 07');
+  const box = screen.getByTestId(MEDIA_BOX_ID);
   expect(StyleSheet.flatten(box.props.style)).toMatchObject({
     aspectRatio: 16 / 9,
     backgroundColor: '#000000',

@@ -22,7 +22,13 @@ export function FullScreenView({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={FULL_SCREEN_LABEL}
+    >
       {/* A modal is its own window on Android: its gestures need their own root. */}
       <GestureHandlerRootView style={styles.screen}>
         <StatusBar hidden />
@@ -43,6 +49,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.three,
     paddingVertical: Spacing.two,
     borderRadius: Spacing.four,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    // Solid, so its white label reads over the lightest picture.
+    backgroundColor: ON_MEDIA.background,
   },
 });

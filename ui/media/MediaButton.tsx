@@ -1,4 +1,4 @@
-// A button drawn on the black around the file: white text, an enlarged touch area.
+// A button drawn on the black around the file: white text, never smaller than 48 by 48.
 import {
   Pressable,
   type StyleProp,
@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
-import { Spacing } from '../theme';
+import { MIN_TARGET } from '../theme';
 
 // The controls continue the black of the picture's box, in full screen as in the preview.
 export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;
@@ -33,8 +33,7 @@ export function MediaButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={Spacing.two}
-      style={style}
+      style={[styles.button, style]}
     >
       <ThemedText type="smallBold" style={[styles.text, textStyle]}>
         {shown}
@@ -44,5 +43,11 @@ export function MediaButton({
 }
 
 const styles = StyleSheet.create({
+  button: {
+    minWidth: MIN_TARGET,
+    minHeight: MIN_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: { color: ON_MEDIA.text },
 });

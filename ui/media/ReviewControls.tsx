@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
-import { Fonts, Spacing } from '../theme';
+import { Fonts, MIN_TARGET, Spacing } from '../theme';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';
@@ -26,21 +26,18 @@ export function ReviewControls({ review }: { review: VideoReview }) {
         label={playing ? 'Pausar' : 'Reproduzir'}
         shown={playing ? '❚❚' : '▶'}
         onPress={review.togglePlay}
-        style={styles.button}
         textStyle={styles.glyph}
       />
       <MediaButton
         label="Quadro anterior"
         shown="◀❘"
         onPress={() => review.stepFrames(-1)}
-        style={styles.button}
         textStyle={styles.glyph}
       />
       <MediaButton
         label="Próximo quadro"
         shown="❘▶"
         onPress={() => review.stepFrames(1)}
-        style={styles.button}
         textStyle={styles.glyph}
       />
       <Scrubber review={review} />
@@ -72,7 +69,11 @@ function Scrubber({ review }: { review: VideoReview }) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={SCRUBBER_LABEL}
-      accessibilityValue={{ min: 0, max: Math.round(duration), now: Math.round(position) }}
+      // The ARIA value props reach both the web build's slider and Android's adjustable view.
+      aria-valuemin={0}
+      aria-valuemax={Math.round(duration)}
+      aria-valuenow={Math.round(position)}
+      aria-valuetext={formatTimecode(position)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -101,9 +102,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.one,
     backgroundColor: ON_MEDIA.background,
   },
-  button: { minWidth: 40, minHeight: 40, alignItems: 'center', justifyContent: 'center' },
   glyph: { fontSize: 20, lineHeight: 24 },
-  scrubber: { flex: 1, height: 40, justifyContent: 'center' },
+  scrubber: { flex: 1, height: MIN_TARGET, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
   played: { height: 4, backgroundColor: ON_MEDIA.text },
   timecode: { color: ON_MEDIA.text, fontFamily: Fonts.mono, fontVariant: ['tabular-nums'] },

@@ -7,7 +7,7 @@ import { CentredScreen } from '../CentredScreen';
 import { FilledButton } from '../FilledButton';
 import { ThemedText } from '../ThemedText';
 import { showDialog } from '../dialog';
-import { Spacing } from '../theme';
+import { MIN_TARGET, Spacing } from '../theme';
 import { useMounted } from '../useMounted';
 import { failureText } from './failure-text';
 import { firstParam } from '../shell/routes';
@@ -123,5 +123,5 @@ export function AccessScreen() {
 
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
-  button: { minHeight: 48, paddingHorizontal: Spacing.four },
+  button: { minHeight: MIN_TARGET, paddingHorizontal: Spacing.four },
 });

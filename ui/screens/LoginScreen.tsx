@@ -9,7 +9,7 @@ import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { KeyboardAvoidingColumn } from '../device/keyboard';
 import { ErrorLine } from '../ListParts';
-import { Spacing, useTheme } from '../theme';
+import { MIN_TARGET, Spacing, useTheme } from '../theme';
 import { offerBiometrics } from './biometric-offer';
 import { failureText } from './failure-text';
 import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';
@@ -127,12 +127,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flex: 1, justifyContent: 'center', gap: Spacing.three, padding: Spacing.four },
   field: {
-    minHeight: 48,
+    minHeight: MIN_TARGET,
     borderRadius: Spacing.two,
     paddingHorizontal: Spacing.three,
     paddingVertical: 12,
     fontSize: 16,
   },
-  button: { minHeight: 48 },
+  button: { minHeight: MIN_TARGET },
   centred: { textAlign: 'center' },
 });

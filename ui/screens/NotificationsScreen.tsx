@@ -19,7 +19,7 @@ import {
 import { ScreenReaderText } from '../ScreenReaderText';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
-import { NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
+import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
 import { listKey, listMember, toNotification } from './records';
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
   column: { flex: 1, gap: Spacing.one },
   headerButton: {
-    minHeight: 48,
-    minWidth: 48,
+    minHeight: MIN_TARGET,
+    minWidth: MIN_TARGET,
     justifyContent: 'center',
     paddingHorizontal: Spacing.two,
   },

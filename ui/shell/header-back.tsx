@@ -3,6 +3,8 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
+import { MIN_TARGET } from '../theme';
+
 export const BACK_LABEL = 'Voltar';
 
 /**
@@ -36,5 +38,5 @@ export const BACK_BUTTON_OPTIONS = {
 };
 
 const styles = StyleSheet.create({
-  target: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
+  target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
 });

@@ -55,7 +55,7 @@ describe('details', () => {
     expect(screen.getByText('Aguardando você')).toBeOnTheScreen();
     expect(screen.getByText('Arte de cena · Lua Nova · v3')).toBeOnTheScreen();
     expect(screen.getByText('Fundo ao entardecer')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Cena 3')).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Cena 3 — Arte de cena' })).toBeOnTheScreen();
   });
 
   test.each([
