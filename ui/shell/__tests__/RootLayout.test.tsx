@@ -21,7 +21,12 @@ jest.mock('../../../session/push', () => ({
 
 test('the keyboard provider wraps every screen, once', async () => {
   renderRouter(
-    { _layout: RootLayout, login: () => <Text>Tela de entrada</Text>, index: () => null },
+    {
+      _layout: RootLayout,
+      login: () => <Text>Tela de entrada</Text>,
+      'acesso/[token]': () => null,
+      '(app)/index': () => null,
+    },
     { initialUrl: '/login' },
   );
   await act(async () => {});
