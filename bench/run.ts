@@ -57,37 +57,82 @@ async function buildBareWeb(work: string): Promise<string> {
 
 const load = () => os.loadavg()[0].toFixed(1);
 
-async function main() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-bench-'));
-  const loadAtStart = load();
+/** The figures by the names `npm run bench -- <name>…` takes, in the order they run. */
+const FIGURE_NAMES = ['bytecode', 'lists', 'start', 'deep-link', 'request'] as const;
+type FigureName = (typeof FIGURE_NAMES)[number];
+
+/** The figures named on the command line, or all of them when none is. */
+function chosenFigures(args: string[]): Set<FigureName> {
+  const known = new Set<string>(FIGURE_NAMES);
+  const unknown = args.filter((arg) => !known.has(arg));
+  if (unknown.length > 0) {
+    throw new Error(
+      `Unknown figure ${unknown.join(', ')}; the figures: ${FIGURE_NAMES.join(', ')}.`,
+    );
+  }
+  return new Set(args.length === 0 ? FIGURE_NAMES : (args as FigureName[]));
+}
+
+async function browserFigures(
+  chosen: Set<FigureName>,
+  port: number,
+  work: string,
+): Promise<Figure[]> {
   const figures: Figure[] = [];
+  step(
+    chosen.has('start')
+      ? 'web exports of the app and of the bare expo-router app'
+      : 'web export of the app',
+  );
+  const bareWebDir = chosen.has('start') ? await buildBareWeb(work) : '';
+  const webDir = path.join(work, 'web');
+  await buildWeb(`http://127.0.0.1:${port}/api`, webDir, path.join(work, 'web.log'));
+
+  const browser = await launchChromium(ensureChromium());
   try {
-    const chromiumPath = ensureChromium();
-    const port = await freePort();
-
-    step('Android exports of the app and of the bare baselines, one per module');
-    figures.push(await measureBundleSize(work));
-
-    step('web exports of the app and of the bare expo-router app');
-    const bareWebDir = await buildBareWeb(work);
-    const webDir = path.join(work, 'web');
-    await buildWeb(`http://127.0.0.1:${port}/api`, webDir, path.join(work, 'web.log'));
-
-    const browser = await launchChromium(chromiumPath);
-    try {
-      const bench = { browser, port, webDir, bareWebDir, password: PASSWORD, workDir: work };
+    const bench = { browser, port, webDir, bareWebDir, password: PASSWORD, workDir: work };
+    if (chosen.has('lists')) {
       step(`list scaling in Chromium (100 and 10,000 rows), ${PHONE_PROFILE}`);
       figures.push(...(await measureListScaling(bench)));
+    }
+    if (chosen.has('start')) {
       step('start-up in Chromium');
       figures.push(await measureStart(bench));
+    }
+    if (chosen.has('deep-link')) {
       step('deep link to a 1 MB picture in Chromium');
       figures.push(await measureDeepLink(bench));
-    } finally {
-      await browser.close();
     }
+  } finally {
+    await browser.close();
+  }
+  return figures;
+}
 
+async function measure(chosen: Set<FigureName>, work: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const port = await freePort();
+  if (chosen.has('bytecode')) {
+    step('Android exports of the app and of the bare baselines, one per module');
+    figures.push(await measureBundleSize(work));
+  }
+  if (chosen.has('lists') || chosen.has('start') || chosen.has('deep-link')) {
+    figures.push(...(await browserFigures(chosen, port, work)));
+  }
+  if (chosen.has('request')) {
     step('request layer against raw fetch');
     figures.push(await requestFigure(port, work));
+  }
+  return figures;
+}
+
+async function main() {
+  const chosen = chosenFigures(process.argv.slice(2));
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-bench-'));
+  const loadAtStart = load();
+  let figures: Figure[];
+  try {
+    figures = await measure(chosen, work);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }
@@ -105,7 +150,9 @@ async function main() {
   fs.mkdirSync(RESULTS, { recursive: true });
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
   fs.writeFileSync(path.join(RESULTS, `bench-${stamp}.md`), `${table}\n`);
-  fs.writeFileSync(path.join(RESULTS, 'latest.md'), `${table}\n`);
+  // A run of some figures leaves the last full table as it is.
+  if (chosen.size === FIGURE_NAMES.length)
+    fs.writeFileSync(path.join(RESULTS, 'latest.md'), `${table}\n`);
 }
 
 main().catch((error: unknown) => {
