@@ -1,6 +1,14 @@
 // Owns who is signed in: restores the session at start, signs in, unlocks and signs out, and
 // publishes the Session that every screen reads with useSession.
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import { reviewerLogin } from '../api/auth';
 import type { AuthResult, User } from '../api/types';
@@ -61,7 +69,9 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     const startedAt = epoch.current;
     void restoreSession({
       isCurrent: () => mounted && epoch.current === startedAt,
-      publish: setState,
+      // The restored session's first draw builds every navigator of the area; drawn as a
+      // transition it gives way to answers that arrive meanwhile (a launch's asset).
+      publish: (restored) => startTransition(() => setState(restored)),
       publishUser: (user: User) => setState((s) => (sameUser(s.user, user) ? s : { ...s, user })),
       clear,
       forget: () => replace(SIGNED_OUT),

@@ -10,6 +10,7 @@ import { ASSET_TYPE_LABELS, lookup } from '../domain/vocabulary';
 import { ThemedText } from './ThemedText';
 import { Spacing } from './theme';
 import { type FileLoad, FileState } from './media/FileState';
+import { isVideoType } from './media/file-type';
 import { FULL_SCREEN_LABEL, FullScreenView } from './media/FullScreenView';
 import { MediaButton, ON_MEDIA } from './media/MediaButton';
 import { ReviewControls } from './media/ReviewControls';
@@ -22,10 +23,6 @@ export const MEDIA_BOX_ID = 'media-box';
 
 /** What the comment's time mark needs of the video on screen. */
 export type VideoMarker = { pauseAt(): number };
-
-export function isVideoType(fileType: string | null | undefined): boolean {
-  return typeof fileType === 'string' && fileType.startsWith('video/');
-}
 
 /** True when the preview plays a video (and so has a position to mark). */
 export function showsVideo(asset: AssetDetail): boolean {

@@ -2,11 +2,11 @@
 import { useEffect, useState } from 'react';
 
 import { isAuthFailure } from '../../api/errors';
-import { openAsset } from '../../api/review';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
 import { readAssetAnswer } from './asset-answer';
 import { failureText, type FailureTexts } from './failure-text';
+import { takeOpening } from './launch-opening';
 
 const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
 const OPEN_FAILURE_TEXTS: FailureTexts = {
@@ -31,7 +31,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     // Openings are never cancelled (each one is a POST the server records); a newer opening or
     // the screen leaving only makes this one's outcome ignored.
     let latest = true;
-    openAsset(token, id).then(
+    takeOpening(token, id).then(
       (answer) => {
         if (!latest) return;
         const detail = readAssetAnswer(answer);

@@ -10,6 +10,15 @@ export function assetRoute(id: Id | null | undefined): Href | undefined {
   return { pathname: '/projetos/asset/[id]', params: { id: String(id) } };
 }
 
+/** The asset's id when the route is the asset review route; groups like `(tabs)` are skipped. */
+export function assetIdOfRoute(
+  segments: readonly string[],
+  params: { id?: string | string[] },
+): string | undefined {
+  const path = segments.filter((segment) => !segment.startsWith('(')).join('/');
+  return path === 'projetos/asset/[id]' ? firstParam(params.id) : undefined;
+}
+
 export function projectRoute(id: Id, name: string): Href | undefined {
   if (id === '') return undefined;
   return { pathname: '/projetos/[id]', params: { id: String(id), name } };

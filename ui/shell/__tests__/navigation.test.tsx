@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { listFeed, listPosts } from '../../../api/feed';
 import { listNotifications, markRead, unreadCount } from '../../../api/notifications';
+import { openAsset } from '../../../api/review';
 import type { Session } from '../../../session/context';
 import type { NotificationResponseLike } from '../../../session/push-types';
 import { createFakePushService } from '../../../test/fakes/push-service';
@@ -26,6 +27,8 @@ jest.mock('../../../session/device', () =>
 jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../../api/feed');
 jest.mock('../../../api/notifications');
+// A start on an asset's link asks for the asset ahead of its screen (a stand-in here).
+jest.mock('../../../api/review');
 
 const dialog = jest.mocked(showDialog);
 const { getPushService } = jest.requireMock<{ getPushService: jest.Mock }>('../../../session/push');
@@ -74,6 +77,7 @@ beforeEach(() => {
     notifications: [{ id: 9, content: 'Novo asset para revisar', read: false, assetId: 42 }],
   });
   jest.mocked(markRead).mockResolvedValue(undefined);
+  jest.mocked(openAsset).mockResolvedValue({});
 });
 
 afterEach(() => jest.restoreAllMocks());
