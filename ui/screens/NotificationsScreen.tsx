@@ -20,6 +20,7 @@ import { ScreenReaderText } from '../ScreenReaderText';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
+import { useFirstRowsFirst } from '../useFirstRowsFirst';
 import { useFocusLoad, signOutOrText } from '../useFocusLoad';
 import { useMounted } from '../useMounted';
 import { listKey, listMember, toNotification } from './records';
@@ -30,6 +31,7 @@ const MARK_ALL_LABEL = 'Marcar lidas';
 const UNREAD_LABEL = 'Não lida';
 
 const NOTIFICATIONS_FAILURE = signOutOrText('Não foi possível carregar as notificações.');
+const NO_ITEMS: readonly NotificationItem[] = [];
 
 async function loadNotifications(token: string, signal?: AbortSignal) {
   const body = await listNotifications(token, signal);
@@ -66,6 +68,7 @@ export function NotificationsScreen() {
     failureRule: NOTIFICATIONS_FAILURE,
     signOut,
   });
+  const rows = useFirstRowsFirst(data ?? NO_ITEMS);
   const someUnread = data?.some((item) => !item.read) ?? false;
 
   const onMarkAll = useCallback(async () => {
@@ -111,7 +114,7 @@ export function NotificationsScreen() {
       {header}
       <FlatList
         {...LIST_WINDOW}
-        data={data ?? []}
+        data={rows}
         keyExtractor={(item, index) => listKey(item.id, index)}
         renderItem={renderItem}
         ListHeaderComponent={<ErrorLine text={errorText} />}

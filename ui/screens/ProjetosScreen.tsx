@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { listProjects } from '../../api/projects';
@@ -17,16 +17,18 @@ import {
 } from '../ListParts';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
+import { useFirstRowsFirst } from '../useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../useFocusLoad';
-import { type QueueItem, carregarFila } from './queue';
+import { type QueueItem, type QueueRecords, carregarFila } from './queue';
 import { listKey, listMember, toProject } from './records';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
 
 type Mode = 'fila' | 'projetos';
 
-type QueueData = { queue: QueueItem[]; projects: Project[] };
+type QueueData = { queue: QueueRecords; projects: Project[] };
 
 const QUEUE_FAILURE = signOutOrText('Não foi possível carregar.');
+const NO_RECORDS: QueueRecords['records'] = [];
 
 async function loadQueue(
   token: string,
@@ -60,6 +62,10 @@ export function ProjetosScreen() {
     failureRule: QUEUE_FAILURE,
     signOut,
   });
+  // Records become rows as far as the first draw goes; the rest follow its frame.
+  const records = useFirstRowsFirst(data?.queue.records ?? NO_RECORDS);
+  const toItem = data?.queue.toItem;
+  const queue = useMemo(() => (toItem ? records.map(toItem) : []), [records, toItem]);
 
   const renderQueueItem = useCallback<ListRenderItem<QueueItem>>(
     ({ item }) => <QueueRow item={item} onOpen={open} />,
@@ -72,7 +78,7 @@ export function ProjetosScreen() {
 
   if (data === undefined && errorText === undefined) return <CenteredSpinner />;
 
-  const queueLength = data?.queue.length ?? 0;
+  const queueLength = data?.queue.records.length ?? 0;
   const actions: BottomAction[] = [
     {
       key: 'fila',
@@ -98,7 +104,7 @@ export function ProjetosScreen() {
         <FlatList
           {...LIST_WINDOW}
           key="fila"
-          data={data?.queue ?? []}
+          data={queue}
           keyExtractor={keyOf}
           renderItem={renderQueueItem}
           ListHeaderComponent={<ErrorLine text={errorText} />}

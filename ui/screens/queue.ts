@@ -15,6 +15,15 @@ export type QueueItem = {
 
 export type QueueRoles = { cliente: boolean; produtor: boolean };
 
+/**
+ * The queue as the server listed it, and how a record becomes a row: the screen reads the rows it
+ * draws first before the thousands below them.
+ */
+export type QueueRecords = {
+  records: readonly Record<string, unknown>[];
+  toItem: (record: Record<string, unknown>) => QueueItem;
+};
+
 export function fromReviewAsset(
   asset: ReviewAsset,
   dayMonth: (value: unknown) => string = makeDayMonthFormatter(),
@@ -60,16 +69,22 @@ export async function carregarFila(
   token: string,
   { cliente, produtor }: QueueRoles,
   signal?: AbortSignal,
-): Promise<QueueItem[]> {
+): Promise<QueueRecords> {
   if (cliente) {
     const body = await listAssets(token, signal);
     const dayMonth = makeDayMonthFormatter();
-    return listMember(body, 'assets').map((raw) => fromReviewAsset(toReviewAsset(raw), dayMonth));
+    return {
+      records: listMember(body, 'assets'),
+      toItem: (raw) => fromReviewAsset(toReviewAsset(raw), dayMonth),
+    };
   }
   if (produtor) {
     const body = await listProducerAssets(token, signal);
-    return listMember(body, 'assets').map((raw) => fromProducerAsset(toProducerAsset(raw)));
+    return {
+      records: listMember(body, 'assets'),
+      toItem: (raw) => fromProducerAsset(toProducerAsset(raw)),
+    };
   }
   const body = await listMyAssets(token, signal);
-  return listMember(body, 'assets').map((raw) => fromMyAsset(toMyAsset(raw)));
+  return { records: listMember(body, 'assets'), toItem: (raw) => fromMyAsset(toMyAsset(raw)) };
 }

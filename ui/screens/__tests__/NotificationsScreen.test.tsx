@@ -9,6 +9,7 @@ import { fakeSession } from '../../../test/render';
 import { headerTitles, renderRoutes, routeProbe } from '../../../test/router';
 import { NotificationsScreen } from '../NotificationsScreen';
 import { NOTIFICATION_ACCENT } from '../../theme';
+import { FIRST_ROWS } from '../../useFirstRowsFirst';
 
 jest.mock('../../../api/notifications');
 
@@ -119,6 +120,14 @@ describe('header and loading', () => {
 });
 
 describe('marking read', () => {
+  test('a long list whose only unread row lies below the first rows offers "Marcar lidas" at once', async () => {
+    const long = Array.from({ length: FIRST_ROWS + 5 }, (_, index) =>
+      note(index + 1, { read: index < FIRST_ROWS + 4 }),
+    );
+    await show(long);
+    expect(markAllButton()).toBeTruthy();
+  });
+
   type Outcome = [string, (d: ReturnType<typeof deferred<unknown>>) => void, boolean];
   const OUTCOMES: Outcome[] = [
     ['accepts', (d) => d.resolve(undefined), true],

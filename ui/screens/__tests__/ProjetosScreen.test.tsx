@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
+import { FlatList } from 'react-native';
 
 import { ApiError, OfflineError } from '../../../api/errors';
 import { listProjects } from '../../../api/projects';
@@ -8,6 +9,7 @@ import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
+import { FIRST_ROWS } from '../../useFirstRowsFirst';
 import { ProjetosScreen } from '../ProjetosScreen';
 
 jest.mock('../../../api/review');
@@ -144,6 +146,17 @@ describe('modes', () => {
     expect(screen.queryByText('Asset 1')).toBeNull();
     // Switching modes loads nothing.
     expect(myQueue).toHaveBeenCalledTimes(1);
+  });
+
+  test('a long queue is counted whole from the first draw and listed whole after it', async () => {
+    const long = Array.from({ length: FIRST_ROWS + 5 }, (_, index) => asset(index + 1));
+    clientQueue.mockResolvedValue({ assets: long });
+    await show({ role: 'CLIENT' });
+    expect(button(`Fila (${long.length})`)).toBeTruthy();
+    // The router's test renderer runs on fake timers: the frame after the first draw.
+    act(() => jest.runAllTimers());
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { name: string }[];
+    expect(rows.map((row) => row.name)).toEqual(long.map((each) => each.name));
   });
 
   test('an empty queue reads "Fila"', async () => {

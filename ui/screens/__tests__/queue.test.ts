@@ -90,10 +90,16 @@ const cases: Case[] = [
 
 beforeEach(() => Object.values(mocked).forEach((mock) => mock.mockReset()));
 
+/** The queue's rows, every record read. */
+async function rowsOf(...args: Parameters<typeof carregarFila>) {
+  const { records, toItem } = await carregarFila(...args);
+  return records.map(toItem);
+}
+
 test.each(cases)('%s', async (_, roles, source, record, expected) => {
   mocked[source].mockResolvedValue({ assets: [{ ...base, ...record }] });
   const signal = new AbortController().signal;
-  const queue = await carregarFila('tok', roles, signal);
+  const queue = await rowsOf('tok', roles, signal);
   expect(mocked[source]).toHaveBeenCalledWith('tok', signal);
   for (const other of Object.keys(mocked) as (keyof typeof mocked)[]) {
     if (other !== source) expect(mocked[other]).not.toHaveBeenCalled();
@@ -103,9 +109,10 @@ test.each(cases)('%s', async (_, roles, source, record, expected) => {
 
 test('keeps the server order and passes failures on unchanged', async () => {
   mocked.mine.mockResolvedValueOnce({ assets: [{ id: 'b' }, { id: 'a' }] });
-  expect((await carregarFila('tok', { cliente: false, produtor: false })).map((q) => q.id)).toEqual(
-    ['b', 'a'],
-  );
+  expect((await rowsOf('tok', { cliente: false, produtor: false })).map((q) => q.id)).toEqual([
+    'b',
+    'a',
+  ]);
   const failure = new ApiError(401, 'no', undefined);
   mocked.mine.mockRejectedValueOnce(failure);
   await expect(carregarFila('tok', { cliente: false, produtor: false })).rejects.toBe(failure);
