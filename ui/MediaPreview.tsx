@@ -11,12 +11,11 @@ import { ThemedText } from './ThemedText';
 import { Spacing } from './theme';
 import { type FileLoad, FileState } from './media/FileState';
 import { isVideoType } from './media/file-type';
-import { FULL_SCREEN_LABEL, FullScreenView } from './media/FullScreenView';
+import { FULL_SCREEN_LABEL, FullScreen, FullScreenPicture } from './media/LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './media/MediaButton';
 import { ReviewControls } from './media/ReviewControls';
 import { FRAME_RATE } from './media/timecode';
 import { useVideoReview } from './media/useVideoReview';
-import { ZoomableImage } from './media/ZoomableImage';
 
 export const NO_FILE_TEXT = 'Sem arquivo anexado.';
 export const MEDIA_BOX_ID = 'media-box';
@@ -93,9 +92,9 @@ function ImagePreview({ url, alt }: PreviewProps) {
         />
       </View>
       <MediaBar onFullScreen={() => setFullScreen(true)} />
-      <FullScreenView visible={fullScreen} onClose={() => setFullScreen(false)}>
-        <ZoomableImage url={url} alt={alt} />
-      </FullScreenView>
+      <FullScreen visible={fullScreen} onClose={() => setFullScreen(false)}>
+        <FullScreenPicture url={url} alt={alt} />
+      </FullScreen>
     </View>
   );
 }
@@ -119,12 +118,12 @@ function VideoPreview({ url, alt, ref }: PreviewProps & { ref?: Ref<VideoMarker>
       </View>
       <ReviewControls review={review} />
       <MediaBar onFullScreen={() => setFullScreen(true)} />
-      <FullScreenView visible={fullScreen} onClose={() => setFullScreen(false)}>
+      <FullScreen visible={fullScreen} onClose={() => setFullScreen(false)}>
         <View style={styles.fullVideo}>
           <PlayerView player={player} alt={alt} />
         </View>
         <ReviewControls review={review} />
-      </FullScreenView>
+      </FullScreen>
     </View>
   );
 }

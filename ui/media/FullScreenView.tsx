@@ -6,9 +6,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Spacing } from '../theme';
+import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 
-export const FULL_SCREEN_LABEL = 'Tela cheia';
 export const CLOSE_LABEL = 'Fechar';
 
 export function FullScreenView({
