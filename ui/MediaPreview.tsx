@@ -92,7 +92,11 @@ function ImagePreview({ url, alt }: PreviewProps) {
         />
       </View>
       <MediaBar onFullScreen={() => setFullScreen(true)} />
-      <FullScreen visible={fullScreen} onClose={() => setFullScreen(false)}>
+      <FullScreen
+        visible={fullScreen}
+        onClose={() => setFullScreen(false)}
+        warm={load === 'loaded'}
+      >
         <FullScreenPicture url={url} alt={alt} />
       </FullScreen>
     </View>
@@ -118,7 +122,11 @@ function VideoPreview({ url, alt, ref }: PreviewProps & { ref?: Ref<VideoMarker>
       </View>
       <ReviewControls review={review} />
       <MediaBar onFullScreen={() => setFullScreen(true)} />
-      <FullScreen visible={fullScreen} onClose={() => setFullScreen(false)}>
+      <FullScreen
+        visible={fullScreen}
+        onClose={() => setFullScreen(false)}
+        warm={load === 'loaded'}
+      >
         <View style={styles.fullVideo}>
           <PlayerView player={player} alt={alt} />
         </View>

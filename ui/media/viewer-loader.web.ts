@@ -1,0 +1,23 @@
+// Web build: the viewer and its gesture, animation and zoom libraries are a file of their own,
+// fetched once the review's file has loaded (or at the first open), so no page start carries them.
+import type { Viewer, ViewerLoader } from './viewer-loader-types';
+
+let viewer: Viewer | undefined;
+let loading: Promise<Viewer> | undefined;
+
+const loader = {
+  viewerNow: () => viewer,
+  loadViewer() {
+    loading ??= import('./viewer').then(
+      (loaded) => (viewer = loaded),
+      (error: unknown) => {
+        // A failed fetch (offline) is tried again at the next open.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  },
+} satisfies ViewerLoader;
+
+export const { viewerNow, loadViewer }: ViewerLoader = loader;
