@@ -11,6 +11,8 @@ const STORYBOARD = 'Storyboard — Episódio 1';
 const STORYBOARD_FILE = '/media/boto-storyboard-abertura.png';
 const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const TIMECODE = /^\d\d:\d\d:\d\d$/;
+// The web build's file that carries the full-screen viewer.
+const VIEWER_FILE = '/_expo/static/js/web/viewer-*.js';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
@@ -144,6 +146,34 @@ journey(
     await button(page, 'Fechar').click();
     await button(page, 'Fechar').waitFor({ state: 'detached' });
   },
+);
+
+journey(
+  'a viewer file that could not be fetched leaves the review as it was, and the next "Tela cheia" fetches it',
+  async ({ page, password }) => {
+    let refuse = true;
+    await page.route(`**${VIEWER_FILE}`, (route) => (refuse ? route.abort() : route.continue()));
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, STORYBOARD);
+    const comment = page.getByRole('textbox', { name: COMMENT });
+    await comment.fill('Quadro 4 claro.');
+
+    const refused = page.waitForEvent('requestfailed', (request) =>
+      request.url().includes('/viewer-'),
+    );
+    await button(page, 'Tela cheia').click();
+    await refused;
+    // Nothing opens; the review stays usable.
+    await button(page, 'Aprovar').click({ trial: true });
+    expect(await button(page, 'Fechar').count()).toBe(0);
+
+    refuse = false;
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Fechar').click();
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+    expect(await comment.inputValue()).toBe('Quadro 4 claro.');
+  },
+  { failingLoads: ['/viewer-'] },
 );
 
 journey(

@@ -1,7 +1,7 @@
 // The full-screen viewer, with the gesture and zoom libraries under it, comes only when it is
 // wanted: at the first open, or once the review's file has loaded (`warm`). On the phone profile,
 // carrying them with the review screen held the asset's request back.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { loadViewer, viewerNow } from './viewer-loader';
 
@@ -22,26 +22,34 @@ export function FullScreen({
 }) {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
-  const viewer = opened ? viewerNow() : undefined;
-  const wanted = warm || (opened && viewer === undefined);
+  const wanted = visible || warm;
+  const viewer = opened || wanted ? viewerNow() : undefined;
+  const needsLoad = wanted && viewer === undefined;
   const [, setLoads] = useState(0);
-
+  const latest = useRef({ visible, onClose });
   useEffect(() => {
-    if (!wanted) return;
+    latest.current = { visible, onClose };
+  });
+
+  // Runs again at each open (and only then), so an open after a failed fetch tries once more.
+  useEffect(() => {
+    if (!needsLoad) return;
     let live = true;
     loadViewer().then(
       () => {
         if (live) setLoads((n) => n + 1);
       },
-      // Without the viewer the review stays as it is; the next open tries again.
-      () => undefined,
+      () => {
+        // Nothing to show: back to the review as it was.
+        if (live && latest.current.visible) latest.current.onClose();
+      },
     );
     return () => {
       live = false;
     };
-  }, [wanted]);
+  }, [needsLoad, visible]);
 
-  if (!viewer) return null;
+  if (!opened || !viewer) return null;
   return (
     <viewer.FullScreenView visible={visible} onClose={onClose}>
       {children}
