@@ -1,5 +1,6 @@
 import Tabs, { BottomTabBar } from 'expo-router/js-tabs';
-import { type ColorValue, StyleSheet, Text } from 'react-native';
+import { type ColorValue, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTextShade, useTheme } from '../theme';
 import { mainLayoutExcept, NavigationLandmark } from './landmarks';
@@ -24,7 +25,9 @@ export function TabGlyph({
   focused: boolean;
 }) {
   return (
+    // Hidden from screen readers and drawn at one size: the stock icon box does not grow with text.
     <Text
+      allowFontScaling={false}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden
@@ -35,9 +38,23 @@ export function TabGlyph({
   );
 }
 
+// The stock bar is 49 high above the inset, room for the glyph and one label line at the normal
+// text size; a larger system font size (up to 200 %) gets the label's extra height on top.
+const TAB_BAR_HEIGHT = 49;
+const LABEL_LINE_HEIGHT = 13;
+
+/** The bar's height for a font scale, or undefined to keep the stock height. */
+function tabBarHeight(fontScale: number, bottomInset: number): number | undefined {
+  if (fontScale <= 1) return undefined;
+  return Math.ceil(TAB_BAR_HEIGHT + LABEL_LINE_HEIGHT * (fontScale - 1)) + bottomInset;
+}
+
 export function TabsLayout() {
   const palette = useTheme();
   const shade = useTextShade();
+  const { fontScale } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const height = tabBarHeight(fontScale, insets.bottom);
   return (
     // Back retraces the tabs the user visited; a tab area pushed over the notifications (an
     // asset opened from there) has visited none, so back leaves it for the notifications.
@@ -57,6 +74,7 @@ export function TabsLayout() {
           backgroundColor: palette.background,
           borderTopColor: palette.border,
           borderTopWidth: StyleSheet.hairlineWidth,
+          ...(height === undefined ? null : { height }),
         },
       }}
     >
