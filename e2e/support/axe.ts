@@ -51,48 +51,39 @@ async function runAxe(page: Page): Promise<AxeFinding[]> {
   // Evaluated through DevTools, which the page's content policy (no inline scripts) leaves alone.
   if (!loaded) await page.evaluate(AXE_SOURCE);
   // Only rules that apply to the content: the page itself (title, language) is the export's.
-  const results = (await page.evaluate(
-    (exclude) =>
-      (window as unknown as { axe: { run: (context: object) => Promise<unknown> } }).axe.run({
-        include: [['html']],
-        exclude: exclude.map((selector) => [selector]),
-      }),
-    NOT_YET_AUDITED,
+  const results = (await page.evaluate(() =>
+    (window as unknown as { axe: { run: (context: object) => Promise<unknown> } }).axe.run({
+      include: [['html']],
+    }),
   )) as AxeResults;
   return findings(results.violations);
 }
 
 const MIN_TARGET = 48;
 
-const NOT_YET_AUDITED: string[] = [];
-
 /** Controls on screen smaller than 48 by 48 (the web build has no enlarged touch areas). */
 async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(
-    ({ min, skipped }) => {
-      const selector =
-        'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"]';
-      const small: string[] = [];
-      for (const element of Array.from(document.querySelectorAll(selector))) {
-        if (element.closest('[aria-hidden="true"]')) continue;
-        if (skipped.some((selector) => element.closest(selector))) continue;
-        if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-        const box = element.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (box.width < min || box.height < min) {
-          const name =
-            element.getAttribute('aria-label') ||
-            element.getAttribute('placeholder') ||
-            (element.textContent ?? '').trim().slice(0, 40);
-          small.push(
-            `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
-          );
-        }
+  return page.evaluate((min) => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="tab"], [role="link"], [role="switch"]';
+    const small: string[] = [];
+    for (const element of Array.from(document.querySelectorAll(selector))) {
+      if (element.closest('[aria-hidden="true"]')) continue;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < min || box.height < min) {
+        const name =
+          element.getAttribute('aria-label') ||
+          element.getAttribute('placeholder') ||
+          (element.textContent ?? '').trim().slice(0, 40);
+        small.push(
+          `${element.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        );
       }
-      return small;
-    },
-    { min: MIN_TARGET, skipped: NOT_YET_AUDITED },
-  );
+    }
+    return small;
+  }, MIN_TARGET);
 }
 
 /**

@@ -63,9 +63,7 @@ export function AssetScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
-        <View testID="review-media">
-          <MediaPreview asset={asset} ref={marker} />
-        </View>
+        <MediaPreview asset={asset} ref={marker} />
         <AssetDetails asset={asset} />
         {isClient ? (
           <CommentBox
