@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { loadViewer, viewerNow } from './viewer-loader';
+import type { Viewer } from './viewer-loader-types';
 
 export const FULL_SCREEN_LABEL = 'Tela cheia';
 
@@ -22,10 +23,10 @@ export function FullScreen({
 }) {
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
-  const wanted = visible || warm;
-  const viewer = opened || wanted ? viewerNow() : undefined;
-  const needsLoad = wanted && viewer === undefined;
-  const [, setLoads] = useState(0);
+  const [loaded, setLoaded] = useState<Viewer>();
+  // Android has it at once; the web build once its file has come.
+  const viewer = loaded ?? (opened || warm ? viewerNow() : undefined);
+  const needsLoad = (visible || warm) && viewer === undefined;
   const latest = useRef({ visible, onClose });
   useEffect(() => {
     latest.current = { visible, onClose };
@@ -36,8 +37,8 @@ export function FullScreen({
     if (!needsLoad) return;
     let live = true;
     loadViewer().then(
-      () => {
-        if (live) setLoads((n) => n + 1);
+      (ready) => {
+        if (live) setLoaded(ready);
       },
       () => {
         // Nothing to show: back to the review as it was.
