@@ -6,6 +6,52 @@ const onlyAdapter = (name, adapter) => ({
   message: `Use ${adapter}: it is the one file that talks to this module.`,
 });
 
+// Each room of the code imports only from the rooms beneath it; the message says why.
+const room = (target, from, message) => ({ target, from, message });
+const ROOMS = [
+  room(
+    './domain',
+    ['./api', './session', './ui', './app', './server'],
+    'domain/ is the shared vocabulary: it imports nothing of the app.',
+  ),
+  room(
+    './api',
+    ['./session', './ui', './app'],
+    'api/ speaks to the server and owns its answers; the session and the screens use it, never the reverse.',
+  ),
+  room('./session', ['./ui', './app'], 'session/ holds who is signed in; it knows no screen.'),
+  room(
+    './ui/device',
+    ['./ui/kit', './ui/media', './ui/shell', './ui/screens'],
+    'ui/device/ adapts one device facility each; it draws nothing.',
+  ),
+  room(
+    './ui/kit',
+    ['./ui/media', './ui/shell', './ui/screens'],
+    'ui/kit/ is the theme and the widgets every screen shares; it knows no media, layout or screen.',
+  ),
+  room(
+    './ui/media',
+    ['./ui/shell', './ui/screens'],
+    "ui/media/ draws the asset's file; it knows no layout or screen.",
+  ),
+  room(
+    './ui/shell',
+    ['./ui/screens'],
+    'ui/shell/ is the navigators and gates; screens plug into it, it never reaches into them.',
+  ),
+  room(
+    './app',
+    ['./api', './session', './domain', './ui/kit', './ui/media', './ui/device'],
+    'app/ route files only render a layout from ui/shell/ or a screen from ui/screens/.',
+  ),
+  room(
+    ['./app', './api', './session', './ui', './domain'],
+    './server',
+    "The app never ships the reference server's code.",
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'node_modules/*', '.expo/*', 'data/*'] },
@@ -13,6 +59,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-restricted-paths': ['error', { zones: ROOMS }],
       'no-console': 'error',
       'no-restricted-imports': [
         'error',
@@ -59,6 +106,28 @@ module.exports = defineConfig([
         process: 'readonly',
         console: 'readonly',
       },
+    },
+  },
+  {
+    // Tests cross rooms on purpose: a router test renders real screens, a contract test the real server.
+    files: ['**/__tests__/**'],
+    rules: { 'import/no-restricted-paths': 'off' },
+  },
+  {
+    files: ['domain/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*'],
+              message:
+                'domain/ is plain TypeScript shared with the server: no React Native or Expo.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

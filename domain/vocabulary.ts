@@ -16,6 +16,13 @@ export const AssetType = {
 } as const;
 export type AssetType = (typeof AssetType)[keyof typeof AssetType];
 
+export const ROLE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
+  ARTIST: 'Artista',
+  CLIENT: 'Cliente',
+  STUDIO_MANAGER: 'Supervisor',
+  PRODUCER: 'Produtor',
+});
+
 export const ASSET_TYPE_LABELS: Readonly<Record<string, string | undefined>> = Object.freeze({
   STORYBOARD: 'Storyboard',
   ANIMATED_TAKE: 'Take animado',

@@ -10,6 +10,7 @@ import {
   NOTIFICATION_ICON,
   REVIEW_ACTIONS,
   Role,
+  ROLE_LABELS,
 } from '../vocabulary';
 
 describe('tables, complete and in their declared order', () => {
@@ -155,4 +156,13 @@ describe('predicates', () => {
   ])('commentRequired(%j) is %s', (action, required) => {
     expect(commentRequired(action)).toBe(required);
   });
+});
+
+test('ROLE_LABELS, complete and in order', () => {
+  expect(Object.entries(ROLE_LABELS)).toEqual([
+    ['ARTIST', 'Artista'],
+    ['CLIENT', 'Cliente'],
+    ['STUDIO_MANAGER', 'Supervisor'],
+    ['PRODUCER', 'Produtor'],
+  ]);
 });

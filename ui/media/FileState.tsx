@@ -1,8 +1,8 @@
 // Over the picture's box while its file loads, or after it failed to.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '../ThemedText';
-import { Spacing } from '../theme';
+import { ThemedText } from '../kit/ThemedText';
+import { Spacing } from '../kit/theme';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 
 export type FileLoad = 'loading' | 'loaded' | 'failed';

@@ -5,7 +5,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Spacing } from '../theme';
+import { Spacing } from '../kit/theme';
 import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 

@@ -7,8 +7,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ThemedText } from '../ThemedText';
-import { MIN_TARGET } from '../theme';
+import { ThemedText } from '../kit/ThemedText';
+import { MIN_TARGET } from '../kit/theme';
 
 // The controls continue the black of the picture's box, in full screen as in the preview.
 export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;

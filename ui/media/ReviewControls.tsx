@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { ThemedText } from '../ThemedText';
-import { Fonts, MIN_TARGET, Spacing } from '../theme';
+import { ThemedText } from '../kit/ThemedText';
+import { Fonts, MIN_TARGET, Spacing } from '../kit/theme';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';

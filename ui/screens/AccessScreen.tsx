@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session/context';
-import { CentredScreen } from '../CentredScreen';
-import { FilledButton } from '../FilledButton';
-import { ThemedText } from '../ThemedText';
-import { showDialog } from '../dialog';
-import { MIN_TARGET, Spacing } from '../theme';
-import { useMounted } from '../useMounted';
+import { CentredScreen } from '../kit/CentredScreen';
+import { FilledButton } from '../kit/FilledButton';
+import { ThemedText } from '../kit/ThemedText';
+import { showDialog } from '../kit/dialog';
+import { MIN_TARGET, Spacing } from '../kit/theme';
+import { useMounted } from '../kit/useMounted';
 import { failureText } from './failure-text';
 import { firstParam } from '../shell/routes';
 import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';

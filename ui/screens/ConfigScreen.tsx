@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '../../api/types';
-import { ROLE_LABELS } from '../../domain/brand';
-import { lookup } from '../../domain/vocabulary';
+import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import {
   authenticate,
   biometricLabel,
@@ -14,13 +13,13 @@ import {
 } from '../../session/biometric-lock';
 import { useSession } from '../../session/context';
 import { appVersion } from '../../session/device';
-import { type BottomAction, BottomActions } from '../BottomActions';
-import { BrandMark } from '../BrandMark';
-import { showDialog } from '../dialog';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
-import { useMounted } from '../useMounted';
+import { type BottomAction, BottomActions } from '../kit/BottomActions';
+import { BrandMark } from '../kit/BrandMark';
+import { showDialog } from '../kit/dialog';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { Spacing } from '../kit/theme';
+import { useMounted } from '../kit/useMounted';
 import { asOptionalText, asText } from './records';
 import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 

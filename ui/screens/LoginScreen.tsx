@@ -4,12 +4,12 @@ import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
-import { FilledButton } from '../FilledButton';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
+import { FilledButton } from '../kit/FilledButton';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
 import { KeyboardAvoidingColumn } from '../device/keyboard';
-import { ErrorLine } from '../ListParts';
-import { MIN_TARGET, Spacing, useTheme } from '../theme';
+import { ErrorLine } from '../kit/ListParts';
+import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 import { offerBiometrics } from './biometric-offer';
 import { failureText } from './failure-text';
 import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';

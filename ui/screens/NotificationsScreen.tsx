@@ -6,23 +6,23 @@ import { listNotifications, markAllRead, markRead } from '../../api/notification
 import type { NotificationItem } from '../../api/types';
 import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { Card } from '../Card';
-import { DecorativeGlyph } from '../DecorativeGlyph';
-import { dayMonthTime } from '../dates';
+import { Card } from '../kit/Card';
+import { DecorativeGlyph } from '../kit/DecorativeGlyph';
+import { dayMonthTime } from '../kit/dates';
 import {
   CenteredSpinner,
   EmptyList,
   ErrorLine,
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
-} from '../ListParts';
-import { ScreenReaderText } from '../ScreenReaderText';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../theme';
-import { useFirstRowsFirst } from '../useFirstRowsFirst';
-import { useFocusLoad, signOutOrText } from '../useFocusLoad';
-import { useMounted } from '../useMounted';
+} from '../kit/ListParts';
+import { ScreenReaderText } from '../kit/ScreenReaderText';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../kit/theme';
+import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
+import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
+import { useMounted } from '../kit/useMounted';
 import { listKey, listMember, toNotification } from './records';
 import { assetRoute, useOpenRoute } from '../shell/routes';
 

@@ -6,22 +6,22 @@ import { markAllRead } from '../../api/notifications';
 import type { FeedItem, User } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { type BottomAction, BottomActions } from '../BottomActions';
-import { BrandMark } from '../BrandMark';
-import { Card } from '../Card';
-import { hourMinute } from '../dates';
+import { type BottomAction, BottomActions } from '../kit/BottomActions';
+import { BrandMark } from '../kit/BrandMark';
+import { Card } from '../kit/Card';
+import { hourMinute } from '../kit/dates';
 import {
   CenteredSpinner,
   EmptyList,
   ErrorLine,
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
-} from '../ListParts';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
-import { useFirstRowsFirst } from '../useFirstRowsFirst';
-import { signOutOrText, useFocusLoad } from '../useFocusLoad';
+} from '../kit/ListParts';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { Spacing } from '../kit/theme';
+import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
+import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
 import { loadFeed } from './feed-load';
 import { PostCard } from './PostCard';

@@ -3,9 +3,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Post } from '../../api/types';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { Spacing } from '../kit/theme';
 
 const IMAGE_HEIGHT = 160;
 

@@ -4,21 +4,20 @@ import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
 import { listProjectAssets } from '../../api/projects';
 import type { ProjectAsset, User } from '../../api/types';
-import { ROLE_LABELS } from '../../domain/brand';
-import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
+import { ASSET_TYPE_LABELS, lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { AssetCard } from '../AssetCard';
+import { AssetCard } from '../kit/AssetCard';
 import {
   CenteredSpinner,
   EmptyList,
   ErrorLine,
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
-} from '../ListParts';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { Spacing } from '../theme';
-import { useFocusLoad } from '../useFocusLoad';
+} from '../kit/ListParts';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { Spacing } from '../kit/theme';
+import { useFocusLoad } from '../kit/useFocusLoad';
 import { listKey, listMember, toProjectAsset } from './records';
 import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
 

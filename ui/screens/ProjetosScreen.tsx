@@ -5,20 +5,20 @@ import { listProjects } from '../../api/projects';
 import type { Id, Project } from '../../api/types';
 import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { AssetCard } from '../AssetCard';
-import { type BottomAction, BottomActions } from '../BottomActions';
-import { Card } from '../Card';
+import { AssetCard } from '../kit/AssetCard';
+import { type BottomAction, BottomActions } from '../kit/BottomActions';
+import { Card } from '../kit/Card';
 import {
   CenteredSpinner,
   EmptyList,
   ErrorLine,
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
-} from '../ListParts';
-import { ThemedText } from '../ThemedText';
-import { ThemedView } from '../ThemedView';
-import { useFirstRowsFirst } from '../useFirstRowsFirst';
-import { signOutOrText, useFocusLoad } from '../useFocusLoad';
+} from '../kit/ListParts';
+import { ThemedText } from '../kit/ThemedText';
+import { ThemedView } from '../kit/ThemedView';
+import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
+import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type QueueItem, type QueueRecords, carregarFila } from './queue';
 import { listKey, listMember, toProject } from './records';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';

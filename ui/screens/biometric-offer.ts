@@ -5,7 +5,7 @@ import {
   isBiometricAvailable,
   setBiometricLock,
 } from '../../session/biometric-lock';
-import { showDialog } from '../dialog';
+import { showDialog } from '../kit/dialog';
 
 function askToEnable(label: string): Promise<boolean> {
   return new Promise((resolve) => {

@@ -1,8 +1,7 @@
 // The news feed's rows and header texts, as pure functions of the loaded data and the user.
 import type { FeedItem, Post, User } from '../../api/types';
-import { ROLE_LABELS } from '../../domain/brand';
-import { lookup } from '../../domain/vocabulary';
-import { makeDayLabeller } from '../dates';
+import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
+import { makeDayLabeller } from '../kit/dates';
 import { asText } from './records';
 
 export type FeedRow =

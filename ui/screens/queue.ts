@@ -1,7 +1,7 @@
 // The work queue of the signed-in user, in one shape whatever the role.
 import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
 import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
-import { makeDayMonthFormatter } from '../dates';
+import { makeDayMonthFormatter } from '../kit/dates';
 import { listMember, toMyAsset, toProducerAsset, toReviewAsset } from './records';
 
 export type QueueItem = {

@@ -7,9 +7,9 @@ import { trimBlank } from '../../domain/text';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { confirmSuccess } from '../device/haptics';
-import { showDialog } from '../dialog';
-import { showNotice } from '../notice';
-import { useMounted } from '../useMounted';
+import { showDialog } from '../kit/dialog';
+import { showNotice } from '../kit/notice';
+import { useMounted } from '../kit/useMounted';
 import {
   COMMENT_REQUIRED_MESSAGE,
   COMMENT_REQUIRED_TITLE,

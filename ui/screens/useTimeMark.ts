@@ -2,7 +2,7 @@
 import { useRef } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
-import type { VideoMarker } from '../MediaPreview';
+import type { VideoMarker } from '../media/MediaPreview';
 import { insertAt, type Selection, timeMark } from '../media/timecode';
 
 export function useTimeMark(comment: string, setComment: (text: string) => void) {

@@ -1,8 +1,9 @@
 import { Redirect, Stack, useGlobalSearchParams, useSegments } from 'expo-router';
 
 import { useSession } from '../../session/context';
+// eslint-disable-next-line import/no-restricted-paths -- leaves the shell with the early opening's move to the root
 import { openLaunchAssetAhead } from '../screens/launch-opening';
-import { CenteredSpinner } from '../ListParts';
+import { CenteredSpinner } from '../kit/ListParts';
 import { BACK_BUTTON_OPTIONS } from './header-back';
 import { MainLandmark, mainLayoutExcept } from './landmarks';
 import { LockGate } from './LockGate';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Pressable, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session/context';
-import { CentredScreen } from '../CentredScreen';
-import { FilledButton } from '../FilledButton';
-import { ThemedText } from '../ThemedText';
-import { Spacing } from '../theme';
+import { CentredScreen } from '../kit/CentredScreen';
+import { FilledButton } from '../kit/FilledButton';
+import { ThemedText } from '../kit/ThemedText';
+import { Spacing } from '../kit/theme';
 
 const LINK_HIT_SLOP = 12;
 

@@ -2,7 +2,7 @@ import Tabs, { BottomTabBar } from 'expo-router/js-tabs';
 import { type ColorValue, StyleSheet, Text, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useTextShade, useTheme } from '../theme';
+import { useTextShade, useTheme } from '../kit/theme';
 import { mainLayoutExcept, NavigationLandmark } from './landmarks';
 
 // The projects tab is a stack of its own, which lays its screens in `main` itself.

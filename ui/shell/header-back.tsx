@@ -3,7 +3,7 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
 import type { ColorValue } from 'react-native';
 import { Platform, StyleSheet } from 'react-native';
 
-import { MIN_TARGET } from '../theme';
+import { MIN_TARGET } from '../kit/theme';
 
 export const BACK_LABEL = 'Voltar';
 

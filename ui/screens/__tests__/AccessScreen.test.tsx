@@ -7,10 +7,10 @@ import type { Session } from '../../../session/context';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
-import { showDialog } from '../../dialog';
+import { showDialog } from '../../kit/dialog';
 import { AccessScreen } from '../AccessScreen';
 
-jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 const dialog = jest.mocked(showDialog);
 
 beforeEach(() => dialog.mockReset());

@@ -5,7 +5,7 @@ import { ActivityIndicator } from 'react-native';
 import { ApiError, OfflineError } from '../../../api/errors';
 import { fakeSession } from '../../../test/render';
 import { deferred } from '../../../test/fakes/deferred';
-import { ERROR_COLOR, textShade } from '../../theme';
+import { ERROR_COLOR, textShade } from '../../kit/theme';
 import {
   answer,
   ASSET_ID,

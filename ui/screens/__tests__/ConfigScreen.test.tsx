@@ -13,14 +13,14 @@ import { deferred } from '../../../test/fakes/deferred';
 import type { FakeDevice } from '../../../test/fakes/device';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
-import { type DialogButton, showDialog } from '../../dialog';
+import { type DialogButton, showDialog } from '../../kit/dialog';
 import { ConfigScreen, identityLines } from '../ConfigScreen';
 
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
 jest.mock('../../../session/biometric-lock');
-jest.mock('../../dialog');
+jest.mock('../../kit/dialog');
 
 const available = jest.mocked(isBiometricAvailable);
 const label = jest.mocked(biometricLabel);

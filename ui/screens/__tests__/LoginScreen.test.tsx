@@ -12,7 +12,7 @@ import { deferred } from '../../../test/fakes/deferred';
 import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
-import { type DialogButton, showDialog } from '../../dialog';
+import { type DialogButton, showDialog } from '../../kit/dialog';
 import { LoginScreen } from '../LoginScreen';
 
 jest.mock('../../../session/biometric-lock', () => ({
@@ -22,7 +22,7 @@ jest.mock('../../../session/biometric-lock', () => ({
   setBiometricLock: jest.fn(),
   authenticate: jest.fn(),
 }));
-jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 
 const available = jest.mocked(isBiometricAvailable);
 const label = jest.mocked(biometricLabel);

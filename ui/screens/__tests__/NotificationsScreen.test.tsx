@@ -8,8 +8,8 @@ import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { headerTitles, renderRoutes, routeProbe } from '../../../test/router';
 import { NotificationsScreen } from '../NotificationsScreen';
-import { NOTIFICATION_ACCENT } from '../../theme';
-import { FIRST_ROWS } from '../../useFirstRowsFirst';
+import { NOTIFICATION_ACCENT } from '../../kit/theme';
+import { FIRST_ROWS } from '../../kit/useFirstRowsFirst';
 
 jest.mock('../../../api/notifications');
 

@@ -9,7 +9,7 @@ import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
-import { FIRST_ROWS } from '../../useFirstRowsFirst';
+import { FIRST_ROWS } from '../../kit/useFirstRowsFirst';
 import { ProjetosScreen } from '../ProjetosScreen';
 
 jest.mock('../../../api/review');

@@ -13,14 +13,14 @@ import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
 import { confirmSuccess } from '../../device/haptics';
 import { allowCapture, blockCapture } from '../../device/screen-capture';
-import { showDialog } from '../../dialog';
-import type { DialogButton } from '../../dialog';
-import { hideNotice, NoticeHost } from '../../notice';
+import { showDialog } from '../../kit/dialog';
+import type { DialogButton } from '../../kit/dialog';
+import { hideNotice, NoticeHost } from '../../kit/notice';
 import { AssetScreen } from '../AssetScreen';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('../../device/screen-capture', () => ({
   blockCapture: jest.fn(async () => {}),
   allowCapture: jest.fn(async () => {}),

@@ -10,7 +10,7 @@ import type { NotificationResponseLike } from '../../../session/push-types';
 import { createFakePushService } from '../../../test/fakes/push-service';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
-import { showDialog } from '../../dialog';
+import { showDialog } from '../../kit/dialog';
 
 // The real route table and layouts; the session comes from the test, the screens that these
 // journeys only pass through are stand-ins.
@@ -24,7 +24,7 @@ jest.mock('../../../session/push', () => ({
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
-jest.mock('../../dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../../api/feed');
 jest.mock('../../../api/notifications');
 // A start on an asset's link asks for the asset ahead of its screen (a stand-in here).

@@ -2,12 +2,12 @@ import { screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import type { AssetDetail } from '../../api/types';
-import { players, useVideoPlayer } from '../../test/fakes/video';
-import { renderWithSession as render } from '../../test/render';
+import type { AssetDetail } from '../../../api/types';
+import { players, useVideoPlayer } from '../../../test/fakes/video';
+import { renderWithSession as render } from '../../../test/render';
 import { MEDIA_BOX_ID, MediaPreview } from '../MediaPreview';
 
-jest.mock('expo-video', () => jest.requireActual('../../test/fakes/video'));
+jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 
 const URL = 'https://files.example/take-07.bin';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const BRAND = path.join(__dirname, '..', '..', 'assets', 'images', 'brand');
+const BRAND = path.join(__dirname, '..', '..', '..', 'assets', 'images', 'brand');
 
 // The brand mark draws these into a square and tints the outline one, so each must be a
 // square PNG with an alpha channel and big enough for a sharp header logo.

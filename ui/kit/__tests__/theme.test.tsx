@@ -1,13 +1,13 @@
 import { render, renderHook, screen } from '@testing-library/react-native';
 import { type ColorSchemeName, StyleSheet } from 'react-native';
 
-import { setColorScheme } from '../../test/color-scheme';
+import { setColorScheme } from '../../../test/color-scheme';
 import { ThemedText } from '../ThemedText';
 import { ThemedView } from '../ThemedView';
 import { Colors, LINK_PRIMARY_COLOR, type Palette, textShade, useTheme } from '../theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-  jest.requireActual('../../test/color-scheme').colorSchemeMock(),
+  jest.requireActual('../../../test/color-scheme').colorSchemeMock(),
 );
 
 function styleOf(testID: string) {

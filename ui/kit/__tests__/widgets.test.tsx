@@ -11,9 +11,9 @@ import {
 import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { User } from '../../api/types';
-import { setColorScheme } from '../../test/color-scheme';
-import { fakeSession, renderWithSession, TEST_INSETS } from '../../test/render';
+import type { User } from '../../../api/types';
+import { setColorScheme } from '../../../test/color-scheme';
+import { fakeSession, renderWithSession, TEST_INSETS } from '../../../test/render';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
 import { FilledButton } from '../FilledButton';
@@ -21,7 +21,7 @@ import { StatusPill } from '../StatusPill';
 import { Colors, FILLED_BUTTON_COLOR, textShade } from '../theme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-  jest.requireActual('../../test/color-scheme').colorSchemeMock(),
+  jest.requireActual('../../../test/color-scheme').colorSchemeMock(),
 );
 
 afterEach(() => setColorScheme('light'));

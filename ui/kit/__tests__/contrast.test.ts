@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme } from 'expo-router';
 
-import { contrast } from '../../test/contrast';
+import { contrast } from '../../../test/contrast';
 import { PILL_BACKGROUND_ALPHA, STATUS_COLORS, statusColor } from '../StatusPill';
 import {
   Colors,

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { isAuthFailure, isCancellation, OfflineError } from '../api/errors';
+import { isAuthFailure, isCancellation, OfflineError } from '../../api/errors';
 import { useMounted } from './useMounted';
 
 export const OFFLINE_TEXT = 'Sem conexão — mostrando o que já foi carregado.';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/dom';
 import { act } from 'react';
 
-import { renderWeb } from '../../test/render-web';
+import { renderWeb } from '../../../test/render-web';
 import { createDialogQueue } from '../dialog-queue';
 import { DialogHost, QueuedDialogHost, showDialog } from '../dialog.web';
 import { Colors, DANGER_COLOR, textShade } from '../theme';

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
-import { brandForRole } from '../domain/brand';
-import { isClientRole } from '../domain/vocabulary';
-import { useSession } from '../session/context';
+import { brandForRole } from './brand';
+import { isClientRole } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
 import { useIsDarkScheme } from './theme';
 
 const WHITE = '#FFFFFF';

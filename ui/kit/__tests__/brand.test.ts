@@ -1,18 +1,9 @@
-import { BRAND_IMAGES, brandForRole, ROLE_LABELS } from '../brand';
+import { BRAND_IMAGES, brandForRole } from '../brand';
 
 // The preset turns every image into the same number; tell the three files apart.
-jest.mock('../../assets/images/brand/colorida.png', () => ({ file: 'colorida' }));
-jest.mock('../../assets/images/brand/solida.png', () => ({ file: 'solida' }));
-jest.mock('../../assets/images/brand/outline.png', () => ({ file: 'outline' }));
-
-test('ROLE_LABELS, complete and in order', () => {
-  expect(Object.entries(ROLE_LABELS)).toEqual([
-    ['ARTIST', 'Artista'],
-    ['CLIENT', 'Cliente'],
-    ['STUDIO_MANAGER', 'Supervisor'],
-    ['PRODUCER', 'Produtor'],
-  ]);
-});
+jest.mock('../../../assets/images/brand/colorida.png', () => ({ file: 'colorida' }));
+jest.mock('../../../assets/images/brand/solida.png', () => ({ file: 'solida' }));
+jest.mock('../../../assets/images/brand/outline.png', () => ({ file: 'outline' }));
 
 test('each brand image is its own file', () => {
   expect(BRAND_IMAGES).toEqual({

@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useId } from 'react';
 
-import { allowCapture, blockCapture } from './device/screen-capture';
+import { allowCapture, blockCapture } from './screen-capture';
 
 export function useScreenCaptureBlock() {
   // One key per screen: a second review screen pushed over the first may gain focus before the

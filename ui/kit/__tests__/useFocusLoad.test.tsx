@@ -3,10 +3,10 @@ import { router, Stack } from 'expo-router';
 import { useCallback } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiError, CancellationError, OfflineError } from '../../api/errors';
-import { useSession } from '../../session/context';
-import { deferred, type Deferred } from '../../test/fakes/deferred';
-import { renderRoutes } from '../../test/router';
+import { ApiError, CancellationError, OfflineError } from '../../../api/errors';
+import { useSession } from '../../../session/context';
+import { deferred, type Deferred } from '../../../test/fakes/deferred';
+import { renderRoutes } from '../../../test/router';
 import { OFFLINE_TEXT, signOutOrText, useFocusLoad } from '../useFocusLoad';
 
 // Each call of the loader is held open until the test settles it.

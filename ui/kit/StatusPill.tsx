@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { lookup, statusLabelFor } from '../domain/vocabulary';
-import { useSession } from '../session/context';
+import { lookup, statusLabelFor } from '../../domain/vocabulary';
+import { useSession } from '../../session/context';
 import { ThemedText } from './ThemedText';
 import { useTextShade } from './theme';
 

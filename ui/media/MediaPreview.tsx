@@ -1,0 +1,45 @@
+// The asset's file in a 16:9 box: the take with its review controls, the picture, or a note that
+// there is no file.
+import type { Ref } from 'react';
+
+import type { AssetDetail } from '../../api/types';
+import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
+import { ThemedText } from '../kit/ThemedText';
+import { isVideoType } from './file-type';
+import { ImagePreview } from './ImagePreview';
+import { MediaBox } from './PreviewFrame';
+import { type VideoMarker, VideoPreview } from './VideoPreview';
+
+export { MEDIA_BOX_ID } from './PreviewFrame';
+export type { VideoMarker } from './VideoPreview';
+
+export const NO_FILE_TEXT = 'Sem arquivo anexado.';
+
+/** True when the preview plays a video (and so has a position to mark). */
+export function showsVideo(asset: AssetDetail): boolean {
+  return Boolean(asset.downloadUrl) && isVideoType(asset.fileType);
+}
+
+/** The picture's text alternative: the asset's name and kind. */
+export function pictureLabel(asset: AssetDetail): string {
+  const kind = lookup(ASSET_TYPE_LABELS, asset.type);
+  return kind ? `${asset.name} — ${kind}` : asset.name;
+}
+
+export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<VideoMarker> }) {
+  const url = asset.downloadUrl;
+  if (!url) {
+    return (
+      <MediaBox>
+        <ThemedText type="small" themeColor="textSecondary">
+          {NO_FILE_TEXT}
+        </ThemedText>
+      </MediaBox>
+    );
+  }
+  return isVideoType(asset.fileType) ? (
+    <VideoPreview url={url} alt={pictureLabel(asset)} ref={ref} />
+  ) : (
+    <ImagePreview url={url} alt={pictureLabel(asset)} />
+  );
+}
