@@ -33,6 +33,12 @@ export class OfflineError extends AppError {
   }
 }
 
+/**
+ * No answer within the request's time limit. To every caller it is an OfflineError, name and
+ * message included; only the failure classifier tells it apart.
+ */
+export class TimedOutError extends OfflineError {}
+
 /** An answer that is not the object, or holds not the member, that the caller asked for. */
 export class UnexpectedAnswerError extends AppError {
   constructor() {
@@ -51,8 +57,4 @@ export class CancellationError extends Error {
 /** True for our own cancellation and for the platform's abort failure (which can strike mid-body). */
 export function isCancellation(e: unknown): boolean {
   return e instanceof CancellationError || (isRecord(e) && e.name === 'AbortError');
-}
-
-export function isAuthFailure(e: unknown): boolean {
-  return e instanceof ApiError && e.isAuthError;
 }

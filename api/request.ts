@@ -1,5 +1,5 @@
 import { API_URL } from './config';
-import { ApiError, CancellationError, OfflineError } from './errors';
+import { ApiError, CancellationError, OfflineError, TimedOutError } from './errors';
 import { isRecord } from './json';
 
 export type RequestOptions = {
@@ -7,7 +7,7 @@ export type RequestOptions = {
   body?: unknown;
   token?: string;
   signal?: AbortSignal;
-  /** Time for the whole answer, status and body; past it the request fails with OfflineError. */
+  /** Time for the whole answer, status and body; past it the request fails with a TimedOutError. */
   timeoutMs?: number;
 };
 
@@ -88,7 +88,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
         signal: limit.signal,
       });
     } catch {
-      if (limit.timedOut()) throw new OfflineError();
+      if (limit.timedOut()) throw new TimedOutError();
       if (signal?.aborted) throw new CancellationError();
       throw new OfflineError();
     }
@@ -98,7 +98,7 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     } catch (e) {
       // A body that did not arrive in time is a lost connection; any other failure while reading
       // it (the caller's cancellation included) reaches the caller unchanged.
-      if (limit.timedOut()) throw new OfflineError();
+      if (limit.timedOut()) throw new TimedOutError();
       throw e;
     }
     const parsed = text === '' ? undefined : safeParse(text);

@@ -1,6 +1,6 @@
 // The start-up restore: the stored session is published at once, then checked with the server.
 import { me } from '../api/auth';
-import { isAuthFailure } from '../api/errors';
+import { classifyFailure, endsSession } from '../api/failures';
 import type { User } from '../api/types';
 import { parseCachedUser, readMeUser } from './answers';
 import { isBiometricLockEnabled } from './biometric-lock';
@@ -56,7 +56,7 @@ async function refreshUser(token: string, hooks: RestoreHooks): Promise<void> {
   try {
     answer = await me(token);
   } catch (e) {
-    if (hooks.isCurrent() && isAuthFailure(e)) await clearRejected(hooks);
+    if (hooks.isCurrent() && endsSession(classifyFailure(e))) await clearRejected(hooks);
     // Any other failure keeps the cached session; the screens meet the server on their own.
     return;
   }

@@ -1,14 +1,16 @@
 // Choosing the sign-in endpoint: e-mail first for identifiers that look like one, the intranet
 // otherwise, and the intranet again when the e-mail sign-in is refused.
-import { ApiError } from '../api/errors';
 import { intranetLogin, login } from '../api/auth';
+import { classifyFailure } from '../api/failures';
 import type { AuthResult } from '../api/types';
 import { readAuthResult } from './answers';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** The e-mail sign-in refused the identifier (400) or the password (401): the intranet may know it. */
 function isRefusal(e: unknown): boolean {
-  return e instanceof ApiError && (e.status === 400 || e.status === 401);
+  const failure = classifyFailure(e);
+  return failure.kind === 'unauthorized' || (failure.kind === 'refused' && failure.status === 400);
 }
 
 async function signInByIntranet(username: string, password: string): Promise<AuthResult> {

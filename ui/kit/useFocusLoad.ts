@@ -3,21 +3,21 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
-import { isAuthFailure, isCancellation, OfflineError } from '../../api/errors';
+import { type FailureTable, failureOutcome, SIGN_OUT } from './failure-table';
 import { useMounted } from './useMounted';
 
 export const OFFLINE_TEXT = 'Sem conexão — mostrando o que já foi carregado.';
 
-/** What a failed load leads to: signing out, or an error text. */
-export type FailureOutcome = { signOut: true } | { text: string };
-
-export type FailureRule = (error: unknown) => FailureOutcome;
-
-/** The common rule: 401 signs out, no connection says so, anything else gives `otherText`. */
-export function signOutOrText(otherText: string): FailureRule {
-  return (error) => {
-    if (isAuthFailure(error)) return { signOut: true };
-    return { text: error instanceof OfflineError ? OFFLINE_TEXT : otherText };
+/** The list screens' common table: a 401 signs out, no connection says so, the rest is `otherText`. */
+export function signOutOrText(otherText: string): FailureTable {
+  return {
+    offline: OFFLINE_TEXT,
+    timedOut: OFFLINE_TEXT,
+    unauthorized: SIGN_OUT,
+    conflict: otherText,
+    refused: otherText,
+    malformed: otherText,
+    other: otherText,
   };
 }
 
@@ -28,8 +28,9 @@ export type FocusLoadOptions<T> = {
    * starts a new one.
    */
   load: (signal?: AbortSignal) => Promise<T>;
-  failureRule: FailureRule;
-  /** Called (and waited for) when the rule says to sign out; a new value is a new input too. */
+  /** What each kind of failure leads to; a cancellation is always ignored. */
+  failureRule: FailureTable;
+  /** Called (and waited for) when the table says to sign out; a new value is a new input too. */
   signOut?: () => Promise<void>;
 };
 
@@ -62,11 +63,11 @@ export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions
         setData(result);
         setErrorText(undefined);
       } catch (error) {
-        if (stale() || isCancellation(error)) return;
-        const outcome = failureRule(error);
+        if (stale()) return;
+        const outcome = failureOutcome(failureRule, error);
         if ('signOut' in outcome) {
           await signOut?.().catch(() => {});
-        } else {
+        } else if ('text' in outcome) {
           setErrorText(outcome.text);
         }
       }

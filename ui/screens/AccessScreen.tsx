@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session/context';
 import { CentredScreen } from '../kit/CentredScreen';
+import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
 import { showDialog } from '../kit/dialog';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
-import { failureText } from './failure-text';
 import { firstParam } from '../shell/routes';
 import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
@@ -45,7 +45,7 @@ function useAccessAttempt(linkToken: string | undefined) {
     if (attempted.current || !linkToken || token === undefined) return;
     attempted.current = true;
     const fail = (e: unknown) => {
-      if (mounted.current) setError(failureText(e, ACCESS_FAILURE_TEXTS));
+      if (mounted.current) setError(failureText(ACCESS_FAILURE_TEXTS, e));
     };
     const redeem = () =>
       latestSignIn.current(linkToken).then(() => {

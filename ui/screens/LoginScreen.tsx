@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -11,7 +12,6 @@ import { KeyboardAvoidingColumn } from '../device/keyboard';
 import { ErrorLine } from '../kit/ListParts';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 import { offerBiometrics } from './biometric-offer';
-import { failureText } from './failure-text';
 import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';
 
 const MIN_PASSWORD_LENGTH = 8;
@@ -66,7 +66,7 @@ export function LoginScreen() {
       await signIn(identifier.trim(), password);
       await offerBiometrics();
     } catch (e) {
-      setError(failureText(e, LOGIN_FAILURE_TEXTS));
+      setError(failureText(LOGIN_FAILURE_TEXTS, e));
     } finally {
       submitting.current = false;
       setBusy(false);

@@ -17,12 +17,22 @@ import {
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
+import { type FailureTable } from '../kit/failure-table';
 import { useFocusLoad } from '../kit/useFocusLoad';
 import { listKey, listMember, toProjectAsset } from './records';
 import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
 
+const ASSETS_FAILED_TEXT = 'Não foi possível carregar os assets.';
 // Every failure, a 401 included, is the one text: this screen never signs out.
-const ASSETS_FAILURE = () => ({ text: 'Não foi possível carregar os assets.' });
+const ASSETS_FAILURES: FailureTable = {
+  offline: ASSETS_FAILED_TEXT,
+  timedOut: ASSETS_FAILED_TEXT,
+  unauthorized: ASSETS_FAILED_TEXT,
+  conflict: ASSETS_FAILED_TEXT,
+  refused: ASSETS_FAILED_TEXT,
+  malformed: ASSETS_FAILED_TEXT,
+  other: ASSETS_FAILED_TEXT,
+};
 
 async function loadProjectAssets(
   token: string,
@@ -54,7 +64,7 @@ export function ProjectDetailScreen() {
   );
   const { data, errorText, refreshing, refresh } = useFocusLoad({
     load,
-    failureRule: ASSETS_FAILURE,
+    failureRule: ASSETS_FAILURES,
   });
 
   const renderAsset = useCallback<ListRenderItem<ProjectAsset>>(

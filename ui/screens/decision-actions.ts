@@ -1,8 +1,7 @@
 // The client's three decisions on an asset, in the order of their buttons, and what a failed one
 // tells the client.
-import { ApiError } from '../../api/errors';
 import type { ReviewAction } from '../../domain/vocabulary';
-import { failureText, type FailureTexts } from './failure-text';
+import { failureText, type FailureTexts, SERVER_WORDS } from '../kit/failure-table';
 
 export type DecisionAction = {
   action: ReviewAction;
@@ -38,15 +37,21 @@ export const COMMENT_REQUIRED_TITLE = 'Comentário obrigatório';
 export const COMMENT_REQUIRED_MESSAGE = 'Explique o que precisa mudar antes de enviar.';
 export const DECISION_FAILED_TITLE = 'Decisão não enviada';
 export const DECISION_SENT_TEXT = 'Decisão enviada.';
-const DECISION_CONFLICT_TEXT = 'Este asset mudou de estado. Volte e abra de novo.';
-const DECISION_FAILURE_TEXTS: FailureTexts = {
-  offline:
-    'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.',
-  other: 'Não foi possível enviar a decisão.',
+const DECISION_OFFLINE_TEXT =
+  'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.';
+const DECISION_FAILED_TEXT = 'Não foi possível enviar a decisão.';
+const DECISION_FAILURES: FailureTexts = {
+  offline: DECISION_OFFLINE_TEXT,
+  timedOut: DECISION_OFFLINE_TEXT,
+  // A 401 is only reported here: the client keeps the session and the comment typed.
+  unauthorized: SERVER_WORDS,
+  conflict: 'Este asset mudou de estado. Volte e abra de novo.',
+  refused: SERVER_WORDS,
+  malformed: DECISION_FAILED_TEXT,
+  other: DECISION_FAILED_TEXT,
 };
 
-/** Why a decision was not recorded; a 401 is only reported here, it never signs out. */
+/** Why a decision was not recorded. */
 export function decisionFailureText(error: unknown): string {
-  if (error instanceof ApiError && error.isConflict) return DECISION_CONFLICT_TEXT;
-  return failureText(error, DECISION_FAILURE_TEXTS);
+  return failureText(DECISION_FAILURES, error);
 }

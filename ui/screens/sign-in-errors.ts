@@ -1,12 +1,24 @@
-// The texts that the sign-in screens show for a failure.
-import type { FailureTexts } from './failure-text';
+// The texts that the sign-in screens show for a failure: the server's words for every refusal.
+import { type FailureTexts, SERVER_WORDS } from '../kit/failure-table';
 
-export const LOGIN_FAILURE_TEXTS: FailureTexts = {
-  offline: 'Sem conexão. Verifique a internet e tente de novo.',
-  other: 'Não foi possível entrar.',
-};
+function signInFailures(offline: string, other: string): FailureTexts {
+  return {
+    offline,
+    timedOut: offline,
+    unauthorized: SERVER_WORDS,
+    conflict: SERVER_WORDS,
+    refused: SERVER_WORDS,
+    malformed: other,
+    other,
+  };
+}
 
-export const ACCESS_FAILURE_TEXTS: FailureTexts = {
-  offline: 'Sem conexão. Abra o link de novo com internet.',
-  other: 'Link inválido ou expirado.',
-};
+export const LOGIN_FAILURE_TEXTS = signInFailures(
+  'Sem conexão. Verifique a internet e tente de novo.',
+  'Não foi possível entrar.',
+);
+
+export const ACCESS_FAILURE_TEXTS = signInFailures(
+  'Sem conexão. Abra o link de novo com internet.',
+  'Link inválido ou expirado.',
+);

@@ -1,16 +1,21 @@
 // Opens the asset on the server whenever the screen, its id or the Session changes.
 import { useEffect, useState } from 'react';
 
-import { isAuthFailure } from '../../api/errors';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
 import { readAssetAnswer } from './asset-answer';
-import { failureText, type FailureTexts } from './failure-text';
+import { type FailureTable, failureOutcome, SERVER_WORDS, SIGN_OUT } from '../kit/failure-table';
 import { takeOpening } from './launch-opening';
 
 const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
-const OPEN_FAILURE_TEXTS: FailureTexts = {
-  offline: 'Sem conexão. Este asset ainda não foi baixado.',
+const OPEN_OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
+const OPEN_FAILURES: FailureTable = {
+  offline: OPEN_OFFLINE_TEXT,
+  timedOut: OPEN_OFFLINE_TEXT,
+  unauthorized: SIGN_OUT,
+  conflict: SERVER_WORDS,
+  refused: SERVER_WORDS,
+  malformed: OPEN_FAILED_TEXT,
   other: OPEN_FAILED_TEXT,
 };
 
@@ -42,12 +47,11 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
       },
       async (error: unknown) => {
         if (!latest) return;
-        if (isAuthFailure(error)) {
+        const outcome = failureOutcome(OPEN_FAILURES, error);
+        if ('signOut' in outcome) {
           // The gate leaves the signed-in area once the Session has signed out.
           await signOut().catch(() => {});
-          return;
-        }
-        setErrorText(failureText(error, OPEN_FAILURE_TEXTS));
+        } else if ('text' in outcome) setErrorText(outcome.text);
       },
     );
     return () => {
