@@ -13,3 +13,15 @@ export function trimBlank(text: string): string {
   if (ONLY_BLANK.test(text)) return '';
   return text.replace(LEADING, '').replace(TRAILING, '');
 }
+
+/** A value as text to show: texts as they are, numbers and booleans in their plain form, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Absent stays absent; anything else as `asText`. */
+export function asOptionalText(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : asText(value);
+}

@@ -10,9 +10,9 @@ import {
   useState,
 } from 'react';
 
+import { readAuthResult } from '../api/answers/auth';
 import { reviewerLogin } from '../api/auth';
 import type { AuthResult, User } from '../api/types';
-import { readAuthResult } from './answers';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import { type Session, SessionContext } from './context';
 import { TOKEN_KEY, USER_KEY } from './keys';

@@ -1,8 +1,8 @@
 // The start-up restore: the stored session is published at once, then checked with the server.
+import { readMeUser, readUser } from '../api/answers/auth';
 import { me } from '../api/auth';
 import { classifyFailure, endsSession } from '../api/failures';
 import type { User } from '../api/types';
-import { parseCachedUser, readMeUser } from './answers';
 import { isBiometricLockEnabled } from './biometric-lock';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush } from './push';
@@ -23,6 +23,16 @@ export type RestoreHooks = {
   /** Publishes signed out without touching the store. */
   forget(): void;
 };
+
+/** The cached user; undefined when nothing usable is stored (missing, empty, not a JSON object). */
+function parseCachedUser(text: string | null): User | undefined {
+  if (!text) return undefined;
+  try {
+    return readUser(JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
 
 type Stored = [token: string | null, userText: string | null, lockOn: boolean];
 

@@ -1,9 +1,9 @@
 // Choosing the sign-in endpoint: e-mail first for identifiers that look like one, the intranet
 // otherwise, and the intranet again when the e-mail sign-in is refused.
+import { readAuthResult } from '../api/answers/auth';
 import { intranetLogin, login } from '../api/auth';
 import { classifyFailure } from '../api/failures';
 import type { AuthResult } from '../api/types';
-import { readAuthResult } from './answers';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -23,6 +23,7 @@ import {
 } from '../notifications';
 import { listProjectAssets, listProjects } from '../projects';
 import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
+import type * as Records from '../types';
 import { setApiUrl } from './loopback';
 
 jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
@@ -45,57 +46,98 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise((resolve) => server.close(resolve)));
 
-const id = z.union([z.string(), z.number()]);
+/** The members a record type names, without its index signature. */
+type Members<T> = keyof {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
+};
+/** True when the two record types name the same members. */
+type SameMembers<A, B> = [Members<A>] extends [Members<B>]
+  ? [Members<B>] extends [Members<A>]
+    ? true
+    : false
+  : false;
+
+/**
+ * The schema of the app's record type `T`: what it accepts is a `T`, and it names exactly the
+ * members of `T`, so a member added, dropped or retyped on either side fails the type check.
+ */
+const schemaOf =
+  <T>() =>
+  <S extends z.ZodType<T>>(
+    schema: S & (SameMembers<z.infer<S>, T> extends true ? unknown : never),
+  ) =>
+    schema;
+
+const id = z.union([z.string(), z.number()]) satisfies z.ZodType<Records.Id>;
 const text = z.string();
 const optionalText = text.nullish();
-const User = z.object({
-  name: optionalText,
-  role: text,
-  email: optionalText,
-  project: z.object({ name: optionalText }).nullish(),
-});
-const AuthResult = z.object({ token: text.min(1), user: User });
+// The cached user keeps every member the server sent.
+const User = schemaOf<Records.User>()(
+  z.looseObject({
+    name: optionalText,
+    role: text,
+    email: optionalText,
+    project: z.object({ name: optionalText }).nullish(),
+  }),
+);
+const AuthResult = schemaOf<Records.AuthResult>()(z.object({ token: text.min(1), user: User }));
 const base = { id, name: text, type: text, status: text };
-const ReviewAsset = z.object({ ...base, project: text, artist: text, deadlineAt: optionalText });
-const MyAsset = z.object({ ...base, client: text, producerFeedback: optionalText });
-const ProducerAsset = z.object({
-  ...base,
-  artist: text,
-  client: text,
-  fromClient: z.boolean(),
-  heldApproved: z.boolean(),
-});
-const AssetDetail = z.object({
-  name: text,
-  status: text,
-  type: text,
-  project: text,
-  version: z.union([z.number(), z.string()]).nullish(),
-  artist: text,
-  description: optionalText,
-  fileType: optionalText,
-  downloadUrl: optionalText,
-});
-const Post = z.object({
-  id,
-  imageUrl: optionalText,
-  pinned: z.boolean(),
-  author: text,
-  title: text,
-  body: text,
-});
-const FeedItem = z.object({ id, at: text, title: text, detail: text, project: text, assetId: id });
-const Project = z.object({ id, name: text });
-const ProjectAsset = z.object({ ...base, artist: text, client: text });
-const NotificationItem = z.object({
-  id,
-  type: text,
-  read: z.boolean(),
-  content: text,
-  createdAt: text,
-  assetName: optionalText,
-  assetId: id.nullish(),
-});
+const ReviewAsset = schemaOf<Records.ReviewAsset>()(
+  z.object({ ...base, project: text, artist: text, deadlineAt: optionalText }),
+);
+const MyAsset = schemaOf<Records.MyAsset>()(
+  z.object({ ...base, client: text, producerFeedback: optionalText }),
+);
+const ProducerAsset = schemaOf<Records.ProducerAsset>()(
+  z.object({
+    ...base,
+    artist: text,
+    client: text,
+    fromClient: z.boolean(),
+    heldApproved: z.boolean(),
+  }),
+);
+const AssetDetail = schemaOf<Records.AssetDetail>()(
+  z.object({
+    name: text,
+    status: text,
+    type: text,
+    project: text,
+    version: z.union([z.number(), z.string()]).nullish(),
+    artist: text,
+    description: optionalText,
+    fileType: optionalText,
+    downloadUrl: optionalText,
+  }),
+);
+const Post = schemaOf<Records.Post>()(
+  z.object({
+    id,
+    imageUrl: optionalText,
+    pinned: z.boolean(),
+    author: text,
+    title: text,
+    body: text,
+  }),
+);
+const FeedItem = schemaOf<Records.FeedItem>()(
+  z.object({ id, at: text, title: text, detail: text, project: text, assetId: id }),
+);
+const Project = schemaOf<Records.Project>()(z.object({ id, name: text }));
+const ProjectAsset = schemaOf<Records.ProjectAsset>()(
+  z.object({ ...base, artist: text, client: text }),
+);
+const NotificationItem = schemaOf<Records.NotificationItem>()(
+  z.object({
+    id,
+    type: text,
+    read: z.boolean(),
+    content: text,
+    createdAt: text,
+    assetName: optionalText,
+    assetId: id.nullish(),
+  }),
+);
 
 const listOf = <T extends z.ZodType>(member: string, item: T) =>
   z.object({ [member]: z.array(item).min(1) });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Switch, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '../../api/types';
+import { asOptionalText, asText } from '../../domain/text';
 import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import {
   authenticate,
@@ -20,7 +21,6 @@ import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
-import { asOptionalText, asText } from './records';
 import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
 /** The identity block's lines: name ("—" without one), role, and e-mail and project when present. */

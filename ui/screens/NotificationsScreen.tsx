@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { readNotifications } from '../../api/answers/notifications';
 import { listNotifications, markAllRead, markRead } from '../../api/notifications';
 import type { NotificationItem } from '../../api/types';
 import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
@@ -16,6 +17,7 @@ import {
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
 } from '../kit/ListParts';
+import { listKey } from '../kit/list-key';
 import { ScreenReaderText } from '../kit/ScreenReaderText';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -23,7 +25,6 @@ import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../kit/t
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
 import { useMounted } from '../kit/useMounted';
-import { listKey, listMember, toNotification } from './records';
 import { assetRoute, useOpenRoute } from '../shell/routes';
 
 const DEFAULT_GLYPH = '🔔';
@@ -34,8 +35,7 @@ const NOTIFICATIONS_FAILURE = signOutOrText('Não foi possível carregar as noti
 const NO_ITEMS: readonly NotificationItem[] = [];
 
 async function loadNotifications(token: string, signal?: AbortSignal) {
-  const body = await listNotifications(token, signal);
-  return listMember(body, 'notifications').map(toNotification);
+  return readNotifications(await listNotifications(token, signal));
 }
 
 /** Read marks show only once the server took them; a failure says nothing. */

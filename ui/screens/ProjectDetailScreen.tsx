@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
+import { readProjectAssets } from '../../api/answers/projects';
 import { listProjectAssets } from '../../api/projects';
 import type { ProjectAsset, User } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup, ROLE_LABELS } from '../../domain/vocabulary';
@@ -14,12 +15,12 @@ import {
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
 } from '../kit/ListParts';
+import { listKey } from '../kit/list-key';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { type FailureTable } from '../kit/failure-table';
 import { useFocusLoad } from '../kit/useFocusLoad';
-import { listKey, listMember, toProjectAsset } from './records';
 import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
 
 const ASSETS_FAILED_TEXT = 'Não foi possível carregar os assets.';
@@ -39,8 +40,7 @@ async function loadProjectAssets(
   id: string,
   signal?: AbortSignal,
 ): Promise<ProjectAsset[]> {
-  const body = await listProjectAssets(token, id, signal);
-  return listMember(body, 'assets').map(toProjectAsset);
+  return readProjectAssets(await listProjectAssets(token, id, signal));
 }
 
 /** "{role label} · {n} asset(s)"; undefined without a user. */

@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
 
+import { readProjects } from '../../api/answers/projects';
 import { listProjects } from '../../api/projects';
 import type { Id, Project } from '../../api/types';
 import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
@@ -17,10 +18,10 @@ import {
 } from '../kit/ListParts';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
+import { listKey } from '../kit/list-key';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type QueueItem, type QueueRecords, carregarFila } from './queue';
-import { listKey, listMember, toProject } from './records';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
 
 type Mode = 'fila' | 'projetos';
@@ -38,7 +39,7 @@ async function loadQueue(
 ): Promise<QueueData> {
   const [queue, projects] = await Promise.all([
     carregarFila(token, { cliente, produtor }, signal),
-    listProjects(token, signal).then((body) => listMember(body, 'projects').map(toProject)),
+    listProjects(token, signal).then(readProjects),
   ]);
   return { queue, projects };
 }

@@ -2,7 +2,7 @@
 import type { FeedItem, Post, User } from '../../api/types';
 import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import { makeDayLabeller } from '../kit/dates';
-import { asText } from './records';
+import { asText } from '../../domain/text';
 
 export type FeedRow =
   | { kind: 'post'; key: string; post: Post }

@@ -1,10 +1,10 @@
 // The asset a cold start was launched to (a deep link, a notification tap) is asked for as soon
 // as the session is known, while the navigators are still being drawn: the picture's request
 // then follows one round trip earlier.
+import { readAssetDetail } from '../../api/answers/review';
 import { openAsset } from '../../api/review';
 import { isVideoType } from '../media/file-type';
 import { prefetchPicture } from '../media/prefetch-picture';
-import { readAssetAnswer } from './asset-answer';
 
 /** An opening begun ahead and not taken by its screen within this time is left alone. */
 const FRESH_MS = 10_000;
@@ -42,6 +42,6 @@ export function takeOpening(token: string, id: string): Promise<unknown> {
 
 /** The picture's request starts with the answer, not once the screen has drawn it. */
 function pictureAhead(answer: unknown): void {
-  const asset = readAssetAnswer(answer);
+  const asset = readAssetDetail(answer);
   if (asset?.downloadUrl && !isVideoType(asset.fileType)) prefetchPicture(asset.downloadUrl);
 }

@@ -1,8 +1,9 @@
 // The work queue of the signed-in user, in one shape whatever the role.
+import type { AnswerEntry } from '../../api/answers/read';
+import { readMyAssets, readProducerAssets, readReviewAssets } from '../../api/answers/review';
 import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
 import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
 import { makeDayMonthFormatter } from '../kit/dates';
-import { listMember, toMyAsset, toProducerAsset, toReviewAsset } from './records';
 
 export type QueueItem = {
   id: Id;
@@ -20,8 +21,8 @@ export type QueueRoles = { cliente: boolean; produtor: boolean };
  * draws first before the thousands below them.
  */
 export type QueueRecords = {
-  records: readonly Record<string, unknown>[];
-  toItem: (record: Record<string, unknown>) => QueueItem;
+  records: readonly AnswerEntry[];
+  toItem: (record: AnswerEntry) => QueueItem;
 };
 
 export function fromReviewAsset(
@@ -71,20 +72,14 @@ export async function carregarFila(
   signal?: AbortSignal,
 ): Promise<QueueRecords> {
   if (cliente) {
-    const body = await listAssets(token, signal);
+    const { entries, read } = readReviewAssets(await listAssets(token, signal));
     const dayMonth = makeDayMonthFormatter();
-    return {
-      records: listMember(body, 'assets'),
-      toItem: (raw) => fromReviewAsset(toReviewAsset(raw), dayMonth),
-    };
+    return { records: entries, toItem: (entry) => fromReviewAsset(read(entry), dayMonth) };
   }
   if (produtor) {
-    const body = await listProducerAssets(token, signal);
-    return {
-      records: listMember(body, 'assets'),
-      toItem: (raw) => fromProducerAsset(toProducerAsset(raw)),
-    };
+    const { entries, read } = readProducerAssets(await listProducerAssets(token, signal));
+    return { records: entries, toItem: (entry) => fromProducerAsset(read(entry)) };
   }
-  const body = await listMyAssets(token, signal);
-  return { records: listMember(body, 'assets'), toItem: (raw) => fromMyAsset(toMyAsset(raw)) };
+  const { entries, read } = readMyAssets(await listMyAssets(token, signal));
+  return { records: entries, toItem: (entry) => fromMyAsset(read(entry)) };
 }

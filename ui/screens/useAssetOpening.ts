@@ -1,9 +1,9 @@
 // Opens the asset on the server whenever the screen, its id or the Session changes.
 import { useEffect, useState } from 'react';
 
+import { readAssetDetail } from '../../api/answers/review';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
-import { readAssetAnswer } from './asset-answer';
 import { type FailureTable, failureOutcome, SERVER_WORDS, SIGN_OUT } from '../kit/failure-table';
 import { takeOpening } from './launch-opening';
 
@@ -39,7 +39,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     takeOpening(token, id).then(
       (answer) => {
         if (!latest) return;
-        const detail = readAssetAnswer(answer);
+        const detail = readAssetDetail(answer);
         if (detail) {
           setAsset(detail);
           setErrorText(undefined);

@@ -1,5 +1,7 @@
-import { UnexpectedAnswerError } from '../../../api/errors';
-import { listMember, readUnreadCount, toNotification, toPost } from '../records';
+import { UnexpectedAnswerError } from '../../errors';
+import { readPosts } from '../feed';
+import { readNotifications, readUnreadCount } from '../notifications';
+import { listMember } from '../read';
 
 describe('listMember', () => {
   test.each<[string, unknown]>([
@@ -25,11 +27,15 @@ describe('listMember', () => {
 
 test('members of the wrong kind become text or stay empty', () => {
   expect(
-    toPost({ id: { x: 1 }, title: 12, body: null, author: ['a'], pinned: 'yes', imageUrl: 5 }),
-  ).toEqual({ id: '', title: '12', body: '', author: '', pinned: false, imageUrl: '5' });
-  expect(toNotification({ id: 3, read: 'true', content: false, assetId: null })).toEqual(
+    readPosts({
+      posts: [{ id: { x: 1 }, title: 12, body: null, author: ['a'], pinned: 'yes', imageUrl: 5 }],
+    }),
+  ).toEqual([{ id: '', title: '12', body: '', author: '', pinned: false, imageUrl: '5' }]);
+  expect(
+    readNotifications({ notifications: [{ id: 3, read: 'true', content: false, assetId: null }] }),
+  ).toEqual([
     expect.objectContaining({ id: 3, read: false, content: 'false', assetId: undefined }),
-  );
+  ]);
 });
 
 test.each<[unknown, number]>([

@@ -1,0 +1,64 @@
+// The three queues and the opened asset.
+import { asOptionalText, asText } from '../../domain/text';
+import { isRecord } from '../json';
+import type { AssetDetail, MyAsset, ProducerAsset, ReviewAsset } from '../types';
+import { asFlag, entryList, type EntryList, type Raw, withAssetCore } from './read';
+
+function toReviewAsset(raw: Raw): ReviewAsset {
+  return withAssetCore(raw, {
+    project: asText(raw.project),
+    artist: asText(raw.artist),
+    deadlineAt: asOptionalText(raw.deadlineAt),
+  });
+}
+
+function toMyAsset(raw: Raw): MyAsset {
+  return withAssetCore(raw, {
+    client: asText(raw.client),
+    producerFeedback: asOptionalText(raw.producerFeedback),
+  });
+}
+
+function toProducerAsset(raw: Raw): ProducerAsset {
+  return withAssetCore(raw, {
+    artist: asText(raw.artist),
+    client: asText(raw.client),
+    fromClient: asFlag(raw.fromClient),
+    heldApproved: asFlag(raw.heldApproved),
+  });
+}
+
+// A queue may hold thousands of assets: each is read when its row is.
+
+/** The `assets` of a `listAssets` answer, a client's review queue. */
+export function readReviewAssets(answer: unknown): EntryList<ReviewAsset> {
+  return entryList(answer, 'assets', toReviewAsset);
+}
+
+/** The `assets` of a `listMyAssets` answer. */
+export function readMyAssets(answer: unknown): EntryList<MyAsset> {
+  return entryList(answer, 'assets', toMyAsset);
+}
+
+/** The `assets` of a `listProducerAssets` answer. */
+export function readProducerAssets(answer: unknown): EntryList<ProducerAsset> {
+  return entryList(answer, 'assets', toProducerAsset);
+}
+
+/** The `asset` of an `openAsset` answer, or undefined when the answer carries no asset object. */
+export function readAssetDetail(answer: unknown): AssetDetail | undefined {
+  if (!isRecord(answer) || !isRecord(answer.asset)) return undefined;
+  const asset = answer.asset;
+  const version = asset.version;
+  return {
+    name: asText(asset.name),
+    status: asText(asset.status),
+    type: asText(asset.type),
+    project: asText(asset.project),
+    artist: asText(asset.artist),
+    version: typeof version === 'number' || typeof version === 'string' ? version : undefined,
+    description: asOptionalText(asset.description),
+    fileType: asOptionalText(asset.fileType),
+    downloadUrl: asOptionalText(asset.downloadUrl),
+  };
+}
