@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { isAuthFailure } from '../../api/errors';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
+import { useLaunchOpening } from '../shell/launch-opening';
 import { readAssetAnswer } from './asset-answer';
 import { failureText, type FailureTexts } from './failure-text';
-import { takeOpening } from './launch-opening';
 
 const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
 const OPEN_FAILURE_TEXTS: FailureTexts = {
@@ -23,6 +23,7 @@ export type AssetOpening = {
 
 export function useAssetOpening(id: string | undefined): AssetOpening {
   const { token, signOut } = useSession();
+  const launch = useLaunchOpening();
   const [asset, setAsset] = useState<AssetDetail | undefined>(undefined);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
@@ -31,7 +32,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     // Openings are never cancelled (each one is a POST the server records); a newer opening or
     // the screen leaving only makes this one's outcome ignored.
     let latest = true;
-    takeOpening(token, id).then(
+    launch.take(token, id).then(
       (answer) => {
         if (!latest) return;
         const detail = readAssetAnswer(answer);
@@ -53,7 +54,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     return () => {
       latest = false;
     };
-  }, [id, token, signOut]);
+  }, [id, token, signOut, launch]);
 
   // A route without an id has nothing to open.
   return { asset, errorText: id === undefined ? OPEN_FAILED_TEXT : errorText };

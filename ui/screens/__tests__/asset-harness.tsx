@@ -20,7 +20,7 @@ import { AssetScreen } from '../AssetScreen';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../device/screen-capture', () => ({
   blockCapture: jest.fn(async () => {}),
   allowCapture: jest.fn(async () => {}),
