@@ -76,6 +76,7 @@ function pictureShownAt(file: string): number | false {
 /** When, in the page's clock, each step of the app's run began or ended. */
 type Timeline = {
   scripts: number;
+  firstPaint: number;
   openSent: number;
   openAnswered: number;
   meSent: number;
@@ -84,27 +85,44 @@ type Timeline = {
   shown: number;
 };
 
-/** Read in the page once the picture shows; a step that never happened reads as NaN. */
+/**
+ * Read in the page once the picture shows; a step that never happened reads as NaN. Runs in the
+ * page, so it names no function of its own (the bundler would wrap each in a helper of its own).
+ */
 function readTimeline({ file, shown }: { file: string; shown: number }): Timeline {
   const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-  const first = (match: (name: string) => boolean) =>
-    resources.find((entry) => match(new URL(entry.name).pathname));
-  const scripts = resources.filter((entry) => entry.initiatorType === 'script');
-  const open = first((name) => name.endsWith('/open'));
-  const picture = first((name) => name.endsWith(file));
-  return {
-    scripts: scripts.length ? Math.max(...scripts.map((entry) => entry.responseEnd)) : NaN,
-    openSent: open?.startTime ?? NaN,
-    openAnswered: open?.responseEnd ?? NaN,
-    meSent: first((name) => name.endsWith('/auth/me'))?.startTime ?? NaN,
-    pictureSent: picture?.startTime ?? NaN,
-    pictureLoaded: picture?.responseEnd ?? NaN,
+  const timeline: Timeline = {
+    scripts: NaN,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    openSent: NaN,
+    openAnswered: NaN,
+    meSent: NaN,
+    pictureSent: NaN,
+    pictureLoaded: NaN,
     shown,
   };
+  for (const entry of resources) {
+    const name = new URL(entry.name).pathname;
+    if (entry.initiatorType === 'script' && !(entry.responseEnd <= timeline.scripts)) {
+      timeline.scripts = entry.responseEnd;
+    }
+    if (name.endsWith('/open') && Number.isNaN(timeline.openSent)) {
+      timeline.openSent = entry.startTime;
+      timeline.openAnswered = entry.responseEnd;
+    }
+    if (name.endsWith('/auth/me') && Number.isNaN(timeline.meSent))
+      timeline.meSent = entry.startTime;
+    if (name.endsWith(file) && Number.isNaN(timeline.pictureSent)) {
+      timeline.pictureSent = entry.startTime;
+      timeline.pictureLoaded = entry.responseEnd;
+    }
+  }
+  return timeline;
 }
 
 const TIMELINE_STEPS: [keyof Timeline, string][] = [
   ['scripts', 'scripts loaded'],
+  ['firstPaint', 'first paint (the spinner)'],
   ['openSent', 'POST …/open sent'],
   ['openAnswered', 'answered'],
   ['meSent', 'GET /auth/me sent'],
