@@ -14,7 +14,7 @@ import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { KeyboardRoot } from '../device/keyboard';
 import { DialogHost } from '../kit/dialog';
-import { NoticeHost } from '../kit/notice';
+import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
 import { BACK_BUTTON_OPTIONS } from './header-back';
 import { mainLayoutExcept } from './landmarks';
@@ -45,17 +45,19 @@ export function RootLayout() {
       <SessionProvider onRestored={launch.begin}>
         <LaunchOpeningContext.Provider value={launch}>
           <LaunchRoute launch={launch} />
-          <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-            <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
-              <Stack.Screen name="login" options={WITHOUT_HEADER} />
-              <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-              <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-            </Stack>
-            <StatusBar style="auto" />
-            <NoticeHost />
-            <DialogHost />
-            <NotificationTaps />
-          </ThemeProvider>
+          <NoticeProvider>
+            <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+              <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
+                <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+              </Stack>
+              <StatusBar style="auto" />
+              <NoticeHost />
+              <DialogHost />
+              <NotificationTaps />
+            </ThemeProvider>
+          </NoticeProvider>
         </LaunchOpeningContext.Provider>
       </SessionProvider>
     </KeyboardRoot>
@@ -65,6 +67,8 @@ export function RootLayout() {
 /** Tells the launch opening which asset the route shows; renders nothing. */
 function LaunchRoute({ launch }: { launch: LaunchOpening }) {
   const id = assetIdOfRoute(useSegments(), useGlobalSearchParams<{ id?: string | string[] }>());
-  useEffect(() => launch.atRoute(id), [launch, id]);
+  useEffect(() => {
+    launch.atRoute(id);
+  }, [launch, id]);
   return null;
 }
