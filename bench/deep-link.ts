@@ -12,7 +12,7 @@ import { startServer } from '../e2e/support/server';
 import { encodePng } from '../server/tools/png';
 import { type BrowserBench, interleaved, REPEATS } from './browser-figures';
 import { inFreshPhone, msUntil } from './support/phone';
-import type { Figure } from './support/table';
+import { type Figure, median } from './support/table';
 
 const PICTURE = 'bench-foto-1mb.png';
 const BARE_PAGE = 'bench-foto.html';
@@ -73,6 +73,72 @@ function pictureShownAt(file: string): number | false {
   return shown ? performance.now() : false;
 }
 
+/** When, in the page's clock, each step of the app's run began or ended. */
+type Timeline = {
+  scripts: number;
+  firstPaint: number;
+  openSent: number;
+  openAnswered: number;
+  meSent: number;
+  pictureSent: number;
+  pictureLoaded: number;
+  shown: number;
+};
+
+/**
+ * Read in the page once the picture shows; a step that never happened reads as NaN. Runs in the
+ * page, so it names no function of its own (the bundler would wrap each in a helper of its own).
+ */
+function readTimeline({ file, shown }: { file: string; shown: number }): Timeline {
+  const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+  const timeline: Timeline = {
+    scripts: NaN,
+    firstPaint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    openSent: NaN,
+    openAnswered: NaN,
+    meSent: NaN,
+    pictureSent: NaN,
+    pictureLoaded: NaN,
+    shown,
+  };
+  for (const entry of resources) {
+    const name = new URL(entry.name).pathname;
+    if (entry.initiatorType === 'script' && !(entry.responseEnd <= timeline.scripts)) {
+      timeline.scripts = entry.responseEnd;
+    }
+    if (name.endsWith('/open') && Number.isNaN(timeline.openSent)) {
+      timeline.openSent = entry.startTime;
+      timeline.openAnswered = entry.responseEnd;
+    }
+    if (name.endsWith('/auth/me') && Number.isNaN(timeline.meSent))
+      timeline.meSent = entry.startTime;
+    if (name.endsWith(file) && Number.isNaN(timeline.pictureSent)) {
+      timeline.pictureSent = entry.startTime;
+      timeline.pictureLoaded = entry.responseEnd;
+    }
+  }
+  return timeline;
+}
+
+const TIMELINE_STEPS: [keyof Timeline, string][] = [
+  ['scripts', 'scripts loaded'],
+  ['firstPaint', 'first paint (the spinner)'],
+  ['openSent', 'POST …/open sent'],
+  ['openAnswered', 'answered'],
+  ['meSent', 'GET /auth/me sent'],
+  ['pictureSent', 'picture asked for'],
+  ['pictureLoaded', 'loaded'],
+  ['shown', 'shown'],
+];
+
+/** The first run only warms the server; like the figure, the timeline leaves it out. */
+function timelineNote(timelines: Timeline[]): string {
+  return TIMELINE_STEPS.map(([step, label]) => {
+    const at = median(timelines.map((timeline) => timeline[step]).filter(Number.isFinite));
+    return `${label} ${Number.isFinite(at) ? at.toFixed(0) : '—'} ms`;
+  }).join(', ');
+}
+
 export async function measureDeepLink(bench: BrowserBench): Promise<Figure> {
   const mediaDir = path.join(bench.workDir, 'media');
   const bytes = writeMediaDir(mediaDir);
@@ -91,10 +157,13 @@ export async function measureDeepLink(bench: BrowserBench): Promise<Figure> {
     fs.writeFileSync(barePage, html);
     // The app as a phone has it installed: signed in before, its scripts in the cache, but this
     // picture never loaded.
+    const timelines: Timeline[] = [];
     const app = () =>
       inFreshPhone(bench.browser, server.origin, async ({ page }) => {
         await signIn(page, ACCOUNTS.client, bench.password);
-        return msUntil(page, `/projetos/asset/${asset.id}`, pictureShownAt, PICTURE);
+        const shown = await msUntil(page, `/projetos/asset/${asset.id}`, pictureShownAt, PICTURE);
+        timelines.push(await page.evaluate(readTimeline, { file: PICTURE, shown }));
+        return shown;
       });
     const bare = () =>
       inFreshPhone(bench.browser, server.origin, ({ page }) =>
@@ -106,7 +175,7 @@ export async function measureDeepLink(bench: BrowserBench): Promise<Figure> {
       measured: `${appMs.toFixed(0)} ms vs ${bareMs.toFixed(0)} ms`,
       ratio: appMs / bareMs,
       target: TARGET,
-      note: `a signed-in client opening /projetos/asset/{id} whose file is a ${(bytes / 1024 / 1024).toFixed(2)} MB PNG, app scripts cached, picture not; the bare page is one <img> of the same signed link; median of ${REPEATS} each`,
+      note: `a signed-in client opening /projetos/asset/{id} whose file is a ${(bytes / 1024 / 1024).toFixed(2)} MB PNG, app scripts cached, picture not; the bare page is one <img> of the same signed link; median of ${REPEATS} each; the app's run from the navigation on (medians): ${timelineNote(timelines.slice(1))}`,
     };
   } finally {
     fs.rmSync(barePage, { force: true });

@@ -32,15 +32,38 @@ function sameUser(current: User | undefined, next: User): boolean {
   return current !== undefined && JSON.stringify(current) === JSON.stringify(next);
 }
 
-export function SessionProvider({ children }: { children: ReactNode }) {
+type Props = {
+  children: ReactNode;
+  /**
+   * Told once, with the token, when the start-up restore has found a session and it is open: as
+   * soon as the store is read, or at the unlock when it starts locked. A sign-in or sign-out
+   * first means it is never told.
+   */
+  onRestored?: (token: string) => void;
+};
+
+export function SessionProvider({ children, onRestored }: Props) {
   const [state, setState] = useState<SessionState>(STARTING);
   // Counts sign-ins and sign-outs, so that the start-up restore can tell when it has been
   // overtaken by the user and must leave the newer session alone.
   const epoch = useRef(0);
+  // Read when the event comes, so a new callback never restarts the restore.
+  const restoredListener = useRef(onRestored);
+  useEffect(() => {
+    restoredListener.current = onRestored;
+  }, [onRestored]);
+  // The restored token while its session waits for the unlock.
+  const lockedRestore = useRef<string | undefined>(undefined);
 
   const replace = useCallback((next: SessionState) => {
     epoch.current += 1;
+    lockedRestore.current = undefined;
     setState(next);
+  }, []);
+
+  const tellRestored = useCallback((token: string) => {
+    lockedRestore.current = undefined;
+    restoredListener.current?.(token);
   }, []);
 
   const persist = useCallback(
@@ -64,14 +87,23 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     setState((s) => (s.locked ? { ...s, locked: false } : s));
   }, []);
 
+  const unlockPassed = useCallback(() => {
+    unlockNow();
+    if (lockedRestore.current !== undefined) tellRestored(lockedRestore.current);
+  }, [unlockNow, tellRestored]);
+
   useEffect(() => {
     let mounted = true;
     const startedAt = epoch.current;
     void restoreSession({
       isCurrent: () => mounted && epoch.current === startedAt,
-      // The restored session's first draw builds every navigator of the area; drawn as a
-      // transition it gives way to answers that arrive meanwhile (a launch's asset).
-      publish: (restored) => startTransition(() => setState(restored)),
+      publish: (restored) => {
+        if (restored.token && restored.locked) lockedRestore.current = restored.token;
+        else if (restored.token) tellRestored(restored.token);
+        // The restored session's first draw builds every navigator of the area; drawn as a
+        // transition it gives way to answers that arrive meanwhile (a launch's asset).
+        startTransition(() => setState(restored));
+      },
       publishUser: (user: User) => setState((s) => (sameUser(s.user, user) ? s : { ...s, user })),
       clear,
       forget: () => replace(SIGNED_OUT),
@@ -79,7 +111,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => {
       mounted = false;
     };
-  }, [clear, replace]);
+  }, [clear, replace, tellRestored]);
 
   const { token, user, locked } = state;
   // New operations with every publication: screens that depend on them load again.
@@ -90,7 +122,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
       locked,
       unlock: async () => {
         const passed = await authenticate(UNLOCK_PROMPT);
-        if (passed) unlockNow();
+        if (passed) unlockPassed();
         return passed;
       },
       signIn: async (identifier, password) => {
@@ -107,7 +139,7 @@ export function SessionProvider({ children }: { children: ReactNode }) {
         await clear();
       },
     }),
-    [token, user, locked, persist, clear, unlockNow],
+    [token, user, locked, persist, clear, unlockNow, unlockPassed],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

@@ -58,7 +58,7 @@ beforeEach(() => {
 });
 
 /** Renders the provider and records every distinct Session it publishes. */
-function start() {
+function start(onRestored?: (token: string) => void) {
   const published: Session[] = [];
   function Probe() {
     const session = useSession();
@@ -66,7 +66,7 @@ function start() {
     return null;
   }
   const view = render(
-    <SessionProvider>
+    <SessionProvider onRestored={onRestored}>
       <Probe />
     </SessionProvider>,
   );
@@ -496,6 +496,56 @@ describe('unlock', () => {
     biometrics.answers.authenticate = failure;
     expect(await failureOf(() => app.current().unlock())).toBe(failure);
     expect(app.current().locked).toBe(true);
+  });
+});
+
+describe('the restore event', () => {
+  const onRestored = jest.fn();
+  beforeEach(() => onRestored.mockReset());
+
+  async function startedWith(values: Partial<Record<string, string>>) {
+    stored(values);
+    const app = start(onRestored);
+    await settle();
+    return app;
+  }
+
+  test('an open restored session tells its token once the store is read, before me answers', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    await startedWith({ [TOKEN_KEY]: 't1' });
+    expect(onRestored.mock.calls).toEqual([['t1']]);
+  });
+
+  test.each([
+    ['nothing stored', {}],
+    ['an empty token', { [TOKEN_KEY]: '' }],
+  ])('%s: never told', async (_case, values) => {
+    const app = await startedWith(values);
+    api.intranetLogin.mockResolvedValue({ token: 't2', user: OTHER });
+    await act(() => app.current().signIn('bruno', 'senha'));
+    expect(onRestored).not.toHaveBeenCalled();
+  });
+
+  test('a locked session tells its token at the unlock that passes, once', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    const app = await startedWith({ [TOKEN_KEY]: 't1', [BIOMETRIC_LOCK_KEY]: '1' });
+    biometrics.answers.authenticate = false;
+    await act(() => app.current().unlock());
+    expect(onRestored).not.toHaveBeenCalled();
+    biometrics.answers.authenticate = true;
+    await act(() => app.current().unlock());
+    await act(() => app.current().unlock());
+    expect(onRestored.mock.calls).toEqual([['t1']]);
+  });
+
+  test('a locked session signed out before the unlock is never told', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    const app = await startedWith({ [TOKEN_KEY]: 't1', [BIOMETRIC_LOCK_KEY]: '1' });
+    await act(() => app.current().signOut());
+    api.intranetLogin.mockResolvedValue({ token: 't2', user: OTHER });
+    await act(() => app.current().signIn('bruno', 'senha'));
+    await act(() => app.current().unlock());
+    expect(onRestored).not.toHaveBeenCalled();
   });
 });
 

@@ -1,6 +1,13 @@
 // A short line that confirms something went through, over whichever screen is showing: read out
 // by screen readers, never in the way of a touch, gone after a few seconds.
-import { useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,40 +16,68 @@ import { Spacing, useTheme } from './theme';
 
 export const NOTICE_MS = 3000;
 
-let current: string | undefined;
-let timer: ReturnType<typeof setTimeout> | undefined;
-const listeners = new Set<() => void>();
+/** One line at a time: a newer notice replaces the one shown and starts the time again. */
+export function createNotice() {
+  let current: string | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const listeners = new Set<() => void>();
 
-function publish(next: string | undefined) {
-  current = next;
-  listeners.forEach((listener) => listener());
-}
+  function publish(next: string | undefined) {
+    current = next;
+    listeners.forEach((listener) => listener());
+  }
 
-/** Shows `text` for NOTICE_MS; a newer notice replaces it and starts the time again. */
-export function showNotice(text: string) {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = setTimeout(hideNotice, NOTICE_MS);
-  publish(text);
-}
+  function hide() {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    publish(undefined);
+  }
 
-export function hideNotice() {
-  if (timer !== undefined) clearTimeout(timer);
-  timer = undefined;
-  publish(undefined);
-}
-
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
+  return {
+    /** Shows `text` for NOTICE_MS. */
+    show(text: string) {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(hide, NOTICE_MS);
+      publish(text);
+    },
+    hide,
+    current: (): string | undefined => current,
+    subscribe(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
   };
 }
 
-const read = () => current;
+export type Notice = ReturnType<typeof createNotice>;
+
+const NoticeContext = createContext<Notice | undefined>(undefined);
+
+/** Holds the app's notice for everything inside; NoticeHost draws it. */
+export function NoticeProvider({ children }: { children: ReactNode }) {
+  const [notice] = useState(createNotice);
+  useEffect(() => notice.hide, [notice]);
+  return <NoticeContext.Provider value={notice}>{children}</NoticeContext.Provider>;
+}
+
+const SAYS_NOTHING = (_text: string) => {};
+
+/** Shows a notice over whichever screen is showing; outside a NoticeProvider it says nothing. */
+export function useShowNotice(): (text: string) => void {
+  return useContext(NoticeContext)?.show ?? SAYS_NOTHING;
+}
+
+const NO_NOTICE: Pick<Notice, 'current' | 'subscribe'> = Object.freeze({
+  current: () => undefined,
+  subscribe: () => () => {},
+});
 
 /** Mounted once, above the navigation; always present so that screen readers hear each change. */
 export function NoticeHost() {
-  const text = useSyncExternalStore(subscribe, read, read);
+  const notice = useContext(NoticeContext) ?? NO_NOTICE;
+  const text = useSyncExternalStore(notice.subscribe, notice.current, notice.current);
   const insets = useSafeAreaInsets();
   const palette = useTheme();
   return (

@@ -5,7 +5,7 @@ import { readAssetDetail } from '../../api/answers/review';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
 import { type FailureTable, failureOutcome, SERVER_WORDS, SIGN_OUT } from '../kit/failure-table';
-import { takeOpening } from './launch-opening';
+import { useLaunchOpening } from '../shell/launch-opening';
 
 const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
 const OPEN_OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
@@ -28,6 +28,7 @@ export type AssetOpening = {
 
 export function useAssetOpening(id: string | undefined): AssetOpening {
   const { token, signOut } = useSession();
+  const launch = useLaunchOpening();
   const [asset, setAsset] = useState<AssetDetail | undefined>(undefined);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
@@ -36,7 +37,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     // Openings are never cancelled (each one is a POST the server records); a newer opening or
     // the screen leaving only makes this one's outcome ignored.
     let latest = true;
-    takeOpening(token, id).then(
+    launch.take(token, id).then(
       (answer) => {
         if (!latest) return;
         const detail = readAssetDetail(answer);
@@ -57,7 +58,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     return () => {
       latest = false;
     };
-  }, [id, token, signOut]);
+  }, [id, token, signOut, launch]);
 
   // A route without an id has nothing to open.
   return { asset, errorText: id === undefined ? OPEN_FAILED_TEXT : errorText };

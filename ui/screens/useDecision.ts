@@ -8,7 +8,7 @@ import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { confirmSuccess } from '../device/haptics';
 import { showDialog } from '../kit/dialog';
-import { showNotice } from '../kit/notice';
+import { useShowNotice } from '../kit/notice';
 import { useMounted } from '../kit/useMounted';
 import {
   COMMENT_REQUIRED_MESSAGE,
@@ -32,6 +32,7 @@ export function useDecision(id: string | undefined, comment: string): Decision {
   const { token } = useSession();
   const router = useRouter();
   const mounted = useMounted();
+  const showNotice = useShowNotice();
   const [sending, setSending] = useState<ReviewAction | undefined>(undefined);
   // Two confirmations can be queued before the bar redraws disabled; only one may send.
   const inFlight = useRef(false);

@@ -1,13 +1,10 @@
-import { Redirect, Stack, useGlobalSearchParams, useSegments } from 'expo-router';
+import { Redirect, Stack } from 'expo-router';
 
 import { useSession } from '../../session/context';
-// eslint-disable-next-line import/no-restricted-paths -- leaves the shell with the early opening's move to the root
-import { openLaunchAssetAhead } from '../screens/launch-opening';
 import { CenteredSpinner } from '../kit/ListParts';
 import { BACK_BUTTON_OPTIONS } from './header-back';
 import { MainLandmark, mainLayoutExcept } from './landmarks';
 import { LockGate } from './LockGate';
-import { assetIdOfRoute } from './routes';
 
 /** The tabs lie under every screen of the area: the notifications opened directly close to `/`. */
 export const unstable_settings = { initialRouteName: '(tabs)' };
@@ -34,22 +31,9 @@ export function AppLayout() {
     );
   }
   return (
-    <>
-      <LaunchAssetAhead token={token} />
-      <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={signedInScreenLayout}>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="notifications" options={{ title: 'Avisos', presentation: 'modal' }} />
-      </Stack>
-    </>
+    <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={signedInScreenLayout}>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="notifications" options={{ title: 'Avisos', presentation: 'modal' }} />
+    </Stack>
   );
-}
-
-/**
- * Drawn before the area's navigators, so that on the first open of the area the asset of its
- * route is asked for before they are built; renders nothing.
- */
-function LaunchAssetAhead({ token }: { token: string }) {
-  const id = assetIdOfRoute(useSegments(), useGlobalSearchParams<{ id?: string | string[] }>());
-  openLaunchAssetAhead(token, id);
-  return null;
 }

@@ -1,17 +1,31 @@
 // expo-router carries its own navigation themes; it refuses a separate @react-navigation import.
-import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import {
+  DarkTheme,
+  DefaultTheme,
+  Stack,
+  ThemeProvider,
+  useGlobalSearchParams,
+  useSegments,
+} from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { KeyboardRoot } from '../device/keyboard';
 import { DialogHost } from '../kit/dialog';
-import { NoticeHost } from '../kit/notice';
+import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
 import { BACK_BUTTON_OPTIONS } from './header-back';
 import { mainLayoutExcept } from './landmarks';
+import {
+  createLaunchOpening,
+  type LaunchOpening,
+  LaunchOpeningContext,
+  openAssetAhead,
+} from './launch-opening';
 import { NotificationTaps } from './notification-routing';
+import { assetIdOfRoute } from './routes';
 
 const rootScreenLayout = mainLayoutExcept('(app)');
 
@@ -19,6 +33,8 @@ const WITHOUT_HEADER = { headerShown: false } as const;
 
 export function RootLayout() {
   const dark = useIsDarkScheme();
+  // One per mount of the app: a start has one launch route.
+  const [launch] = useState(() => createLaunchOpening({ open: openAssetAhead, now: Date.now }));
 
   useEffect(() => {
     initNotificationHandler();
@@ -26,19 +42,33 @@ export function RootLayout() {
 
   return (
     <KeyboardRoot>
-      <SessionProvider>
-        <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-          <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
-            <Stack.Screen name="login" options={WITHOUT_HEADER} />
-            <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-            <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-          </Stack>
-          <StatusBar style="auto" />
-          <NoticeHost />
-          <DialogHost />
-          <NotificationTaps />
-        </ThemeProvider>
+      <SessionProvider onRestored={launch.begin}>
+        <LaunchOpeningContext.Provider value={launch}>
+          <LaunchRoute launch={launch} />
+          <NoticeProvider>
+            <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+              <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
+                <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+              </Stack>
+              <StatusBar style="auto" />
+              <NoticeHost />
+              <DialogHost />
+              <NotificationTaps />
+            </ThemeProvider>
+          </NoticeProvider>
+        </LaunchOpeningContext.Provider>
       </SessionProvider>
     </KeyboardRoot>
   );
+}
+
+/** Tells the launch opening which asset the route shows; renders nothing. */
+function LaunchRoute({ launch }: { launch: LaunchOpening }) {
+  const id = assetIdOfRoute(useSegments(), useGlobalSearchParams<{ id?: string | string[] }>());
+  useEffect(() => {
+    launch.atRoute(id);
+  }, [launch, id]);
+  return null;
 }

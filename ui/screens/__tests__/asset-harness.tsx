@@ -3,7 +3,6 @@
 // haptics adapters for the suite, so a suite imports it before anything that loads the screen.
 import { act, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
-import { Fragment } from 'react';
 import { Text } from 'react-native';
 
 import { decide, openAsset } from '../../../api/review';
@@ -15,12 +14,12 @@ import { confirmSuccess } from '../../device/haptics';
 import { allowCapture, blockCapture } from '../../device/screen-capture';
 import { showDialog } from '../../kit/dialog';
 import type { DialogButton } from '../../kit/dialog';
-import { hideNotice, NoticeHost } from '../../kit/notice';
+import { NoticeHost, NoticeProvider } from '../../kit/notice';
 import { AssetScreen } from '../AssetScreen';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn() }));
+jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
 jest.mock('../../device/screen-capture', () => ({
   blockCapture: jest.fn(async () => {}),
   allowCapture: jest.fn(async () => {}),
@@ -62,21 +61,20 @@ export function resetAssetMocks() {
   mockedBlockCapture.mockClear();
   mockedAllowCapture.mockClear();
   mockedConfirmSuccess.mockClear();
-  hideNotice();
 }
 
 // The header draws its title as text, so a test can read it.
 // The notice host sits beside the stack, as in the app's root layout.
 function Layout() {
   return (
-    <Fragment>
+    <NoticeProvider>
       <Stack
         screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
       >
         <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
       </Stack>
       <NoticeHost />
-    </Fragment>
+    </NoticeProvider>
   );
 }
 
