@@ -11,7 +11,8 @@ export type User = {
   [extra: string]: unknown;
 };
 
-export type AuthResult = { token: string; user: User };
+/** `deviceKey`: proof that this device signed in to the account before; absent from servers without one. */
+export type AuthResult = { token: string; user: User; deviceKey?: string };
 
 export type ReviewAsset = {
   id: Id;

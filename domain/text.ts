@@ -1,7 +1,7 @@
-// Comments as the reader sees them. A text of nothing but white space and invisible characters
-// (zero-width spaces, joiners, direction marks and other format characters, the Hangul fillers,
-// the blank braille cell) reads as empty, the same in the app and on the server.
-const ONLY_BLANK = /^[\p{White_Space}\p{Cf}\u115F\u1160\u2800\u3164\uFFA0]*$/u;
+// Comments as the reader sees them: a blank comment reads as empty, the same in the app and on the
+// server; the ends lose white space and invisible characters.
+import { isBlankComment } from './comment';
+
 // Tag characters close emoji flags such as England's, so they stay at the end of a visible text.
 const LEADING =
   /^(?:(?![\u{E0020}-\u{E007F}])[\p{White_Space}\p{Cf}\u115F\u1160\u2800\u3164\uFFA0])+/u;
@@ -10,7 +10,7 @@ const TRAILING =
 
 /** `text` without blank characters at either end; "" when nothing visible is left. */
 export function trimBlank(text: string): string {
-  if (ONLY_BLANK.test(text)) return '';
+  if (isBlankComment(text)) return '';
   return text.replace(LEADING, '').replace(TRAILING, '');
 }
 

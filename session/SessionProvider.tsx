@@ -15,6 +15,7 @@ import { reviewerLogin } from '../api/auth';
 import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import { type Session, SessionContext } from './context';
+import { keepDeviceKey, readDeviceKey } from './device-key';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush, unregisterForPush } from './push';
 import { restoreSession } from './restore';
@@ -127,7 +128,11 @@ export function SessionProvider({ children, onRestored }: Props) {
       },
       signIn: async (identifier, password) => {
         unlockNow();
-        await persist(await authenticateWithServer(identifier, password));
+        const known = await readDeviceKey(identifier);
+        const result = await authenticateWithServer(identifier, password, known);
+        // Kept first: the server has replaced the old key, whatever becomes of the session.
+        if (result.deviceKey) await keepDeviceKey(identifier, result.deviceKey);
+        await persist(result);
       },
       signInWithToken: async (accessToken) => {
         unlockNow();

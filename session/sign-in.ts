@@ -13,21 +13,29 @@ function isRefusal(e: unknown): boolean {
   return failure.kind === 'unauthorized' || (failure.kind === 'refused' && failure.status === 400);
 }
 
-async function signInByIntranet(username: string, password: string): Promise<AuthResult> {
-  return readAuthResult(await intranetLogin(username, password));
+async function signInByIntranet(
+  username: string,
+  password: string,
+  deviceKey: string | undefined,
+): Promise<AuthResult> {
+  return readAuthResult(await intranetLogin(username, password, deviceKey));
 }
 
-/** The session to keep; a failure of the endpoint that decided is what the caller sees. */
+/**
+ * The session to keep; a failure of the endpoint that decided is what the caller sees. Both
+ * endpoints get the account's device key, if one was issued.
+ */
 export async function authenticateWithServer(
   identifier: string,
   password: string,
+  deviceKey?: string,
 ): Promise<AuthResult> {
-  if (!EMAIL_PATTERN.test(identifier)) return signInByIntranet(identifier, password);
+  if (!EMAIL_PATTERN.test(identifier)) return signInByIntranet(identifier, password, deviceKey);
   let answer: unknown;
   try {
-    answer = await login(identifier, password);
+    answer = await login(identifier, password, deviceKey);
   } catch (e) {
-    if (isRefusal(e)) return signInByIntranet(identifier, password);
+    if (isRefusal(e)) return signInByIntranet(identifier, password, deviceKey);
     throw e;
   }
   return readAuthResult(answer);

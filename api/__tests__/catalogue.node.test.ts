@@ -39,11 +39,25 @@ const CATALOGUE: Row[] = [
     body: { email: 'ana@brivela.com', password: 's3nha' },
   },
   {
+    op: 'login with a device key',
+    call: () => login('ana@brivela.com', 's3nha', 'k1'),
+    method: 'POST',
+    path: '/auth/login',
+    body: { email: 'ana@brivela.com', password: 's3nha', deviceKey: 'k1' },
+  },
+  {
     op: 'intranetLogin',
     call: () => intranetLogin('ana.souza', 's3nha'),
     method: 'POST',
     path: '/auth/intranet-login',
     body: { username: 'ana.souza', password: 's3nha' },
+  },
+  {
+    op: 'intranetLogin with a device key',
+    call: () => intranetLogin('ana.souza', 's3nha', 'k1'),
+    method: 'POST',
+    path: '/auth/intranet-login',
+    body: { username: 'ana.souza', password: 's3nha', deviceKey: 'k1' },
   },
   {
     op: 'reviewerLogin',

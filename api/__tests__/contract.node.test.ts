@@ -80,7 +80,9 @@ const User = schemaOf<Records.User>()(
     project: z.object({ name: optionalText }).nullish(),
   }),
 );
-const AuthResult = schemaOf<Records.AuthResult>()(z.object({ token: text.min(1), user: User }));
+const AuthResult = schemaOf<Records.AuthResult>()(
+  z.object({ token: text.min(1), user: User, deviceKey: text.min(1).optional() }),
+);
 const base = { id, name: text, type: text, status: text };
 const ReviewAsset = schemaOf<Records.ReviewAsset>()(
   z.object({ ...base, project: text, artist: text, deadlineAt: optionalText }),

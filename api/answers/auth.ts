@@ -16,7 +16,10 @@ export function readAuthResult(answer: unknown): AuthResult {
   if (typeof token !== 'string' || token === '' || !user) {
     throw new UnexpectedAnswerError();
   }
-  return { token, user };
+  // A device key that is not a text is no key; the sign-in stands without it.
+  const deviceKey = isRecord(answer) ? answer.deviceKey : undefined;
+  if (typeof deviceKey !== 'string' || deviceKey === '') return { token, user };
+  return { token, user, deviceKey };
 }
 
 /** The `user` of a `me` answer, or undefined when the answer does not carry one. */

@@ -1,3 +1,4 @@
+import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG_MESSAGE } from '../../domain/comment';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -89,6 +90,9 @@ describe('a decision that cannot be taken', () => {
     ['REQUEST_CHANGES', '\u200b\u200c\u200d\u2060\ufeff'],
     ['REJECT', '\u00a0\u2003\u3000\u0085\u180e\u202f'],
     ['REJECT', '\u200e\u202e\u2066\u00ad\u3164'],
+    ['REJECT', '\u0000\u0001\u007f\u009f'],
+    ['REQUEST_CHANGES', '\u034f\ufe0f\u{E0100}'],
+    ['REJECT', '\ue000\u{F0000}\u0378\uffff'],
   ])('%s with comment %j is a 400 and changes nothing', async (action, comment) => {
     const res = await decide('a-boto-take-03', { action, comment });
     expect(res.status).toBe(400);
@@ -125,6 +129,43 @@ describe('a decision that cannot be taken', () => {
       expect((await decide('a-boto-take-03', body)).status).toBe(400);
     },
   );
+});
+
+describe('the length of a comment', () => {
+  // Emoji outside the basic plane are two units each in the app's text box, one code point each.
+  const emoji = (n: number) => '👍'.repeat(n);
+  const stored = () =>
+    server.db
+      .prepare('SELECT comment FROM decisions WHERE asset_id = ?')
+      .pluck()
+      .get('a-boto-take-03');
+
+  const letters = 'a'.repeat(COMMENT_MAX_LENGTH);
+  test.each([
+    ['letters up to the limit', letters, letters],
+    ['emoji up to the limit', emoji(COMMENT_MAX_LENGTH / 2), emoji(COMMENT_MAX_LENGTH / 2)],
+    ['the limit with blank ends', `  ${letters}\u200b\n`, letters],
+  ])('%s is kept', async (_case, comment, kept) => {
+    expect((await decide('a-boto-take-03', { action: 'REJECT', comment })).status).toBe(200);
+    expect(stored()).toBe(kept);
+  });
+
+  test.each([
+    ['one letter over', 'a'.repeat(COMMENT_MAX_LENGTH + 1)],
+    ['the limit in emoji and one letter', `${emoji(COMMENT_MAX_LENGTH / 2)}a`],
+  ])('%s is a 400 that says so, and changes nothing', async (_case, comment) => {
+    const res = await decide('a-boto-take-03', { action: 'APPROVE', comment });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe(COMMENT_TOO_LONG_MESSAGE);
+    expect(statusOf('a-boto-take-03')).toBe('PENDING_CLIENT');
+  });
+
+  test('an approval with a blank comment of controls keeps no comment', async () => {
+    expect(
+      (await decide('a-boto-take-03', { action: 'APPROVE', comment: '\u0000\u034f\ue000' })).status,
+    ).toBe(200);
+    expect(stored()).toBeNull();
+  });
 });
 
 describe('opening an asset', () => {

@@ -107,4 +107,35 @@ describe('device registration', () => {
     expect(kept).toContain('ExponentPushToken[2]');
     for (const gone of [0, 1, 3]) expect(kept).not.toContain(`ExponentPushToken[${gone}]`);
   });
+
+  test.each([
+    ['the older prefix', 'ExponentPushToken[k3LwKkM0aHJ_GKNZ4-Eq]', 204],
+    ['the newer prefix', 'ExpoPushToken[abc123]', 204],
+    ['256 characters', `ExponentPushToken[${'a'.repeat(256 - 19)}]`, 204],
+    ['257 characters', `ExponentPushToken[${'a'.repeat(257 - 19)}]`, 400],
+    ['any other text', 'fcm:abc', 400],
+    ['nothing inside the brackets', 'ExponentPushToken[]', 400],
+    ['white space around it', ' ExponentPushToken[abc] ', 400],
+    ['a character outside the format', 'ExponentPushToken[a/b]', 400],
+    ['a second token after it', 'ExponentPushToken[a]ExponentPushToken[b]', 400],
+  ])('a push token with %s: %s', async (_case, pushToken, status) => {
+    expect((await register(client, pushToken)).status).toBe(status);
+    expect(devices()).toHaveLength(status === 204 ? 1 : 0);
+  });
+
+  test('a registration whose cap cannot be applied records nothing', async () => {
+    const max = server.config.maxDevicesPerUser;
+    for (let i = 0; i < max; i++) await register(client, `ExponentPushToken[${i}]`);
+    // Stands for a crash between the two statements: the cap's removal fails.
+    server.db.exec(
+      `CREATE TRIGGER no_removal BEFORE DELETE ON devices BEGIN SELECT RAISE(ABORT, 'x'); END`,
+    );
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await register(client, 'ExponentPushToken[extra]')).status).toBe(500);
+    quiet.mockRestore();
+    expect(devices()).toHaveLength(max);
+    expect(devices()).not.toContainEqual(
+      expect.objectContaining({ token: 'ExponentPushToken[extra]' }),
+    );
+  });
 });

@@ -13,7 +13,9 @@ const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
 const NOTIFICATIONS_FROM = `FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
   WHERE n.user_id = ?`;
 
-const pushToken = z.string().trim().min(1).max(4096);
+// The push service's own token format; anything else could never be delivered to.
+const PUSH_TOKEN = /^Expo(?:nent)?PushToken\[[A-Za-z0-9_-]+\]$/;
+const pushToken = z.string().max(256).regex(PUSH_TOKEN);
 const Register = z.object({ token: pushToken, platform: z.enum(['android']) });
 const Withdraw = z.object({ token: pushToken });
 
@@ -57,19 +59,24 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   // A push token belongs to one device, so registering it again moves it to the current user.
-  routes.post('/notifications/device', auth, async (c) => {
-    const { token, platform } = await readJson(c, Register);
+  // A user keeps its newest devices only; a phone that stopped reporting is the one to go.
+  // Both in one transaction, so a user never holds more devices than the cap.
+  const registerDevice = db.transaction((token: string, user: string, platform: string) => {
     db.prepare(
       `INSERT INTO devices (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE
        SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(token, c.get('user').id, platform, new Date(config.now()).toISOString());
-    // A user keeps its newest devices only; a phone that stopped reporting is the one to go.
+    ).run(token, user, platform, new Date(config.now()).toISOString());
     db.prepare(
       `DELETE FROM devices WHERE user_id = @user AND token NOT IN (
          SELECT token FROM devices WHERE user_id = @user
          ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
-    ).run({ user: c.get('user').id, keep: config.maxDevicesPerUser });
+    ).run({ user, keep: config.maxDevicesPerUser });
+  });
+
+  routes.post('/notifications/device', auth, async (c) => {
+    const { token, platform } = await readJson(c, Register);
+    registerDevice(token, c.get('user').id, platform);
     return c.body(null, 204);
   });
 

@@ -2,6 +2,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import { COMMENT_TOO_LONG_MESSAGE, isBlankComment, isCommentTooLong } from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
@@ -16,8 +17,16 @@ import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../recor
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
-  comment: z.string().max(2000).nullish(),
+  comment: z.string().nullish(),
 });
+
+/** The comment to keep, trimmed; undefined when none was sent or it is blank. */
+function keptComment(comment: string | null | undefined): string | undefined {
+  if (comment == null || isBlankComment(comment)) return undefined;
+  const trimmed = trimBlank(comment);
+  if (isCommentTooLong(trimmed)) fail(400, COMMENT_TOO_LONG_MESSAGE);
+  return trimmed;
+}
 
 const BY_DEADLINE = 'a.deadline_at IS NULL, a.deadline_at, a.updated_at DESC, a.id';
 // Producers see first what needs them: the client's corrections, then new work, then the rest.
@@ -78,7 +87,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const user = c.get('user');
     if (user.role !== Role.CLIENT) fail(403, MESSAGES.onlyClientDecides);
     const body = await readJson(c, Decision);
-    const comment = trimBlank(body.comment ?? '') || undefined;
+    const comment = keptComment(body.comment);
     if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
     const asset = findAsset(db, user, c.req.param('id'));
     const status = decide(db, push, user, asset, body.action, comment, config.now());

@@ -7,7 +7,14 @@ import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
 import { type Session, useSession } from '../context';
-import { BIOMETRIC_LOCK_KEY, PUSH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '../keys';
+import { deviceKeyName } from '../device-key';
+import {
+  BIOMETRIC_LOCK_KEY,
+  DEVICE_KEY_PREFIX,
+  PUSH_TOKEN_KEY,
+  TOKEN_KEY,
+  USER_KEY,
+} from '../keys';
 import { SessionProvider } from '../SessionProvider';
 
 jest.mock('../secure-store', () =>
@@ -367,7 +374,7 @@ describe('signIn', () => {
     api.intranetLogin.mockResolvedValue(RESULT);
     const app = await started({});
     await act(() => app.current().signIn(identifier, 'senha 1'));
-    expect(api[endpoint]).toHaveBeenCalledWith(identifier, 'senha 1');
+    expect(api[endpoint]).toHaveBeenCalledWith(identifier, 'senha 1', undefined);
     const other = endpoint === 'login' ? api.intranetLogin : api.login;
     expect(other).not.toHaveBeenCalled();
     expect(app.current()).toMatchObject({ token: 't9', user: OTHER, locked: false });
@@ -386,7 +393,7 @@ describe('signIn', () => {
     const outcome = await failureOf(() => app.current().signIn('ana@cliente.com', 'senha'));
     if (fallsBack) {
       expect(outcome).toBe('no failure');
-      expect(api.intranetLogin).toHaveBeenCalledWith('ana@cliente.com', 'senha');
+      expect(api.intranetLogin).toHaveBeenCalledWith('ana@cliente.com', 'senha', undefined);
       expect(app.current().token).toBe('t9');
     } else {
       expect(outcome).toBe(failure);
@@ -451,6 +458,99 @@ describe('signIn', () => {
     expect(app.current().locked).toBe(true);
     expect(await failureOf(() => app.current().signIn('bruno', 'senha'))).toBeInstanceOf(Error);
     expect(app.current()).toMatchObject({ token: 't1', locked: false });
+  });
+});
+
+describe('the device key', () => {
+  // The start-up refresh stays open, so that only the sign-ins change the session.
+  beforeEach(() => api.me.mockReturnValue(new Promise(() => {})));
+
+  const ANA = 'ana@cliente.com';
+  const deviceKeys = () =>
+    [...store.values.entries()].filter(([key]) => key.startsWith(DEVICE_KEY_PREFIX));
+  const keySent = (endpoint: jest.Mock) => endpoint.mock.calls.map((call) => call[2]);
+
+  test('a server that never issues one never receives one', async () => {
+    api.login.mockResolvedValue({ token: 't1', user: FRESH });
+    const app = await started({});
+    await act(() => app.current().signIn(ANA, 'senha'));
+    await act(() => app.current().signOut());
+    await act(() => app.current().signIn(ANA, 'senha'));
+    expect(keySent(api.login)).toEqual([undefined, undefined]);
+    expect(deviceKeys()).toEqual([]);
+  });
+
+  test('is kept per account across sign-out, sent back, and replaced by the next one', async () => {
+    api.login
+      .mockResolvedValueOnce({ token: 't1', user: FRESH, deviceKey: 'k1' })
+      .mockResolvedValueOnce({ token: 't2', user: FRESH, deviceKey: 'k2' });
+    const app = await started({});
+    await act(() => app.current().signIn(ANA, 'senha'));
+    await act(() => app.current().signOut());
+    expect(store.values.get(deviceKeyName(ANA))).toBe('k1');
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+
+    // The server compares identifiers without regard to ASCII case.
+    await act(() => app.current().signIn('Ana@Cliente.COM', 'senha'));
+    expect(keySent(api.login)).toEqual([undefined, 'k1']);
+    expect(deviceKeys()).toEqual([[deviceKeyName(ANA), 'k2']]);
+    expect(app.current().user).toEqual(FRESH);
+  });
+
+  test("is never sent for another account, nor kept in the session's own keys", async () => {
+    stored({ [deviceKeyName(ANA)]: 'k-ana' });
+    api.intranetLogin.mockResolvedValue({ token: 't1', user: OTHER, deviceKey: 'k-bruno' });
+    const app = await started({});
+    await act(() => app.current().signIn('bruno', 'senha'));
+    expect(keySent(api.intranetLogin)).toEqual([undefined]);
+    expect(store.values.get(deviceKeyName('bruno'))).toBe('k-bruno');
+    expect(store.values.get(deviceKeyName(ANA))).toBe('k-ana');
+    expect(store.values.get(USER_KEY)).not.toContain('k-bruno');
+  });
+
+  test('the intranet fallback gets the same key as the e-mail sign-in', async () => {
+    stored({ [deviceKeyName(ANA)]: 'k1' });
+    api.login.mockRejectedValue(new ApiError(401, 'E-mail ou senha inválidos.', undefined));
+    api.intranetLogin.mockResolvedValue({ token: 't1', user: FRESH, deviceKey: 'k2' });
+    const app = await started({});
+    await act(() => app.current().signIn(ANA, 'senha'));
+    expect(keySent(api.login)).toEqual(['k1']);
+    expect(keySent(api.intranetLogin)).toEqual(['k1']);
+    expect(store.values.get(deviceKeyName(ANA))).toBe('k2');
+  });
+
+  test.each([
+    ['a number', 42],
+    ['an empty text', ''],
+    ['null', null],
+  ])('an answer whose key is %s signs in and keeps no key', async (_case, deviceKey) => {
+    api.login.mockResolvedValue({ token: 't1', user: FRESH, deviceKey });
+    const app = await started({});
+    await act(() => app.current().signIn(ANA, 'senha'));
+    expect(app.current().token).toBe('t1');
+    expect(deviceKeys()).toEqual([]);
+  });
+
+  test('a refused sign-in keeps the key it sent', async () => {
+    stored({ [deviceKeyName(ANA)]: 'k1' });
+    api.login.mockRejectedValue(new OfflineError());
+    const app = await started({});
+    expect(await failureOf(() => app.current().signIn(ANA, 'senha'))).toBeInstanceOf(OfflineError);
+    expect(store.values.get(deviceKeyName(ANA))).toBe('k1');
+  });
+
+  test.each<['get' | 'set', unknown]>([
+    ['get', undefined],
+    ['set', 'k1'],
+  ])('a store that fails to %s the key still signs in', async (operation, sent) => {
+    stored({ [deviceKeyName(ANA)]: 'k1' });
+    api.login.mockResolvedValue({ token: 't2', user: FRESH, deviceKey: 'k2' });
+    const app = await started({});
+    store.failNext(operation);
+    await act(() => app.current().signIn(ANA, 'senha'));
+    expect(keySent(api.login)).toEqual([sent]);
+    expect(app.current().token).toBe('t2');
+    expect(store.values.get(TOKEN_KEY)).toBe('t2');
   });
 });
 

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { decide } from '../../api/review';
+import { isBlankComment } from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
@@ -62,7 +63,7 @@ export function useDecision(id: string | undefined, comment: string): Decision {
   }
 
   function press(row: DecisionAction) {
-    if (commentRequired(row.action) && trimBlank(comment) === '') {
+    if (commentRequired(row.action) && isBlankComment(comment)) {
       showDialog(COMMENT_REQUIRED_TITLE, COMMENT_REQUIRED_MESSAGE);
       return;
     }

@@ -121,6 +121,7 @@ describe('the decision press', () => {
     ['Rejeitar', '   '],
     ['Pedir correção', '\u200b\u2060\u00a0'],
     ['Rejeitar', '\ufeff\u200d\u3000\u0085'],
+    ['Pedir correção', '\u0000\u034f\ufe0f\ue000'],
   ])('%s with the comment %j asks for a comment and sends nothing', async (label, comment) => {
     await openAsClient();
     pressDecision(label, comment);

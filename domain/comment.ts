@@ -1,0 +1,29 @@
+// The client's comment on a decision, as both the app and the server judge it.
+
+/** The most a comment may hold, in the units that the app's text box counts. */
+export const COMMENT_MAX_LENGTH = 2000;
+
+/** The server's answer to a comment longer than `COMMENT_MAX_LENGTH`. */
+export const COMMENT_TOO_LONG_MESSAGE = 'O comentário passa de 2.000 caracteres.';
+
+// Characters that draw nothing a reader could take for a comment: white space, format characters
+// (zero-width spaces, joiners, direction marks, tags), controls, lone surrogates, the combining
+// grapheme joiner, variation selectors, the Hangul fillers, the blank braille cell, private-use and
+// unassigned code points.
+const ONLY_BLANK =
+  /^[\p{White_Space}\p{Cf}\p{Cc}\p{Cs}\p{Co}\p{Cn}\u034F\u180B-\u180D\u180F\uFE00-\uFE0F\u{E0100}-\u{E01EF}\u115F\u1160\u2800\u3164\uFFA0]*$/u;
+
+/** The length of `text` as a text box's character limit counts it: UTF-16 code units. */
+export function commentLength(text: string): number {
+  return text.length;
+}
+
+/** True when `text` holds nothing visible, so that it cannot stand as a comment. */
+export function isBlankComment(text: string): boolean {
+  return ONLY_BLANK.test(text);
+}
+
+/** True when `text` is longer than a comment may be. */
+export function isCommentTooLong(text: string): boolean {
+  return commentLength(text) > COMMENT_MAX_LENGTH;
+}
