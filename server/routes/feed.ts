@@ -54,13 +54,16 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   routes.get('/feed', auth, (c) => {
-    const scope = feedScope(c.get('user'));
-    const items = jsonList(
-      db,
-      FEED_ITEM,
-      `${FEED_FROM} WHERE ${scope.sql}`,
-      'f.at DESC, f.id DESC',
-      scope.params,
+    const user = c.get('user');
+    const scope = feedScope(user);
+    const items = deps.answers.get(`feed:${user.id}`, () =>
+      jsonList(
+        db,
+        FEED_ITEM,
+        `${FEED_FROM} WHERE ${scope.sql}`,
+        'f.at DESC, f.id DESC',
+        scope.params,
+      ),
     );
     return listAnswer(c, 'items', items);
   });

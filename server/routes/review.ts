@@ -26,7 +26,7 @@ const BY_URGENCY = `CASE a.status
     ELSE 3 END, a.updated_at DESC, a.id`;
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, push } = deps;
+  const { db, config, push, answers } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -38,7 +38,9 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    const assets = listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE);
+    const assets = answers.get(`review:${user.id}`, () =>
+      listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE),
+    );
     return listAnswer(c, 'assets', assets);
   });
 
@@ -46,14 +48,20 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   routes.get('/assets/mine', auth, (c) => {
     const user = c.get('user');
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
-    return c.json({ assets: listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset) });
+    const assets = answers.get(`mine:${user.id}`, () =>
+      JSON.stringify(listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset)),
+    );
+    return listAnswer(c, 'assets', assets);
   });
 
   routes.get('/producer/assets', auth, (c) => {
     const user = c.get('user');
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
-    return c.json({ assets: listAssets(db, user, sent, BY_URGENCY).map(producerAsset) });
+    const assets = answers.get(`producer:${user.id}`, () =>
+      JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map(producerAsset)),
+    );
+    return listAnswer(c, 'assets', assets);
   });
 
   // Opening by the client marks an asset that awaited it as being reviewed.
