@@ -1,4 +1,6 @@
 // The bearer-token check in front of every endpoint but the sign-ins, and the role guard.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { MiddlewareHandler } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
@@ -24,9 +26,12 @@ export function requireUser({ db, config, budget }: Deps): MiddlewareHandler<App
     const userId = token ? sessionUser(db, token, config.now()) : undefined;
     const user = userId ? findUser(db, userId) : undefined;
     if (!token || !user) fail(401, MESSAGES.unauthenticated);
-    const wait = budget.take(digest(token));
-    if (wait !== undefined) {
-      throw new HttpFailure(429, MESSAGES.tooManyRequests, { 'Retry-After': String(wait) });
+    const refused = budget.take(digest(token));
+    if (refused) {
+      await sleep(refused.delayMs);
+      throw new HttpFailure(429, MESSAGES.tooManyRequests, {
+        'Retry-After': String(refused.seconds),
+      });
     }
     c.set('user', user);
     c.set('token', token);

@@ -28,14 +28,14 @@ describe('kept answers', () => {
     db.exec('CREATE TABLE t (x INTEGER)');
     const answers = createAnswerCache(db, () => clock);
     let builds = 0;
-    const get = () => answers.get('k', () => String(++builds));
+    const get = () => answers.get('k', () => String(++builds)).text;
     expect([get(), get(), get()]).toEqual(['1', '1', '1']);
     db.prepare('INSERT INTO t (x) VALUES (1)').run();
     expect([get(), get()]).toEqual(['2', '2']);
     clock += 60_000;
     expect(get()).toBe('3');
     // Other keys are kept apart.
-    expect(answers.get('other', () => 'x')).toBe('x');
+    expect(answers.get('other', () => 'x').text).toBe('x');
   });
 
   test('the feed and the queue show a decision at once', async () => {

@@ -5,7 +5,7 @@ import type { AppEnv, Deps } from '../app-env';
 import { baseUrl } from '../config';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl } from '../media';
-import { jsonList, listAnswer } from '../statements';
+import { jsonList } from '../statements';
 
 type PostRow = {
   id: number;
@@ -56,7 +56,7 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   routes.get('/feed', auth, (c) => {
     const user = c.get('user');
     const scope = feedScope(user);
-    const items = deps.answers.get(`feed:${user.id}`, () =>
+    return deps.answers.list(c, `feed:${user.id}`, 'items', () =>
       jsonList(
         db,
         FEED_ITEM,
@@ -65,7 +65,6 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
         scope.params,
       ),
     );
-    return listAnswer(c, 'items', items);
   });
 
   return routes;

@@ -11,7 +11,6 @@ import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaSecret, mediaUrl } from '../media';
-import { listAnswer } from '../statements';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
@@ -38,30 +37,27 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    const assets = answers.get(`review:${user.id}`, () =>
+    return answers.list(c, `review:${user.id}`, 'assets', () =>
       listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE),
     );
-    return listAnswer(c, 'assets', assets);
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
   routes.get('/assets/mine', auth, (c) => {
     const user = c.get('user');
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
-    const assets = answers.get(`mine:${user.id}`, () =>
+    return answers.list(c, `mine:${user.id}`, 'assets', () =>
       JSON.stringify(listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset)),
     );
-    return listAnswer(c, 'assets', assets);
   });
 
   routes.get('/producer/assets', auth, (c) => {
     const user = c.get('user');
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
-    const assets = answers.get(`producer:${user.id}`, () =>
+    return answers.list(c, `producer:${user.id}`, 'assets', () =>
       JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map(producerAsset)),
     );
-    return listAnswer(c, 'assets', assets);
   });
 
   // Opening by the client marks an asset that awaited it as being reviewed.
