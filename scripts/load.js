@@ -2,9 +2,16 @@
 // a sign-in flood with the latency of what a real user does beside it.
 //   node scripts/load.js [--rows N] [--seconds S] [--connections C] [--flood-only]
 // --rows adds N bulk rows (feed items, notifications, client queue assets) to a memory database.
+//   node scripts/load.js --attacks
+// runs instead, each on a fresh server, what many addresses, a busy office and a greedy client
+// do: a sign-in flood from 200 addresses beside a known device and a first-time user, 20,000
+// slow connections beside a request from another address, 20 connections on one user's feed
+// with 3,000 rows beside another user's /api/auth/me, and eight sign-ins at once from one address;
+// --only flood|slow|feed|office runs one of them.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
+const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
 
@@ -34,7 +41,7 @@ function webDir() {
   return dir;
 }
 
-function startServer() {
+function startServer(bulk = rows) {
   // Node itself with tsx's loader, so killing the child stops the server.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -43,7 +50,7 @@ function startServer() {
       ...process.env,
       PORT: String(port),
       BRIVELA_DB: ':memory:',
-      BRIVELA_SEED_BULK: String(rows),
+      BRIVELA_SEED_BULK: String(bulk),
       BRIVELA_PUSH_URL: 'off',
       BRIVELA_WEB_DIR: webDir(),
     },
@@ -88,8 +95,8 @@ async function measure(pathname, token) {
 // The flood comes from 127.0.0.1; the real user from 127.0.0.2, another address on loopback.
 const USER_ADDRESS = '127.0.0.2';
 
-/** One request from the user's address on a new connection: its status and milliseconds. */
-function timed(method, pathname, body) {
+/** One request from `from` (the user's address) on a new connection: status, ms and body. */
+function timed(method, pathname, body, { from = USER_ADDRESS, headers = {} } = {}) {
   return new Promise((resolve) => {
     const started = process.hrtime.bigint();
     const payload = body === undefined ? undefined : JSON.stringify(body);
@@ -97,14 +104,21 @@ function timed(method, pathname, body) {
       `${base}${pathname}`,
       {
         method,
-        localAddress: USER_ADDRESS,
+        localAddress: from,
         agent: false,
-        headers: payload ? { 'Content-Type': 'application/json' } : {},
+        headers: { ...headers, ...(payload ? { 'Content-Type': 'application/json' } : {}) },
       },
       (res) => {
-        res.resume();
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => (text += chunk));
         res.on('end', () =>
-          resolve({ status: res.statusCode, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
+          resolve({
+            status: res.statusCode,
+            ms: Number(process.hrtime.bigint() - started) / 1e6,
+            retryAfter: Number(res.headers['retry-after'] ?? 0),
+            text,
+          }),
         );
       },
     );
@@ -253,6 +267,314 @@ async function signInFlood(server, token) {
   console.log(`  memory   ${rssMb(server.pid)} MB two seconds after`);
 }
 
+// ---- Many addresses, slow connections, a greedy client, a busy office (--attacks) ----
+
+/** The i-th of many loopback addresses, away from those the measured users take. */
+const floodAddress = (i) => `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+
+/** A child process of this script in `mode`; resolves with the JSON it prints. */
+function child(mode, args = []) {
+  const proc = spawn(
+    process.execPath,
+    [path.join(root, 'scripts', 'load.js'), mode, '--port', port, ...args].map(String),
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  proc.stdout.on('data', (chunk) => (output += chunk));
+  return new Promise((resolve, reject) =>
+    proc.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(output)) : reject(new Error(`${mode} exited with ${code}`)),
+    ),
+  );
+}
+
+const tallyOf = (counts) =>
+  Object.entries(counts)
+    .map(([status, n]) => `${n}×${status}`)
+    .join(' ');
+
+/** Child: `connections` loops of sign-ins with unknown e-mails, each from the next of `addresses`. */
+async function spreadFlood() {
+  const addresses = option('--addresses', 200);
+  const until = Date.now() + seconds * 1000;
+  const counts = {};
+  let n = 0;
+  async function loop() {
+    while (Date.now() < until) {
+      const i = n++;
+      const { status } = await timed(
+        'POST',
+        '/api/auth/login',
+        { email: `flood-${i}@brivela.test`, password: 'errada-123' },
+        { from: floodAddress(i % addresses) },
+      );
+      counts[status] = (counts[status] ?? 0) + 1;
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, loop));
+  console.log(JSON.stringify(counts));
+}
+
+async function signInFrom(from, email, deviceKey) {
+  const body = { email, password, ...(deviceKey ? { deviceKey } : {}) };
+  const answer = await timed('POST', '/api/auth/login', body, { from });
+  return { ...answer, json: answer.status === 200 ? JSON.parse(answer.text) : undefined };
+}
+
+/** Tries as `Retry-After` says until a 200 or `limitMs`: the tries and the time to get in. */
+async function signInRetrying(from, email, limitMs) {
+  const started = Date.now();
+  const tries = [];
+  while (Date.now() - started < limitMs) {
+    const answer = await signInFrom(from, email);
+    tries.push(answer.status);
+    if (answer.status === 200) break;
+    await sleep(Math.max(1, answer.retryAfter) * 1000);
+  }
+  return { tries, ms: Date.now() - started };
+}
+
+async function manyAddressFlood() {
+  const floodSeconds = 20;
+  const server = await startServer(0);
+  try {
+    const known = await signInFrom('127.0.0.2', 'cliente@brivela.test');
+    const deviceKey = known.json.deviceKey;
+    const flood = child('--spread-flood', ['--seconds', floodSeconds, '--connections', 100]);
+    const memory = sampleMemory(server.pid, flood);
+    await sleep(5000);
+    const [device, newcomer] = await Promise.all([
+      signInFrom('127.0.0.2', 'cliente@brivela.test', deviceKey),
+      signInRetrying('127.0.0.3', 'produtora@brivela.test', 30_000),
+    ]);
+    const pages = [];
+    const stop = flood.then(() => {});
+    let floodDone = false;
+    stop.then(() => (floodDone = true));
+    while (!floodDone) pages.push(await timed('GET', '/', undefined, { from: '127.0.0.4' }));
+    const [counts, peak] = await Promise.all([flood, memory]);
+    console.log(
+      `Sign-in flood from 200 addresses (100 connections, ${floodSeconds} s: ${tallyOf(counts)}):`,
+    );
+    console.log(
+      `  known device, 5 s in      ${device.status} at its first try, ${device.ms.toFixed(0)} ms`,
+    );
+    console.log(
+      `  first-time user, 5 s in   ${newcomer.tries.at(-1)} after ${newcomer.tries.length} tries (${newcomer.tries.join(', ')}), ${(newcomer.ms / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  "/" from another address  p99 ${p99(pages).toFixed(0)} ms over ${pages.length} requests`,
+    );
+    console.log(
+      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** Child: `count` connections from `--from` that send headers a line a second and never end. */
+async function slowConnections() {
+  const count = option('--count', 5000);
+  const from = process.argv[process.argv.indexOf('--from') + 1];
+  const until = Date.now() + seconds * 1000;
+  const outcome = { held: 0, refused503: 0, failed: 0, laterCut408: 0 };
+  const sockets = [];
+  function one() {
+    return new Promise((resolve) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      sockets.push(socket);
+      let first = '';
+      let held = false;
+      socket.on('connect', () => {
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        // Held once the server has not refused it within a moment.
+        setTimeout(() => {
+          if (socket.destroyed) return;
+          held = true;
+          outcome.held++;
+          resolve();
+        }, 500);
+      });
+      socket.on('data', (chunk) => (first ||= chunk.toString('latin1').slice(0, 12)));
+      socket.on('error', () => {});
+      socket.on('close', () => {
+        if (held) {
+          if (first.includes(' 408')) outcome.laterCut408++;
+          return;
+        }
+        outcome[first.includes(' 503') ? 'refused503' : 'failed']++;
+        resolve();
+      });
+    });
+  }
+  const drip = setInterval(() => {
+    for (const socket of sockets) if (socket.writable) socket.write('X-Slow: 1\r\n');
+  }, 1000);
+  for (let i = 0; i < count; i += 500) {
+    await Promise.all(Array.from({ length: Math.min(500, count - i) }, one));
+  }
+  await sleep(Math.max(0, until - Date.now()));
+  clearInterval(drip);
+  for (const socket of sockets) socket.destroy();
+  console.log(JSON.stringify(outcome));
+}
+
+const fdCount = (pid) => fs.readdirSync(`/proc/${pid}/fd`).length;
+
+async function slowConnectionFlood() {
+  const server = await startServer(0);
+  try {
+    const token = JSON.parse((await signInFrom('127.0.0.2', 'cliente@brivela.test')).text).token;
+    const children = [1, 2, 3, 4].map((i) =>
+      child('--slow', ['--from', `127.0.2.${i}`, '--count', 5000, '--seconds', 25]),
+    );
+    let maxFds = fdCount(server.pid);
+    const fds = setInterval(() => (maxFds = Math.max(maxFds, fdCount(server.pid))), 200);
+    await sleep(8000);
+    const probes = [];
+    for (let i = 0; i < 10; i++) {
+      probes.push(
+        await timed('GET', '/api/auth/me', undefined, {
+          from: '127.0.0.5',
+          headers: { Authorization: `Bearer ${token}` },
+        }),
+      );
+      await sleep(500);
+    }
+    const outcomes = await Promise.all(children);
+    clearInterval(fds);
+    const total = {};
+    for (const o of outcomes)
+      for (const [k, v] of Object.entries(o)) total[k] = (total[k] ?? 0) + v;
+    console.log('20,000 slow connections from 4 addresses (a header line a second):');
+    console.log(`  their fate                ${tallyOf(total)}`);
+    console.log(
+      `  /api/auth/me from another address, 8 s in: ${statuses(probes)}, p99 ${p99(probes).toFixed(0)} ms, max ${Math.max(...probes.map((p) => p.ms)).toFixed(0)} ms`,
+    );
+    console.log(`  server's open descriptors at most ${maxFds}`);
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** Child: autocannon on `--path` with `--token` for `seconds`. */
+async function greedy() {
+  const token = process.argv[process.argv.indexOf('--token') + 1];
+  const result = await autocannon({
+    url: `${base}/api/feed`,
+    connections,
+    duration: seconds,
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  console.log(
+    JSON.stringify({
+      statusCodeStats: Object.fromEntries(
+        Object.entries(result.statusCodeStats).map(([s, { count }]) => [s, count]),
+      ),
+      perSecond: Math.round(result.requests.average),
+    }),
+  );
+}
+
+/** Another user's /api/auth/me, ten a second on one kept-alive connection, until `until`. */
+async function meLoop(token, until) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  const samples = [];
+  let done = false;
+  until.then(() => (done = true));
+  while (!done) {
+    samples.push(
+      await new Promise((resolve) => {
+        const started = process.hrtime.bigint();
+        const req = http.request(
+          `${base}/api/auth/me`,
+          { agent, localAddress: '127.0.0.6', headers: { Authorization: `Bearer ${token}` } },
+          (res) => {
+            res.resume();
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode,
+                ms: Number(process.hrtime.bigint() - started) / 1e6,
+              }),
+            );
+          },
+        );
+        req.on('error', () =>
+          resolve({ status: 0, ms: Number(process.hrtime.bigint() - started) / 1e6 }),
+        );
+        req.end();
+      }),
+    );
+    // Ten a second: well within one session's budget.
+    await sleep(100);
+  }
+  agent.destroy();
+  return samples;
+}
+
+async function greedyFeed() {
+  const server = await startServer(3000);
+  try {
+    const greedyToken = JSON.parse(
+      (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
+    ).token;
+    const otherToken = JSON.parse(
+      (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
+    ).token;
+    const calm = await meLoop(otherToken, sleep(3000));
+    const run = child('--greedy', ['--token', greedyToken, '--connections', 20, '--seconds', 10]);
+    const [result, loaded] = await Promise.all([run, meLoop(otherToken, run)]);
+    const p50 = (samples) =>
+      samples.map((s) => s.ms).sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+    console.log("20 connections on one user's feed (3,000 rows), 10 s:");
+    console.log(
+      `  the greedy client         ${tallyOf(result.statusCodeStats)} (${result.perSecond} answers/s)`,
+    );
+    console.log(
+      `  another user's /me        ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)}, p99 ${p99(calm).toFixed(1)} ms)`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+async function busyOffice() {
+  const server = await startServer(0);
+  try {
+    const people = [
+      'cliente@brivela.test',
+      'produtora@brivela.test',
+      'gerente@brivela.test',
+      'artista@brivela.test',
+      'otavio@cafeaurora.test',
+    ];
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signInFrom('127.0.0.7', people[i % people.length])),
+    );
+    console.log('Eight sign-ins at the same moment from one address:');
+    console.log(
+      `  ${statuses(answers)}, the slowest in ${Math.max(...answers.map((a) => a.ms)).toFixed(0)} ms`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+async function attacks() {
+  console.log(`Node ${process.version}, ${os.availableParallelism()} cores, on loopback`);
+  const runs = {
+    flood: manyAddressFlood,
+    slow: slowConnectionFlood,
+    feed: greedyFeed,
+    office: busyOffice,
+  };
+  const only = process.argv.includes('--only')
+    ? process.argv[process.argv.indexOf('--only') + 1]
+    : undefined;
+  for (const [name, run] of Object.entries(runs)) if (!only || only === name) await run();
+}
+
 async function main() {
   const server = await startServer();
   try {
@@ -270,7 +592,15 @@ async function main() {
   }
 }
 
-(process.argv.includes('--flood') ? flood() : main()).catch((error) => {
+const MODES = {
+  '--flood': flood,
+  '--spread-flood': spreadFlood,
+  '--slow': slowConnections,
+  '--greedy': greedy,
+  '--attacks': attacks,
+};
+const mode = Object.keys(MODES).find((name) => process.argv.includes(name));
+(mode ? MODES[mode]() : main()).catch((error) => {
   console.error(error.message);
   process.exit(1);
 });

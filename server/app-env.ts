@@ -2,11 +2,13 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
+import type { AnswerCache } from './answer-cache';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import type { HashPool } from './hash-pool';
 import type { PushSender } from './push';
 import type { SignInLimiter } from './rate-limit';
+import type { SessionBudget } from './session-budget';
 
 export type CurrentUser = {
   id: string;
@@ -24,13 +26,18 @@ export type AppEnv = {
   Variables: { user: CurrentUser; token: string };
 };
 
-/** What every route needs: the database, the settings, the sign-in limiter, the hash pool and the push sender. */
+/**
+ * What every route needs: the database, the settings, the sign-in limiter, the hash pool, the
+ * push sender, the request budget of the sessions and the kept long answers.
+ */
 export type Deps = {
   db: Db;
   config: ServerConfig;
   limiter: SignInLimiter;
   hashes: HashPool;
   push: PushSender;
+  budget: SessionBudget;
+  answers: AnswerCache;
 };
 
 export type Router = Hono<AppEnv>;

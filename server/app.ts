@@ -4,6 +4,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 
+import { createAnswerCache } from './answer-cache';
 import type { AppEnv, Deps } from './app-env';
 import { mountAppLinks } from './app-links';
 import { compressAnswers } from './compress';
@@ -21,14 +22,27 @@ import { feedRoutes } from './routes/feed';
 import { notificationRoutes } from './routes/notifications';
 import { projectRoutes } from './routes/projects';
 import { reviewRoutes } from './routes/review';
+import { createSessionBudget } from './session-budget';
 import { mountWeb } from './web';
+
+export function hashPoolFor(config: ServerConfig): HashPool {
+  return createHashPool({
+    size: config.hashConcurrency,
+    knownSlots: config.hashKnownSlots,
+    queueLength: config.hashQueue,
+    perAddress: config.hashesPerAddress,
+    waitMs: config.hashWaitMs,
+    timeoutMs: config.hashTimeoutMs,
+    maxmem: SCRYPT_MAXMEM,
+  });
+}
 
 /** The app; `hashes` is made from the settings unless given (its workers go when it closes). */
 export function createApp(
   db: Db,
   config: ServerConfig,
   push = createPushSender(db, config),
-  hashes: HashPool = createHashPool(config.hashConcurrency, config.hashQueue, SCRYPT_MAXMEM),
+  hashes: HashPool = hashPoolFor(config),
 ): Hono<AppEnv> {
   const deps: Deps = {
     db,
@@ -41,6 +55,8 @@ export function createApp(
     }),
     hashes,
     push,
+    budget: createSessionBudget(config.sessionRate, config.sessionBurst, config.now),
+    answers: createAnswerCache(db, config.now),
   };
   const app = new Hono<AppEnv>();
 

@@ -1,28 +1,38 @@
 // The bearer-token check in front of every endpoint but the sign-ins, and the role guard.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import type { MiddlewareHandler } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from './app-env';
 import type { Db } from './db';
-import { fail, MESSAGES } from './http';
-import { sessionUser } from './tokens';
+import { fail, HttpFailure, MESSAGES } from './http';
+import { statement } from './statements';
+import { digest, sessionUser } from './tokens';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{1,512})$/i;
 
 export function findUser(db: Db, id: string): CurrentUser | undefined {
-  return db
-    .prepare(
-      'SELECT id, name, role, email, username, studio_id, project_id FROM users WHERE id = ?',
-    )
-    .get(id) as CurrentUser | undefined;
+  return statement(
+    db,
+    'SELECT id, name, role, email, username, studio_id, project_id FROM users WHERE id = ?',
+  ).get(id) as CurrentUser | undefined;
 }
 
-export function requireUser({ db, config }: Deps): MiddlewareHandler<AppEnv> {
+/** The signed-in user, within its session's request budget; 401 or 429 otherwise. */
+export function requireUser({ db, config, budget }: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = BEARER.exec(c.req.header('authorization') ?? '')?.[1];
     const userId = token ? sessionUser(db, token, config.now()) : undefined;
     const user = userId ? findUser(db, userId) : undefined;
     if (!token || !user) fail(401, MESSAGES.unauthenticated);
+    const refused = budget.take(digest(token));
+    if (refused) {
+      await sleep(refused.delayMs);
+      throw new HttpFailure(429, MESSAGES.tooManyRequests, {
+        'Retry-After': String(refused.seconds),
+      });
+    }
     c.set('user', user);
     c.set('token', token);
     await next();

@@ -97,9 +97,9 @@ export function compressAnswers(): MiddlewareHandler<AppEnv> {
       c.res = new Response(plain, init);
       return;
     }
-    // Static files carry Last-Modified; answers built per request do not.
-    const modified = c.res.headers.get('Last-Modified');
-    const key = modified && `${encoding} ${c.req.path} ${modified} ${plain.byteLength}`;
+    // Static files carry Last-Modified and kept answers an ETag; answers built per request neither.
+    const version = c.res.headers.get('Last-Modified') ?? c.res.headers.get('ETag');
+    const key = version && `${encoding} ${c.req.path} ${version} ${plain.byteLength}`;
     let encoded = key ? files.get(key) : undefined;
     if (!encoded) {
       encoded = await encode(plain, encoding, key ? FILE_QUALITY : ANSWER_QUALITY);

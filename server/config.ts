@@ -1,5 +1,5 @@
 // Every setting of the server, read once from the environment.
-import { availableParallelism } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type ServerConfig = {
@@ -22,11 +22,33 @@ export type ServerConfig = {
   loginWindowMs: number;
   /** Password hashes computed at once, each on its own worker thread. */
   hashConcurrency: number;
+  /** Of those, the threads only sign-ins from known devices may use. */
+  hashKnownSlots: number;
   /** Sign-ins that may wait for a hash; beyond them the server answers 503 at once. */
   hashQueue: number;
-  /** Hashes one client address may have running or waiting, so one caller cannot take them all. */
+  /** Hashes one unknown client address may have running or waiting. */
   hashesPerAddress: number;
+  /** How long a sign-in waits for a hashing thread before it gets 503. */
+  hashWaitMs: number;
+  /** A hash taking longer than this means its thread is stuck: it is replaced. */
+  hashTimeoutMs: number;
+  /** A device key not used for this long no longer says anything. */
+  deviceKeyTtlMs: number;
+  maxDeviceKeysPerUser: number;
   maxDevicesPerUser: number;
+  /** Requests one session may make per second, and in one burst. */
+  sessionRate: number;
+  sessionBurst: number;
+  /** Open connections kept at once, from all addresses and from one address. */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** How often slow connections are looked for. */
+  connectionCheckMs: number;
+  /** How often expired sessions, links, device keys and sign-in failures are removed. */
+  pruneEveryMs: number;
   bodyLimitBytes: number;
   seedBulk: number;
   /** Origin of the Expo push service's HTTP API; absent when sending push messages is off. */
@@ -55,7 +77,43 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
   return n;
 }
 
-const HALF_THE_CORES = Math.max(1, Math.floor(availableParallelism() / 2));
+/** Memory one scrypt hash holds while it runs. */
+export const scryptBytes = (N: number, r = 8) => 128 * N * r;
+
+const MB = 1024 * 1024;
+const MAX_HASH_THREADS = 64;
+
+/**
+ * Hashing threads: the given number, else as many hashes as the memory budget holds at the
+ * configured cost, whatever the core count. Two at least: one is kept for known devices.
+ */
+function hashThreads(env: Readonly<Record<string, string | undefined>>, N: number): number {
+  const given = positiveInt(env.BRIVELA_HASH_CONCURRENCY, 0, 'BRIVELA_HASH_CONCURRENCY');
+  if (given) {
+    if (given < 2) throw new Error('BRIVELA_HASH_CONCURRENCY must be at least 2');
+    return given;
+  }
+  const budget = positiveInt(env.BRIVELA_HASH_MEMORY_MB, 512, 'BRIVELA_HASH_MEMORY_MB') * MB;
+  const threads = Math.floor(budget / scryptBytes(N));
+  if (threads < 2) {
+    throw new Error(
+      `BRIVELA_HASH_MEMORY_MB must hold two hashes: at least ${(2 * scryptBytes(N)) / MB}`,
+    );
+  }
+  return Math.min(threads, MAX_HASH_THREADS);
+}
+
+/** The process's limit on open files (Linux), or a cautious guess elsewhere. */
+function openFileLimit(): number {
+  try {
+    const limits = readFileSync('/proc/self/limits', 'utf8');
+    const soft = Number(/^Max open files\s+(\d+)/m.exec(limits)?.[1]);
+    if (soft > 0) return soft;
+  } catch {
+    // Not Linux.
+  }
+  return 1024;
+}
 
 function powerOfTwo(value: string | undefined): number {
   const n = positiveInt(value, PRODUCTION_SCRYPT_N, 'BRIVELA_SCRYPT_N');
@@ -104,9 +162,14 @@ function certFingerprints(value: string | undefined): string[] {
 export function loadConfig(
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): ServerConfig {
-  const hashConcurrency =
-    positiveInt(env.BRIVELA_HASH_CONCURRENCY, HALF_THE_CORES, 'BRIVELA_HASH_CONCURRENCY') ||
-    HALF_THE_CORES;
+  const scryptN = powerOfTwo(env.BRIVELA_SCRYPT_N);
+  const hashConcurrency = hashThreads(env, scryptN);
+  // Room is left for the database, media files and the web build's files.
+  const maxConnections = Math.max(
+    16,
+    positiveInt(env.BRIVELA_MAX_CONNECTIONS, 0, 'BRIVELA_MAX_CONNECTIONS') ||
+      Math.floor((openFileLimit() * 3) / 4),
+  );
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveInt(env.PORT, 4000, 'PORT'),
@@ -115,16 +178,36 @@ export function loadConfig(
     mediaDir: env.BRIVELA_MEDIA_DIR || join(__dirname, 'media'),
     publicUrl: trimSlash(env.BRIVELA_PUBLIC_URL),
     demoPassword: demoPassword(env.BRIVELA_DEMO_PASSWORD),
-    scryptN: powerOfTwo(env.BRIVELA_SCRYPT_N),
+    scryptN,
     sessionTtlMs: 30 * DAY,
     accessTokenTtlMs: 7 * DAY,
     loginMaxFailures: 5,
     loginMaxAccountFailures: 20,
     loginWindowMs: 15 * 60 * 1000,
     hashConcurrency,
-    hashQueue: 8,
-    hashesPerAddress: Math.max(1, Math.floor(hashConcurrency / 2)),
+    hashKnownSlots: Math.max(1, Math.floor(hashConcurrency / 4)),
+    hashQueue: 256,
+    hashesPerAddress: 16,
+    hashWaitMs: 10_000,
+    hashTimeoutMs: 15_000,
+    deviceKeyTtlMs: 90 * DAY,
+    maxDeviceKeysPerUser: 20,
     maxDevicesPerUser: 20,
+    sessionRate: positiveInt(env.BRIVELA_SESSION_RATE, 20, 'BRIVELA_SESSION_RATE') || 20,
+    sessionBurst: positiveInt(env.BRIVELA_SESSION_BURST, 40, 'BRIVELA_SESSION_BURST') || 40,
+    maxConnections,
+    maxConnectionsPerAddress:
+      positiveInt(
+        env.BRIVELA_MAX_CONNECTIONS_PER_ADDRESS,
+        128,
+        'BRIVELA_MAX_CONNECTIONS_PER_ADDRESS',
+      ) || 128,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
+    // Node closes an idle connection a second after this.
+    keepAliveTimeoutMs: 4_000,
+    connectionCheckMs: 1_000,
+    pruneEveryMs: 60_000,
     bodyLimitBytes: 64 * 1024,
     seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
     pushUrl: pushUrl(env.BRIVELA_PUSH_URL),
@@ -154,6 +237,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     pushUrl: undefined,
     hashQueue: 1000,
     hashesPerAddress: 1000,
+    sessionBurst: 100_000,
     ...overrides,
   };
 }

@@ -19,6 +19,7 @@ export const MESSAGES = {
   badAccessLink: 'Este link de acesso expirou ou já foi usado. Peça um novo ao estúdio.',
   tooManyAttempts: 'Muitas tentativas sem sucesso. Tente de novo em alguns minutos.',
   busy: 'O servidor está ocupado. Tente de novo em instantes.',
+  tooManyRequests: 'Muitas requisições em pouco tempo. Tente de novo em instantes.',
   onlyClientDecides: 'Apenas o cliente pode aprovar, pedir correção ou rejeitar.',
   commentRequired: 'Explique o que precisa mudar antes de enviar.',
   assetMovedOn: 'Este asset mudou de estado e não aguarda mais a sua decisão.',

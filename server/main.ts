@@ -2,15 +2,15 @@
 //   --access-link <e-mail>  print a fresh access link for that client and exit
 //   --reset                 delete the database file first, so the demo data is seeded anew
 import { rmSync } from 'node:fs';
-
-import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
 import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { accessLink, demoBanner } from './demo-info';
+import { createHttpServer } from './listen';
+import { pruneExpired, startPruning } from './prune';
 import { seedDemo } from './seed';
-import { pruneTokens } from './tokens';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);
@@ -23,7 +23,7 @@ async function prepare(config: ServerConfig): Promise<Db> {
   }
   const db = openDatabase(config.dbPath);
   if (await seedDemo(db, config)) console.log('[server] banco novo: dados de demonstração criados');
-  pruneTokens(db, config.now());
+  pruneExpired(db, config);
   return db;
 }
 
@@ -42,12 +42,15 @@ async function main(): Promise<void> {
     return;
   }
   const app = createApp(db, config);
-  const server = serve({ fetch: app.fetch, hostname: config.host, port: config.port }, (info) => {
+  const server = createHttpServer(app, config);
+  server.listen(config.port, config.host, () => {
     // Links name the address actually listened on, also when the port was left to the system.
-    config.port = info.port;
+    config.port = (server.address() as AddressInfo).port;
     console.log(demoBanner(db, config));
   });
+  const stopPruning = startPruning(db, config);
   const stop = () => {
+    stopPruning();
     server.close();
     db.close();
     process.exit(0);

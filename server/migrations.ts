@@ -168,6 +168,33 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX devices_by_user_time ON devices(user_id, updated_at);
     `,
   },
+  {
+    version: 6,
+    name: 'device keys and sliding sign-in limits',
+    sql: `
+      -- A phone that has signed in to an account before: only a digest of its key is kept, and
+      -- the key changes at every sign-in while the row (the device) stays.
+      CREATE TABLE device_keys (
+        id INTEGER PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES users(id),
+        key_hash TEXT NOT NULL UNIQUE,
+        created_at TEXT NOT NULL,
+        used_at TEXT NOT NULL
+      );
+      CREATE INDEX device_keys_by_user ON device_keys(user_id, used_at);
+      CREATE INDEX device_keys_by_use ON device_keys(used_at);
+      -- Each failed (or still running) sign-in attempt with its time, so limits count over a
+      -- window that slides; the fixed-window counters go.
+      DROP TABLE sign_in_attempts;
+      CREATE TABLE sign_in_failures (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_failures_by_key ON sign_in_failures(key, at);
+      CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -2,6 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './db';
+import { statement } from './statements';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -23,9 +24,10 @@ export function createSession(db: Db, userId: string, now: number, ttlMs: number
 
 /** The user id of a live session, or undefined for an unknown or expired token. */
 export function sessionUser(db: Db, token: string, now: number): string | undefined {
-  const row = db
-    .prepare('SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?')
-    .get(digest(token), iso(now)) as { user_id: string } | undefined;
+  const row = statement(
+    db,
+    'SELECT user_id FROM sessions WHERE token_hash = ? AND expires_at > ?',
+  ).get(digest(token), iso(now)) as { user_id: string } | undefined;
   return row?.user_id;
 }
 

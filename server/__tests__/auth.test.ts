@@ -1,5 +1,6 @@
 import { createApp } from '../app';
 import { PRODUCTION_SCRYPT_N } from '../config';
+import { startPruning } from '../prune';
 import { type Derive, hashPassword, nodeScrypt, parseHash, verifyPassword } from '../passwords';
 import { createAccessToken, digest } from '../tokens';
 import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
@@ -120,21 +121,22 @@ describe('bearer token', () => {
     expect((await me(token)).status).toBe(401);
   });
 
-  test('expired sessions and access links are deleted while the server runs', async () => {
+  test('expired sessions, links, device keys and sign-in failures are deleted on a timer', async () => {
     await login(ACCOUNTS.CLIENT);
+    await login(ACCOUNTS.PRODUCER, 'errada');
     createAccessToken(server.db, 'u-cliente', server.config.now(), 60_000);
-    server.advance(server.config.sessionTtlMs + 1000);
-    const fresh = createAccessToken(server.db, 'u-cliente', server.config.now(), 60_000);
-    const count = (table: string) =>
-      server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get();
-    expect(
-      (await server.call('POST', '/api/auth/reviewer-login', { body: { token: fresh } })).status,
-    ).toBe(200);
-    // Left: the session just made, and the link just used until the next pruning.
-    expect(count('sessions')).toBe(1);
-    expect(count('access_tokens')).toBeLessThanOrEqual(1);
-    expect((await login(ACCOUNTS.CLIENT)).status).toBe(200);
-    expect(count('sessions')).toBe(2);
+    server.advance(server.config.deviceKeyTtlMs + 1000);
+    const fresh = (await login(ACCOUNTS.CLIENT)).json.token;
+    const tables = ['sessions', 'access_tokens', 'device_keys', 'sign_in_failures'];
+    const counts = () =>
+      tables.map((table) => server.db.prepare(`SELECT COUNT(*) FROM ${table}`).pluck().get());
+    expect(counts()).toEqual([2, 1, 2, 2]);
+    const stop = startPruning(server.db, { ...server.config, pruneEveryMs: 10 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    stop();
+    // Left: the session and the device key just made.
+    expect(counts()).toEqual([1, 0, 1, 0]);
+    expect((await me(fresh as string)).status).toBe(200);
   });
 
   test('signing out ends the session', async () => {
@@ -202,7 +204,10 @@ describe('password hashes', () => {
       costs.push(N * r * p);
       return nodeScrypt(password, salt, N, r, p, length);
     };
-    const app = createApp(server.db, server.config, undefined, { derive, close: async () => {} });
+    const app = createApp(server.db, server.config, undefined, {
+      deriveFor: () => derive,
+      close: async () => {},
+    });
     for (const email of [ACCOUNTS.CLIENT, 'ninguem@brivela.test']) {
       const res = await app.request('/api/auth/login', {
         method: 'POST',

@@ -1,8 +1,11 @@
 // Sign-in limits under bursts and spread guesses, and the bounded hashing behind them.
+import { createApp } from '../app';
+import { loadConfig, testConfig } from '../config';
+import { createHashPool } from '../hash-pool';
 import { mediaSecret, mediaUrl } from '../media';
 import { hashPassword } from '../passwords';
 import { createSignInLimiter } from '../rate-limit';
-import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
+import { ACCOUNTS, fromAddress, PASSWORD, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -107,9 +110,44 @@ test('a block survives a flood of other failing identifiers', async () => {
   expect((await login(ACCOUNTS.PRODUCER, PASSWORD)).status).toBe(429);
   server.advance(server.config.loginWindowMs);
   expect((await login(ACCOUNTS.PRODUCER, PASSWORD)).status).toBe(200);
-  // Counters whose window has passed are dropped while the server runs.
-  const left = server.db.prepare('SELECT COUNT(*) FROM sign_in_attempts').pluck().get();
-  expect(left).toBeLessThan(5);
+});
+
+describe('the account ceiling', () => {
+  const { loginMaxFailures, loginMaxAccountFailures, loginWindowMs } = testConfig();
+  const perAddress = loginMaxFailures - 1;
+  /** `n` failures on the producer, `perAddress` from each of a run of addresses. */
+  async function fail(n: number, prefix: string) {
+    for (let i = 0; i < n; i++) {
+      expect(
+        (await login(ACCOUNTS.PRODUCER, 'errada', `${prefix}.${Math.floor(i / perAddress)}`))
+          .status,
+      ).toBe(401);
+    }
+  }
+
+  test('slides: failures leave it one by one as they age, not all at once', async () => {
+    const half = loginMaxAccountFailures / 2;
+    await fail(half, '10.7.0');
+    server.advance(loginWindowMs / 2);
+    await fail(half, '10.7.1');
+    const refused = await login(ACCOUNTS.PRODUCER, PASSWORD, '10.7.1.0');
+    expect(refused.status).toBe(429);
+    // The oldest failures leave in half a window.
+    expect(Number(refused.response.headers.get('retry-after'))).toBe(loginWindowMs / 2000);
+    server.advance(loginWindowMs / 2);
+    // The first half has left; the second half still counts, so half the ceiling is left.
+    await fail(half, '10.7.2');
+    expect((await login(ACCOUNTS.PRODUCER, PASSWORD, '10.7.2.0')).status).toBe(429);
+  });
+
+  test('past twice the ceiling, no unknown device gets a guess, whatever the addresses', async () => {
+    const answers = [];
+    for (let i = 0; i < 2 * loginMaxAccountFailures + 10; i++) {
+      answers.push(await login(ACCOUNTS.PRODUCER, 'errada', `10.8.${i}.1`));
+    }
+    expect(tally(answers)).toEqual({ 401: 2 * loginMaxAccountFailures, 429: 10 });
+    expect((await login(ACCOUNTS.PRODUCER, PASSWORD, '198.51.100.7')).status).toBe(429);
+  });
 });
 
 describe('bounded hashing', () => {
@@ -144,6 +182,51 @@ describe('bounded hashing', () => {
     });
     expect(tally(await Promise.all(flood))).toEqual({ 401: 2, 503: 4 });
     expect((await owner).status).toBe(200);
+  });
+
+  test('an office signing in at once from one address all get in, waiting their turn', async () => {
+    const { hashQueue, hashesPerAddress } = loadConfig({});
+    const office = await startTestServer({ hashConcurrency: 2, hashQueue, hashesPerAddress });
+    const dear = await hashPassword(PASSWORD, 2 ** 13);
+    office.db.prepare('UPDATE users SET password_hash = ?').run(dear);
+    const people = Object.values(ACCOUNTS);
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        office.call('POST', '/api/auth/login', {
+          body: { email: people[i % people.length], password: PASSWORD },
+          address: '192.0.2.10',
+        }),
+      ),
+    );
+    expect(tally(answers)).toEqual({ 200: 8 });
+  });
+
+  test('a thread that dies fails its sign-in at once with 503', async () => {
+    const dying = createHashPool({
+      size: 2,
+      knownSlots: 1,
+      queueLength: 10,
+      perAddress: 10,
+      waitMs: 10_000,
+      timeoutMs: 10_000,
+      maxmem: 0,
+      workerSource:
+        "require('node:worker_threads').parentPort.on('message', () => process.exit(0));",
+    });
+    const app = createApp(server.db, server.config, undefined, dying);
+    const started = Date.now();
+    const res = await app.request(
+      '/api/auth/login',
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: ACCOUNTS.CLIENT, password: PASSWORD }),
+      },
+      fromAddress('10.0.0.1'),
+    );
+    expect(res.status).toBe(503);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await dying.close();
   });
 
   test('media files are served while every hashing thread is busy', async () => {

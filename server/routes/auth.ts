@@ -6,17 +6,28 @@ import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { findUser, requireUser } from '../auth';
 import { clientAddress } from '../client-address';
-import { HashBusyError, sharePerAddress } from '../hash-pool';
+import { issueDeviceKey, knownDevice, userDevice } from '../device-keys';
+import { HashBusyError } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
-import { pruneSignInAttempts } from '../rate-limit';
 import { userRecord } from '../records';
-import { createSession, endSession, pruneTokens, redeemAccessToken } from '../tokens';
+import { statement } from '../statements';
+import { createSession, endSession, redeemAccessToken } from '../tokens';
 
 const secret = z.string().min(1).max(1024);
-const EmailLogin = z.object({ email: z.string().trim().min(1).max(320), password: secret });
-const IntranetLogin = z.object({ username: z.string().trim().min(1).max(320), password: secret });
-const ReviewerLogin = z.object({ token: z.string().min(1).max(512) });
+// Sent back by an app that was given one; a server that never gave one never sees it.
+const deviceKey = z.string().min(1).max(256).optional();
+const EmailLogin = z.object({
+  email: z.string().trim().min(1).max(320),
+  password: secret,
+  deviceKey,
+});
+const IntranetLogin = z.object({
+  username: z.string().trim().min(1).max(320),
+  password: secret,
+  deviceKey,
+});
+const ReviewerLogin = z.object({ token: z.string().min(1).max(512), deviceKey });
 
 const FIND_BY = {
   email: 'SELECT id, password_hash FROM users WHERE email = ?',
@@ -24,7 +35,6 @@ const FIND_BY = {
 } as const;
 type Column = keyof typeof FIND_BY;
 
-const PRUNE_EVERY_MS = 60 * 1000;
 const BUSY_RETRY_SECONDS = '2';
 
 export function authRoutes(deps: Deps): Hono<AppEnv> {
@@ -38,41 +48,47 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       config.scryptN,
     ));
 
-  const share = sharePerAddress(config.hashesPerAddress);
-
-  // Expired sessions, links and sign-in counters go while the server runs, at most once a minute.
-  let prunedAt = -Infinity;
-  function prune() {
+  function signedIn(user: CurrentUser, device: number | undefined) {
     const now = config.now();
-    if (now - prunedAt < PRUNE_EVERY_MS) return;
-    prunedAt = now;
-    pruneTokens(db, now);
-    pruneSignInAttempts(db, now, config.loginWindowMs);
-  }
-
-  function signedIn(user: CurrentUser) {
-    const token = createSession(db, user.id, config.now(), config.sessionTtlMs);
-    return { token, user: userRecord(db, user) };
+    const token = createSession(db, user.id, now, config.sessionTtlMs);
+    const key = issueDeviceKey(db, user.id, device, now, config.maxDeviceKeysPerUser);
+    return { token, user: userRecord(db, user), deviceKey: key };
   }
 
   const busy = () => new HttpFailure(503, MESSAGES.busy, { 'Retry-After': BUSY_RETRY_SECONDS });
 
   // The e-mail and the intranet name of one account share its counters; an identifier that
-  // names no account is counted as itself, the same on both paths.
-  async function check(address: string, column: Column, identifier: string, password: string) {
-    const row = db.prepare(FIND_BY[column]).get(identifier) as
+  // names no account is counted as itself, the same on both paths. A device that holds a key of
+  // the account is counted on its own and hashed in its own lane, so neither a flood nor others'
+  // failures keep it out.
+  async function check(
+    address: string,
+    column: Column,
+    identifier: string,
+    password: string,
+    key: string | undefined,
+  ) {
+    const row = statement(db, FIND_BY[column]).get(identifier) as
       { id: string; password_hash: string } | undefined;
+    const found = knownDevice(db, key, identifier, config.now(), config.deviceKeyTtlMs);
+    const device = found && (!row || found.userId === row.id) ? found.id : undefined;
     const named = `name:${identifier.toLowerCase()}`;
     const account = row ? `user:${row.id}` : named;
-    const wait = limiter.reserve(account, address);
-    if (wait !== undefined) {
-      throw new HttpFailure(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(wait) });
+    const counted =
+      device !== undefined
+        ? limiter.reserveDevice(`device:${device}`)
+        : limiter.reserve(account, address);
+    if (typeof counted === 'number') {
+      throw new HttpFailure(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(counted) });
     }
+    const derive = hashes.deriveFor(
+      device !== undefined ? { knownDevice: true } : { knownDevice: false, address },
+    );
     let matches: boolean;
     try {
-      matches = await verifyPassword(password, row?.password_hash ?? decoyFor(), hashes.derive);
+      matches = await verifyPassword(password, row?.password_hash ?? decoyFor(), derive);
     } catch (error) {
-      limiter.release(account, address);
+      counted.release();
       throw error instanceof HashBusyError ? busy() : error;
     }
     const user = row && matches ? findUser(db, row.id) : undefined;
@@ -81,39 +97,29 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
         column === 'email' ? MESSAGES.badCredentials : MESSAGES.badIntranetCredentials;
       throw new HttpFailure(401, message);
     }
-    limiter.succeeded(account, address);
+    counted.succeeded();
     // The app tries the e-mail sign-in before the intranet one with the same identifier, so the
     // miss on the other path is given back too.
-    if (account !== named) limiter.succeeded(named, address);
-    return signedIn(user);
+    if (account !== named) limiter.forgive(named, address);
+    return signedIn(user, device);
   }
 
-  // An address past its share of the hashing is refused first, before its body is even read:
-  // a flood of refusals must cost as little as possible.
   async function passwordSignIn(c: Context<AppEnv>, column: Column) {
-    const address = clientAddress(c);
-    const done = share.acquire(address);
-    if (!done) throw busy();
-    try {
-      const body = await readJson(c, column === 'email' ? EmailLogin : IntranetLogin);
-      const identifier = 'email' in body ? body.email : body.username;
-      prune();
-      return await check(address, column, identifier, body.password);
-    } finally {
-      done();
-    }
+    const body = await readJson(c, column === 'email' ? EmailLogin : IntranetLogin);
+    const identifier = 'email' in body ? body.email : body.username;
+    return check(clientAddress(c), column, identifier, body.password, body.deviceKey);
   }
 
   routes.post('/login', async (c) => c.json(await passwordSignIn(c, 'email')));
   routes.post('/intranet-login', async (c) => c.json(await passwordSignIn(c, 'username')));
 
   routes.post('/reviewer-login', async (c) => {
-    const { token } = await readJson(c, ReviewerLogin);
-    prune();
-    const userId = redeemAccessToken(db, token, config.now());
+    const { token, deviceKey: key } = await readJson(c, ReviewerLogin);
+    const now = config.now();
+    const userId = redeemAccessToken(db, token, now);
     const user = userId ? findUser(db, userId) : undefined;
     if (!user || user.role !== Role.CLIENT) throw new HttpFailure(401, MESSAGES.badAccessLink);
-    return c.json(signedIn(user));
+    return c.json(signedIn(user, userDevice(db, key, user.id, now, config.deviceKeyTtlMs)));
   });
 
   routes.get('/me', requireUser(deps), (c) => c.json({ user: userRecord(db, c.get('user')) }));

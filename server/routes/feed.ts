@@ -5,7 +5,7 @@ import type { AppEnv, Deps } from '../app-env';
 import { baseUrl } from '../config';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl } from '../media';
-import { jsonList, listAnswer } from '../statements';
+import { jsonList } from '../statements';
 
 type PostRow = {
   id: number;
@@ -54,15 +54,17 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
   });
 
   routes.get('/feed', auth, (c) => {
-    const scope = feedScope(c.get('user'));
-    const items = jsonList(
-      db,
-      FEED_ITEM,
-      `${FEED_FROM} WHERE ${scope.sql}`,
-      'f.at DESC, f.id DESC',
-      scope.params,
+    const user = c.get('user');
+    const scope = feedScope(user);
+    return deps.answers.list(c, `feed:${user.id}`, 'items', () =>
+      jsonList(
+        db,
+        FEED_ITEM,
+        `${FEED_FROM} WHERE ${scope.sql}`,
+        'f.at DESC, f.id DESC',
+        scope.params,
+      ),
     );
-    return listAnswer(c, 'items', items);
   });
 
   return routes;

@@ -12,7 +12,6 @@ import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaSecret, mediaUrl } from '../media';
-import { listAnswer } from '../statements';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
@@ -35,7 +34,7 @@ const BY_URGENCY = `CASE a.status
     ELSE 3 END, a.updated_at DESC, a.id`;
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
-  const { db, config, push } = deps;
+  const { db, config, push, answers } = deps;
   const secret = mediaSecret(db);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
@@ -47,22 +46,27 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    const assets = listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE);
-    return listAnswer(c, 'assets', assets);
+    return answers.list(c, `review:${user.id}`, 'assets', () =>
+      listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE),
+    );
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
   routes.get('/assets/mine', auth, (c) => {
     const user = c.get('user');
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
-    return c.json({ assets: listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset) });
+    return answers.list(c, `mine:${user.id}`, 'assets', () =>
+      JSON.stringify(listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset)),
+    );
   });
 
   routes.get('/producer/assets', auth, (c) => {
     const user = c.get('user');
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
-    return c.json({ assets: listAssets(db, user, sent, BY_URGENCY).map(producerAsset) });
+    return answers.list(c, `producer:${user.id}`, 'assets', () =>
+      JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map(producerAsset)),
+    );
   });
 
   // Opening by the client marks an asset that awaited it as being reviewed.

@@ -1,0 +1,137 @@
+// The hash pool's lanes, its fairness between addresses, its waits and its threads' failures,
+// with stand-in threads whose speed and faults the tests choose.
+import { loadConfig } from '../config';
+import { createHashPool, HashBusyError, type HashCaller, type HashPoolLimits } from '../hash-pool';
+
+// Answers with the password itself after `delay` ms; "die" ends the thread, "hang" never answers.
+const STAND_IN = (delay: number) => `
+const { parentPort } = require('node:worker_threads');
+parentPort.on('message', ({ password }) => {
+  if (password === 'die') process.exit(0);
+  if (password === 'hang') for (;;) {}
+  setTimeout(() => parentPort.postMessage({ key: Buffer.from(password) }), ${delay});
+});`;
+
+const LIMITS: HashPoolLimits = {
+  size: 2,
+  knownSlots: 1,
+  queueLength: 100,
+  perAddress: 100,
+  waitMs: 5000,
+  timeoutMs: 5000,
+  maxmem: 0,
+  workerSource: STAND_IN(40),
+};
+
+const pools: ReturnType<typeof createHashPool>[] = [];
+function pool(limits: Partial<HashPoolLimits> = {}) {
+  const made = createHashPool({ ...LIMITS, ...limits });
+  pools.push(made);
+  return made;
+}
+afterEach(async () => {
+  await Promise.all(pools.splice(0).map((p) => p.close()));
+});
+
+const from = (address: string): HashCaller => ({ knownDevice: false, address });
+const KNOWN: HashCaller = { knownDevice: true };
+
+/** Starts a hash; resolves with its password (or "busy"), pushing it to `order` when it ends. */
+function hash(
+  made: ReturnType<typeof pool>,
+  caller: HashCaller,
+  password: string,
+  order: string[],
+) {
+  return made
+    .deriveFor(caller)(password, Buffer.alloc(16), 1024, 8, 1, 32)
+    .then(
+      (key) => key.toString(),
+      (error: Error) => (error instanceof HashBusyError ? 'busy' : error.message),
+    )
+    .then((outcome) => {
+      order.push(outcome);
+      return outcome;
+    });
+}
+
+test('waiting addresses take turns: one served long ago waits behind every newcomer', async () => {
+  const shared = pool();
+  const order: string[] = [];
+  const jobs = [
+    ...['a1', 'a2', 'a3', 'a4'].map((p) => hash(shared, from('10.0.0.1'), p, order)),
+    hash(shared, from('10.0.0.2'), 'b1', order),
+    hash(shared, from('10.0.0.2'), 'b2', order),
+    hash(shared, from('10.0.0.3'), 'c1', order),
+  ];
+  await Promise.all(jobs);
+  expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'b2', 'a3', 'a4']);
+});
+
+test('a known device is hashed at once on its own thread, however many others wait', async () => {
+  const shared = pool({ knownSlots: 1, workerSource: STAND_IN(150) });
+  const order: string[] = [];
+  const flood = Array.from({ length: 10 }, (_, i) =>
+    hash(shared, from(`10.1.0.${i % 5}`), `flood-${i}`, order),
+  );
+  expect(await hash(shared, KNOWN, 'known', order)).toBe('known');
+  // Waiting in the shared lane it would come last; on its own thread it passes all but the first.
+  expect(order.indexOf('known')).toBeLessThanOrEqual(2);
+  await Promise.all(flood);
+});
+
+test('a sign-in that waits longer than allowed is refused, and its place is given back', async () => {
+  const shared = pool({ waitMs: 100, perAddress: 2, workerSource: STAND_IN(300) });
+  const order: string[] = [];
+  const answers = await Promise.all(
+    ['x1', 'x2', 'x3'].map((p) => hash(shared, from('10.2.0.1'), p, order)),
+  );
+  // x1 runs at once; x2 waits past its time; x3 is over the address's share.
+  expect(answers).toEqual(['x1', 'busy', 'busy']);
+  expect(await hash(shared, from('10.2.0.1'), 'x4', order)).toBe('x4');
+});
+
+test('past the queue a sign-in is refused at once', async () => {
+  const shared = pool({ size: 1, knownSlots: 0, queueLength: 1 });
+  const order: string[] = [];
+  const answers = await Promise.all(
+    ['q1', 'q2', 'q3'].map((p, i) => hash(shared, from(`10.3.0.${i}`), p, order)),
+  );
+  expect(answers).toEqual(['q1', 'q2', 'busy']);
+  expect(order[0]).toBe('busy');
+});
+
+test.each([
+  ['exits', 'die'],
+  ['hangs', 'hang'],
+])('a thread that %s fails its hash at once and is replaced', async (_case, password) => {
+  const shared = pool({ size: 1, knownSlots: 0, timeoutMs: 300 });
+  const order: string[] = [];
+  const started = Date.now();
+  const [failed, next] = await Promise.all([
+    hash(shared, from('10.4.0.1'), password, order),
+    hash(shared, from('10.4.0.2'), 'after', order),
+  ]);
+  expect(failed).toBe('busy');
+  expect(next).toBe('after');
+  expect(Date.now() - started).toBeLessThan(3000);
+});
+
+describe('the pool size follows the memory budget, not the processor', () => {
+  test.each([
+    [{}, 4],
+    [{ BRIVELA_HASH_MEMORY_MB: '1024' }, 8],
+    [{ BRIVELA_HASH_MEMORY_MB: '512', BRIVELA_SCRYPT_N: String(2 ** 16) }, 8],
+    [{ BRIVELA_HASH_MEMORY_MB: '100000' }, 64],
+    [{ BRIVELA_HASH_CONCURRENCY: '3' }, 3],
+  ])('%p gives %i threads', (env, threads) => {
+    expect(loadConfig(env).hashConcurrency).toBe(threads);
+  });
+
+  test.each([{ BRIVELA_HASH_MEMORY_MB: '255' }, { BRIVELA_HASH_CONCURRENCY: '1' }])(
+    '%p is refused: one thread is kept for known devices',
+    (env) => {
+      expect(() => loadConfig(env)).toThrow();
+    },
+  );
+});

@@ -1,0 +1,20 @@
+// Expired sessions, access links, device keys and sign-in failures are removed on a timer, so
+// the tables stay small whether or not anyone signs in.
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { pruneDeviceKeys } from './device-keys';
+import { pruneSignInFailures } from './rate-limit';
+import { pruneTokens } from './tokens';
+
+export function pruneExpired(db: Db, config: ServerConfig): void {
+  const now = config.now();
+  pruneTokens(db, now);
+  pruneSignInFailures(db, now, config.loginWindowMs);
+  pruneDeviceKeys(db, now, config.deviceKeyTtlMs);
+}
+
+/** Prunes every `pruneEveryMs`; the returned function stops it. */
+export function startPruning(db: Db, config: ServerConfig): () => void {
+  const timer = setInterval(() => pruneExpired(db, config), config.pruneEveryMs);
+  return () => clearInterval(timer);
+}
