@@ -1,7 +1,7 @@
 // Stands in for expo-video, whose native player cannot load under jest:
 // `jest.mock('expo-video', () => jest.requireActual('<relative>/test/fakes/video'))`.
 // A test drives a player as the native side would, with `emit`, and reads what the app asked of it.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View, type ViewProps } from 'react-native';
 
 type Listener = (payload: never) => void;
@@ -12,11 +12,19 @@ export type FakePlayer = {
   currentTime: number;
   duration: number;
   status: 'idle' | 'loading' | 'readyToPlay' | 'error';
+  videoTrack: { frameRate: number | null } | null;
   timeUpdateEventInterval: number;
+  /**
+   * When set, a view that takes the player starts it paused at 0, as a browser's new <video>
+   * does; a native player keeps its place across views.
+   */
+  freshViews: boolean;
   play: jest.Mock;
   pause: jest.Mock;
   replaceAsync: jest.Mock;
   addListener(event: string, listener: Listener): { remove(): void };
+  /** A view has just taken the player. */
+  viewTookOver(): void;
   /** Sends an event as the native player would, after updating the matching fields. */
   emit(event: string, payload: Record<string, unknown>): void;
 };
@@ -32,12 +40,19 @@ function createPlayer(source: unknown): FakePlayer {
     currentTime: 0,
     duration: 0,
     status: 'loading',
+    videoTrack: null,
     timeUpdateEventInterval: 0,
+    freshViews: false,
     play: jest.fn(() => player.emit('playingChange', { isPlaying: true })),
     pause: jest.fn(() => {
       if (player.playing) player.emit('playingChange', { isPlaying: false });
     }),
     replaceAsync: jest.fn(async () => player.emit('statusChange', { status: 'loading' })),
+    viewTookOver() {
+      if (!player.freshViews) return;
+      player.currentTime = 0;
+      if (player.playing) player.emit('playingChange', { isPlaying: false });
+    },
     addListener(event, listener) {
       const set = listeners.get(event) ?? new Set<Listener>();
       listeners.set(event, set);
@@ -48,6 +63,8 @@ function createPlayer(source: unknown): FakePlayer {
       if (event === 'playingChange') player.playing = payload.isPlaying === true;
       if (event === 'timeUpdate') player.currentTime = Number(payload.currentTime);
       if (event === 'statusChange') player.status = payload.status as FakePlayer['status'];
+      if (event === 'videoTrackChange')
+        player.videoTrack = payload.videoTrack as FakePlayer['videoTrack'];
       listeners.get(event)?.forEach((listener) => (listener as (p: unknown) => void)(payload));
     },
   };
@@ -71,9 +88,17 @@ type FakeVideoViewProps = ViewProps & {
   player: FakePlayer;
   nativeControls?: boolean;
   contentFit?: string;
+  fullscreenOptions?: { enable: boolean };
+  allowsPictureInPicture?: boolean;
 };
 
+/** Called at each draw of a video view, to tell whether playback draws the player again. */
+export const videoViewDrawn = jest.fn();
+
 /** Drawn as a plain view with testID "video-view"; read its props to check how it was set up. */
-export function VideoView({ player, nativeControls, contentFit, ...rest }: FakeVideoViewProps) {
-  return <View testID="video-view" {...rest} {...{ player, nativeControls, contentFit }} />;
+export function VideoView(props: FakeVideoViewProps) {
+  videoViewDrawn();
+  const { player } = props;
+  useEffect(() => player.viewTookOver(), [player]);
+  return <View testID="video-view" {...props} />;
 }

@@ -11,7 +11,7 @@ import { MediaBox } from './PreviewFrame';
 import { type VideoMarker, VideoPreview } from './VideoPreview';
 
 export { MEDIA_BOX_ID } from './PreviewFrame';
-export type { VideoMarker } from './VideoPreview';
+export type { MarkedTime, VideoMarker } from './VideoPreview';
 
 export const NO_FILE_TEXT = 'Sem arquivo anexado.';
 

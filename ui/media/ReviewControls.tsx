@@ -11,15 +11,17 @@ import {
 import { ThemedText } from '../kit/ThemedText';
 import { Fonts, MIN_TARGET, Spacing } from '../kit/theme';
 import { MediaButton, ON_MEDIA } from './MediaButton';
-import { formatTimecode } from './timecode';
+import { usePosition } from './playhead';
+import { formatPositionOfDuration, formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';
 
 export const SCRUBBER_LABEL = 'Posição do vídeo';
 // A screen reader's swipe on the scrubber moves one second.
 const SCRUB_STEP = 1;
 
+// Only the timecode and the scrubber follow the position, so playback draws nothing else again.
 export function ReviewControls({ review }: { review: VideoReview }) {
-  const { playing, position } = review;
+  const { playing } = review;
   return (
     <View style={styles.bar}>
       <MediaButton
@@ -41,16 +43,24 @@ export function ReviewControls({ review }: { review: VideoReview }) {
         textStyle={styles.glyph}
       />
       <Scrubber review={review} />
-      <ThemedText type="code" style={styles.timecode}>
-        {formatTimecode(position)}
-      </ThemedText>
+      <Timecode review={review} />
     </View>
+  );
+}
+
+function Timecode({ review }: { review: VideoReview }) {
+  const position = usePosition(review.playhead);
+  return (
+    <ThemedText type="code" style={styles.timecode}>
+      {formatPositionOfDuration(position, review.duration, review.frameRate)}
+    </ThemedText>
   );
 }
 
 function Scrubber({ review }: { review: VideoReview }) {
   const [width, setWidth] = useState(0);
-  const { duration, position } = review;
+  const position = usePosition(review.playhead);
+  const { duration, frameRate } = review;
   const share = duration > 0 ? Math.min(position / duration, 1) : 0;
 
   function seekTo(event: GestureResponderEvent) {
@@ -73,7 +83,7 @@ function Scrubber({ review }: { review: VideoReview }) {
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={Math.round(position)}
-      aria-valuetext={formatTimecode(position)}
+      aria-valuetext={formatTimecode(position, frameRate)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

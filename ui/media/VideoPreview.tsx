@@ -1,16 +1,20 @@
 // The asset's take with its review controls; "Tela cheia" moves the one player to the full-screen view.
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { type Ref, useImperativeHandle, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type FileLoad, FileState } from './FileState';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
-import { FRAME_RATE } from './timecode';
+import { STUDIO_FRAME_RATE } from './timecode';
+import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
 import { useVideoReview } from './useVideoReview';
 
+/** Where the take stands when "Marcar tempo" pauses it, and the rate its frames count at. */
+export type MarkedTime = { seconds: number; frameRate: number };
+
 /** What the comment's time mark needs of the video on screen. */
-export type VideoMarker = { pauseAt(): number };
+export type VideoMarker = { pauseAt(): MarkedTime };
 
 // Mounted only for a video, so the player hook always runs and the player lives as long as this
 // view. Playback starts only when the user presses play.
@@ -24,30 +28,35 @@ export function VideoPreview({
   ref?: Ref<VideoMarker>;
 }) {
   const player = useVideoPlayer(url, (created) => {
-    created.timeUpdateEventInterval = 1 / FRAME_RATE;
+    created.timeUpdateEventInterval = 1 / STUDIO_FRAME_RATE;
   });
   const review = useVideoReview(player, url);
-  const [fullScreen, setFullScreen] = useState(false);
-  useImperativeHandle(ref, () => ({ pauseAt: review.pauseAt }), [review.pauseAt]);
+  const handoff = usePlayerHandoff(player, review.playhead);
+  useImperativeHandle(
+    ref,
+    () => ({ pauseAt: () => ({ seconds: review.pauseAt(), frameRate: review.frameRate }) }),
+    [review],
+  );
   const load = videoLoad(review.status);
+  const fullScreen = handoff.fullScreen;
   return (
     <PreviewFrame
       open={fullScreen}
-      onOpen={() => setFullScreen(true)}
-      onClose={() => setFullScreen(false)}
+      onOpen={() => handoff.show(true)}
+      onClose={() => handoff.show(false)}
       warm={load === 'loaded'}
       controls={<ReviewControls review={review} />}
       fullScreen={
         <>
           <View style={styles.fullVideo}>
-            <PlayerView player={player} alt={alt} />
+            {/* Gone the moment it closes, not after the fade: one view at a time has the player. */}
+            {fullScreen ? <PlayerView player={player} alt={alt} handoff={handoff} /> : null}
           </View>
           <ReviewControls review={review} />
         </>
       }
     >
-      {/* One view at a time shows the player: the full-screen one while it is open. */}
-      {fullScreen ? null : <PlayerView player={player} alt={alt} />}
+      {fullScreen ? null : <PlayerView player={player} alt={alt} handoff={handoff} />}
       <FileState load={load} onRetry={review.reload} />
     </PreviewFrame>
   );
@@ -58,12 +67,29 @@ function videoLoad(status: VideoPlayer['status']): FileLoad {
   return status === 'readyToPlay' ? 'loaded' : 'loading';
 }
 
-function PlayerView({ player, alt }: { player: VideoPlayer; alt: string }) {
+// "Tela cheia" is the one full screen, under the review's capture block: the player's own
+// full-screen activity and picture-in-picture window would both escape it.
+const NO_OWN_FULL_SCREEN = { enable: false } as const;
+
+function PlayerView({
+  player,
+  alt,
+  handoff,
+}: {
+  player: VideoPlayer;
+  alt: string;
+  handoff: Handoff;
+}) {
+  // After the view has taken the player (its own effect runs first), it resumes where the last
+  // view left off.
+  useEffect(() => handoff.resume(), [handoff]);
   return (
     <VideoView
       player={player}
       nativeControls
       contentFit="contain"
+      fullscreenOptions={NO_OWN_FULL_SCREEN}
+      allowsPictureInPicture={false}
       accessibilityLabel={alt}
       // Sized outright: a bare <video> on the web keeps its own size inside an absolute box.
       style={styles.player}

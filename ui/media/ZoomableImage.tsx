@@ -2,17 +2,23 @@
 // 2.5× at the tapped point; the zoom library keeps the picture's edges at the screen's edges.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useRef, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import { LOADING_LABEL } from './FileState';
+import { ON_MEDIA } from './MediaButton';
+import { useViewerPicture } from './useViewerPicture';
+
 export const MAX_ZOOM = 8;
 export const DOUBLE_TAP_ZOOM = 2.5;
+export const ZOOM_FRAME_ID = 'zoom-frame';
 
 type Size = { width: number; height: number };
 
 export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
   const zoom = useRef<ResumableZoomRefType>(null);
+  const picture = useViewerPicture(url);
   const [frame, setFrame] = useState<Size>();
   const [natural, setNatural] = useState<Size>();
   const fitted = frame && natural ? fitContainer(natural.width / natural.height, frame) : frame;
@@ -41,21 +47,29 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
   return (
     <GestureDetector gesture={doubleTap}>
       <View
+        testID={ZOOM_FRAME_ID}
         style={styles.frame}
         onLayout={(event: LayoutChangeEvent) => {
           const { width, height } = event.nativeEvent.layout;
           setFrame({ width, height });
         }}
       >
-        {fitted ? (
+        {!picture ? (
+          <ActivityIndicator
+            color={ON_MEDIA.text}
+            accessibilityLabel={LOADING_LABEL}
+            style={styles.loading}
+          />
+        ) : fitted ? (
           <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} tapsEnabled={false} extendGestures>
-            {/* Drawn from the whole file, so zooming in shows the file's own pixels. */}
+            {/* Drawn from the file's own pixels, up to the decode ceiling, so zooming in shows
+                them rather than a copy fitted to the screen. */}
             <Image
-              source={{ uri: url }}
+              source={picture.source}
               alt={alt}
               accessibilityLabel={alt}
               contentFit="contain"
-              allowDownscaling={false}
+              allowDownscaling={!picture.whole}
               loading="eager"
               onLoad={(event: ImageLoadEventData) => setNatural(event.source)}
               style={fitted}
@@ -69,4 +83,5 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
+  loading: { flex: 1 },
 });

@@ -1,33 +1,57 @@
-// Positions in a take as the studio reads them: minutes, seconds and frames at its 24 frames a second.
+// Positions in a take as the studio reads them: minutes, seconds and frames, at the take's own
+// frame rate when the player knows it and the studio's 24 otherwise.
 
-export const FRAME_RATE = 24;
+export const STUDIO_FRAME_RATE = 24;
 
 // Players round positions (a browser to the microsecond), so one read back can land a hair below
 // the frame it was set to.
 const FRAME_EPSILON = 1e-3;
 
-function frameIndex(seconds: number): number {
+/** The track's frame rate when the player reports a usable one, else the studio's. */
+export function takeFrameRate(reported: number | null | undefined): number {
+  return typeof reported === 'number' && Number.isFinite(reported) && reported > 0
+    ? reported
+    : STUDIO_FRAME_RATE;
+}
+
+function frameIndex(seconds: number, fps: number): number {
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
-  return Math.floor(seconds * FRAME_RATE + FRAME_EPSILON);
+  return Math.floor(seconds * fps + FRAME_EPSILON);
+}
+
+/** The index of the take's last frame; unbounded while the duration is unknown. */
+function lastFrame(duration: number, fps: number): number {
+  if (!Number.isFinite(duration) || duration <= 0) return Number.POSITIVE_INFINITY;
+  return Math.max(0, Math.ceil(duration * fps - FRAME_EPSILON) - 1);
 }
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 
-/** "mm:ss:ff"; minutes keep counting past an hour. */
-export function formatTimecode(seconds: number): string {
-  const frames = frameIndex(seconds);
-  const totalSeconds = Math.floor(frames / FRAME_RATE);
+/**
+ * "mm:ss:ff"; minutes keep counting past an hour. Frames are counted at the take's rate and
+ * read in seconds of its nominal whole rate (29.97 counts as 30), as non-drop timecode does.
+ */
+export function formatTimecode(seconds: number, fps: number = STUDIO_FRAME_RATE): string {
+  const frames = frameIndex(seconds, fps);
+  const perSecond = Math.max(1, Math.round(fps));
+  const totalSeconds = Math.floor(frames / perSecond);
   const minutes = Math.floor(totalSeconds / 60);
-  return `${twoDigits(minutes)}:${twoDigits(totalSeconds % 60)}:${twoDigits(frames % FRAME_RATE)}`;
+  return `${twoDigits(minutes)}:${twoDigits(totalSeconds % 60)}:${twoDigits(frames % perSecond)}`;
+}
+
+/** "position / duration", the duration left out until it is known. */
+export function formatPositionOfDuration(seconds: number, duration: number, fps: number): string {
+  const at = formatTimecode(seconds, fps);
+  return duration > 0 ? `${at} / ${formatTimecode(duration, fps)}` : at;
 }
 
 /**
  * Where to seek to show the frame `by` frames away from the one at `seconds`: its middle, which
- * every decoder resolves to that frame, kept within the take.
+ * every decoder resolves to that frame, kept between the take's first and last frames.
  */
-export function frameStep(seconds: number, by: number, duration: number): number {
-  const target = (Math.max(0, frameIndex(seconds) + by) + 0.5) / FRAME_RATE;
-  return duration > 0 ? Math.min(target, duration) : target;
+export function frameStep(seconds: number, by: number, duration: number, fps: number): number {
+  const target = Math.min(Math.max(0, frameIndex(seconds, fps) + by), lastFrame(duration, fps));
+  return (target + 0.5) / fps;
 }
 
 export type Selection = { start: number; end: number };
@@ -40,4 +64,5 @@ export function insertAt(text: string, insertion: string, selection?: Selection)
 }
 
 /** What "Marcar tempo" puts in the comment. */
-export const timeMark = (seconds: number) => `[${formatTimecode(seconds)}] `;
+export const timeMark = (seconds: number, fps: number = STUDIO_FRAME_RATE) =>
+  `[${formatTimecode(seconds, fps)}] `;

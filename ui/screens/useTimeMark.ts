@@ -13,7 +13,7 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
   function mark() {
     const at = marker.current?.pauseAt();
     if (at === undefined) return;
-    const tag = timeMark(at);
+    const tag = timeMark(at.seconds, at.frameRate);
     const start = Math.min(selection.current?.start ?? comment.length, comment.length);
     setComment(insertAt(comment, tag, selection.current));
     // The next mark follows this one.

@@ -1,4 +1,11 @@
-import { formatTimecode, frameStep, insertAt, timeMark } from '../timecode';
+import {
+  formatPositionOfDuration,
+  formatTimecode,
+  frameStep,
+  insertAt,
+  takeFrameRate,
+  timeMark,
+} from '../timecode';
 
 test.each([
   [0, '00:00:00'],
@@ -11,29 +18,73 @@ test.each([
   [3600, '60:00:00'],
   [-1, '00:00:00'],
   [Number.NaN, '00:00:00'],
-])('%s s reads %s', (seconds, expected) => {
+])('%s s reads %s at the studio rate', (seconds, expected) => {
   expect(formatTimecode(seconds)).toBe(expected);
 });
 
+test.each<[number, number, string]>([
+  [25, 2 + 24 / 25, '00:02:24'],
+  [30, 2 + 29 / 30, '00:02:29'],
+  [30, 3, '00:03:00'],
+  // 29.97 counts its frames at that rate, read as non-drop timecode at 30.
+  [30000 / 1001, 10, '00:09:29'],
+])('at %s fps, %s s reads %s', (fps, seconds, expected) => {
+  expect(formatTimecode(seconds, fps)).toBe(expected);
+});
+
+test.each<[string, number | null | undefined, number]>([
+  ['the track rate', 25, 25],
+  ['a fractional track rate', 29.97, 29.97],
+  ['no track yet', null, 24],
+  ['no track at all', undefined, 24],
+  ['a rate the track left unset', -1, 24],
+  ['a rate of nothing', 0, 24],
+  ['an unreadable rate', Number.NaN, 24],
+])('the frame rate from %s is %s', (_case, reported, expected) => {
+  expect(takeFrameRate(reported)).toBe(expected);
+});
+
+test.each<[number, number, number, string]>([
+  [137 / 24, 180 / 24, 24, '00:05:17 / 00:07:12'],
+  [2 + 17 / 25, 3, 25, '00:02:17 / 00:03:00'],
+  [1, 0, 24, '00:01:00'],
+])('%s s of %s s at %s fps reads %s', (seconds, duration, fps, expected) => {
+  expect(formatPositionOfDuration(seconds, duration, fps)).toBe(expected);
+});
+
 describe('a frame step', () => {
-  test.each<[string, number, number, string]>([
-    ['forward from the start', 0, 1, '00:00:01'],
-    ['forward from the middle of a frame', 12 + 7.6 / 24, 1, '00:12:08'],
-    ['back from the middle of a frame', 12 + 7.6 / 24, -1, '00:12:06'],
-    ['back across a second', 13, -1, '00:12:23'],
-    ['back from the first frame stays on it', 0.01, -1, '00:00:00'],
-  ])('%s', (_case, from, by, expected) => {
-    expect(formatTimecode(frameStep(from, by, 100))).toBe(expected);
+  const step = (from: number, by: number, duration: number, fps: number) =>
+    formatTimecode(frameStep(from, by, duration, fps), fps);
+
+  test.each<[string, number, number, number, number, string]>([
+    ['forward from the start', 0, 1, 100, 24, '00:00:01'],
+    ['forward from the middle of a frame', 12 + 7.6 / 24, 1, 100, 24, '00:12:08'],
+    ['back from the middle of a frame', 12 + 7.6 / 24, -1, 100, 24, '00:12:06'],
+    ['back across a second', 13, -1, 100, 24, '00:12:23'],
+    ['at 25 fps, across a second', 1 + 24.5 / 25, 1, 100, 25, '00:02:00'],
+    ['at 30 fps, one frame on', 2 + 28.5 / 30, 1, 100, 30, '00:02:29'],
+  ])('%s', (_case, from, by, duration, fps, expected) => {
+    expect(step(from, by, duration, fps)).toBe(expected);
+  });
+
+  test.each<[string, number, number, number, number, string]>([
+    ['forward from the last frame of a 5 s take stays on it', 4 + 23.5 / 24, 1, 5, 24, '00:04:23'],
+    ['far forward stops at the last frame', 4, 500, 5, 24, '00:04:23'],
+    ['at 25 fps, the last frame of 5 s', 4.9, 3, 5, 25, '00:04:24'],
+    ['back from the first frame stays on it', 0.01, -1, 5, 24, '00:00:00'],
+    ['far back stops at the first frame', 3, -500, 5, 24, '00:00:00'],
+  ])('%s', (_case, from, by, duration, fps, expected) => {
+    expect(step(from, by, duration, fps)).toBe(expected);
+  });
+
+  test('the last frame is a frame of the take, short of its end', () => {
+    expect(frameStep(4.99, 1, 5, 24)).toBeLessThan(5);
   });
 
   test('lands inside its frame, so the next step counts from the frame it shows', () => {
     let at = 0;
-    for (let step = 0; step < 30; step += 1) at = frameStep(at, 1, 100);
+    for (let n = 0; n < 30; n += 1) at = frameStep(at, 1, 100, 24);
     expect(formatTimecode(at)).toBe('00:01:06');
-  });
-
-  test('stops at the end of the take', () => {
-    expect(frameStep(2.99, 5, 3)).toBe(3);
   });
 });
 
@@ -46,5 +97,9 @@ describe('inserting a time mark', () => {
     ['into an empty comment', '', undefined, '[00:12:07] '],
   ])('%s', (_case, text, selection, expected) => {
     expect(insertAt(text, timeMark(12 + 7 / 24), selection)).toBe(expected);
+  });
+
+  test('counts frames at the take rate', () => {
+    expect(timeMark(12 + 7 / 25, 25)).toBe('[00:12:07] ');
   });
 });

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 
 import { OfflineError } from '../../../api/errors';
 import type { User } from '../../../api/types';
-import { type FakePlayer, players } from '../../../test/fakes/video';
+import { type FakePlayer, players, videoViewDrawn } from '../../../test/fakes/video';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
@@ -20,6 +20,19 @@ import {
   resetAssetMocks,
   settle,
 } from './asset-harness';
+
+// Counts the decision bar's draws; the screen draws it, with new props, whenever it draws itself.
+const mockBarDrawn = jest.fn();
+jest.mock('../../kit/BottomActions', () => {
+  const actual = jest.requireActual('../../kit/BottomActions');
+  return {
+    ...actual,
+    BottomActions: (props: object) => {
+      mockBarDrawn();
+      return actual.BottomActions(props);
+    },
+  };
+});
 
 const PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const VIDEO_URL = 'https://files.example/take-07.mp4';
@@ -55,12 +68,12 @@ async function openVideoAt(seconds: number): Promise<FakePlayer> {
 describe('video review controls', () => {
   test('play and pause, the timecode follows playback, frame steps pause first', async () => {
     const player = await openVideoAt(12 + 7 / 24);
-    expect(screen.getByText('00:12:07')).toBeOnTheScreen();
+    expect(screen.getByText('00:12:07 / 00:20:00')).toBeOnTheScreen();
 
     fireEvent.press(button('Reproduzir'));
     expect(player.play).toHaveBeenCalledTimes(1);
     act(() => player.emit('timeUpdate', { currentTime: 12 + 9.5 / 24 }));
-    expect(screen.getByText('00:12:09')).toBeOnTheScreen();
+    expect(screen.getByText('00:12:09 / 00:20:00')).toBeOnTheScreen();
 
     fireEvent.press(button('Pausar'));
     expect(player.playing).toBe(false);
@@ -70,12 +83,29 @@ describe('video review controls', () => {
     fireEvent.press(button('Próximo quadro'));
     expect(player.playing).toBe(false);
     expect(button('Reproduzir')).toBeOnTheScreen();
-    expect(screen.getByText('00:12:10')).toBeOnTheScreen();
+    expect(screen.getByText('00:12:10 / 00:20:00')).toBeOnTheScreen();
     expect(player.currentTime).toBeCloseTo(12 + 10.5 / 24, 6);
 
     fireEvent.press(button('Quadro anterior'));
     fireEvent.press(button('Quadro anterior'));
-    expect(screen.getByText('00:12:08')).toBeOnTheScreen();
+    expect(screen.getByText('00:12:08 / 00:20:00')).toBeOnTheScreen();
+  });
+
+  test('playback draws again only the timecode and the scrubber, not the player nor the screen', async () => {
+    const player = await openVideoAt(0);
+    fireEvent.press(button('Reproduzir'));
+    const screenDraws = mockBarDrawn.mock.calls.length;
+    const playerDraws = videoViewDrawn.mock.calls.length;
+
+    for (let frame = 1; frame <= 48; frame += 1) {
+      act(() => player.emit('timeUpdate', { currentTime: frame / 24 }));
+    }
+    expect(screen.getByText('00:02:00 / 00:20:00')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('adjustable', { name: 'Posição do vídeo' }).props['aria-valuenow'],
+    ).toBe(2);
+    expect(mockBarDrawn).toHaveBeenCalledTimes(screenDraws);
+    expect(videoViewDrawn).toHaveBeenCalledTimes(playerDraws);
   });
 
   test('the scrubber seeks to where it is touched and pauses', async () => {
@@ -89,7 +119,7 @@ describe('video review controls', () => {
     fireEvent(scrubber, 'responderGrant', { nativeEvent: { locationX: 50 } });
     expect(player.playing).toBe(false);
     expect(player.currentTime).toBe(5);
-    expect(screen.getByText('00:05:00')).toBeOnTheScreen();
+    expect(screen.getByText('00:05:00 / 00:20:00')).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,142 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AssetDetail } from '../../../api/types';
+import { type FakePlayer, players } from '../../../test/fakes/video';
+import { renderWithSession as render } from '../../../test/render';
+import { followRotation, keepPortrait } from '../../device/orientation';
+import { MediaPreview } from '../MediaPreview';
+
+jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
+jest.mock('../../device/orientation', () => ({
+  followRotation: jest.fn(async () => {}),
+  keepPortrait: jest.fn(async () => {}),
+}));
+
+const TAKE: AssetDetail = {
+  name: 'Take 07',
+  status: 'PENDING_CLIENT',
+  type: 'ANIMATED_TAKE',
+  project: 'Lua',
+  artist: 'Rita',
+  fileType: 'video/mp4',
+  downloadUrl: 'https://files.example/take-07.mp4',
+};
+
+const button = (name: string) => screen.getByRole('button', { name });
+/** The timecode of the controls in front: the full screen's while it is open. */
+const timecode = () => screen.getAllByText(/^\d\d:\d\d:\d\d( \/ \d\d:\d\d:\d\d)?$/).at(-1);
+
+beforeEach(() => {
+  players.length = 0;
+  jest.mocked(followRotation).mockClear();
+  jest.mocked(keepPortrait).mockClear();
+});
+
+/** The take on screen, loaded, `duration` seconds long at the track's `frameRate`. */
+function openTake({
+  duration = 180,
+  frameRate = null,
+  freshViews = true,
+}: { duration?: number; frameRate?: number | null; freshViews?: boolean } = {}): FakePlayer {
+  render(<MediaPreview asset={TAKE} />);
+  const player = players[players.length - 1];
+  player.freshViews = freshViews;
+  player.duration = duration;
+  act(() => player.emit('videoTrackChange', { videoTrack: { frameRate } }));
+  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+  return player;
+}
+
+describe('"Tela cheia" keeps the frame', () => {
+  test.each<[string, boolean]>([
+    ['paused', false],
+    ['playing', true],
+  ])('%s, at the same position, into full screen and back', (_case, playing) => {
+    const player = openTake();
+    act(() => player.emit('timeUpdate', { currentTime: 137 / 24 }));
+    if (playing) fireEvent.press(button('Reproduzir'));
+
+    fireEvent.press(button('Tela cheia'));
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeOnTheScreen();
+    // One view holds the player: the full screen's.
+    expect(screen.getAllByTestId('video-view')).toHaveLength(1);
+    expect(player.currentTime).toBeCloseTo(137 / 24, 6);
+    expect(player.playing).toBe(playing);
+    expect(timecode()).toHaveTextContent('00:05:17 / 03:00:00');
+
+    if (playing) act(() => player.emit('timeUpdate', { currentTime: 140 / 24 }));
+    fireEvent.press(button('Fechar'));
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+    expect(player.currentTime).toBeCloseTo((playing ? 140 : 137) / 24, 6);
+    expect(player.playing).toBe(playing);
+    expect(timecode()).toHaveTextContent(playing ? '00:05:20 / 03:00:00' : '00:05:17 / 03:00:00');
+  });
+
+  test('a native player that keeps its place is left where it is', () => {
+    const player = openTake({ freshViews: false });
+    act(() => player.emit('timeUpdate', { currentTime: 2 }));
+    fireEvent.press(button('Reproduzir'));
+    fireEvent.press(button('Tela cheia'));
+    fireEvent.press(button('Fechar'));
+    expect(player.currentTime).toBe(2);
+    expect(player.playing).toBe(true);
+  });
+
+  test('the app turns with the phone only while the full screen shows', () => {
+    openTake();
+    expect(followRotation).not.toHaveBeenCalled();
+    fireEvent.press(button('Tela cheia'));
+    expect(followRotation).toHaveBeenCalledTimes(1);
+    expect(keepPortrait).not.toHaveBeenCalled();
+    fireEvent.press(button('Fechar'));
+    expect(keepPortrait).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('the player offers no full screen or picture-in-picture of its own, in either view', () => {
+  openTake();
+  const own = { fullscreenOptions: { enable: false }, allowsPictureInPicture: false };
+  expect(screen.getByTestId('video-view').props).toMatchObject(own);
+  fireEvent.press(button('Tela cheia'));
+  expect(screen.getByTestId('video-view').props).toMatchObject(own);
+});
+
+describe("the take's own timing", () => {
+  test.each<[string, number | null, string, string]>([
+    ['the track rate', 25, '00:04:24 / 00:05:00', '00:00:01'],
+    ['the studio rate without one', null, '00:04:23 / 00:05:00', '00:00:01'],
+  ])(
+    'frames count at %s: "Próximo quadro" stops at the last frame, "Quadro anterior" at the first',
+    (_case, frameRate, last, second) => {
+      const player = openTake({ duration: 5, frameRate, freshViews: false });
+      act(() => player.emit('timeUpdate', { currentTime: 4.9 }));
+      for (let n = 0; n < 4; n += 1) fireEvent.press(button('Próximo quadro'));
+      expect(timecode()).toHaveTextContent(last);
+      expect(player.currentTime).toBeLessThan(5);
+
+      act(() => player.emit('timeUpdate', { currentTime: 0.01 }));
+      fireEvent.press(button('Quadro anterior'));
+      expect(timecode()).toHaveTextContent(/^00:00:00 /);
+      fireEvent.press(button('Próximo quadro'));
+      expect(timecode()).toHaveTextContent(new RegExp(`^${second} `));
+    },
+  );
+
+  test('after "Pausar", the timecode reads where the player stopped, and a step counts from there', () => {
+    const player = openTake({ duration: 20, freshViews: false });
+    fireEvent.press(button('Reproduzir'));
+    // Playback moved on, but no time update came before the pause.
+    player.currentTime = 2 + 5.5 / 24;
+    fireEvent.press(button('Pausar'));
+    expect(timecode()).toHaveTextContent('00:02:05 / 00:20:00');
+
+    fireEvent.press(button('Próximo quadro'));
+    expect(timecode()).toHaveTextContent('00:02:06 / 00:20:00');
+  });
+
+  test('the timecode shows only the position until the duration is known', () => {
+    const player = openTake({ duration: 0, freshViews: false });
+    act(() => player.emit('timeUpdate', { currentTime: 1 }));
+    expect(timecode()).toHaveTextContent(/^00:01:00$/);
+  });
+});

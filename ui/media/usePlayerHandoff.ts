@@ -1,0 +1,61 @@
+// Moving the one player between the preview and the full-screen view keeps its position and
+// whether it plays: the view that takes it over resumes it where the other left it.
+import type { VideoPlayer } from 'expo-video';
+import { useEffect, useMemo, useRef, useState } from 'react';
+
+import type { Playhead } from './playhead';
+
+export type Handoff = {
+  fullScreen: boolean;
+  /** Opens or closes the full-screen view, carrying the position and the play state across. */
+  show(open: boolean): void;
+  /** Run by the view that has just taken the player. */
+  resume(): void;
+};
+
+type Carried = { seconds: number; playing: boolean };
+
+export function usePlayerHandoff(player: VideoPlayer, playhead: Playhead): Handoff {
+  const [fullScreen, setFullScreen] = useState(false);
+  const carried = useRef<Carried | undefined>(undefined);
+  const stopping = useRef<{ remove(): void } | undefined>(undefined);
+  useEffect(() => () => stopping.current?.remove(), []);
+
+  return useMemo(() => {
+    function move(open: boolean, playing: boolean) {
+      carried.current = { seconds: player.currentTime, playing };
+      playhead.set(carried.current.seconds);
+      setFullScreen(open);
+    }
+    return {
+      fullScreen,
+      show(open) {
+        stopping.current?.remove();
+        stopping.current = undefined;
+        if (!player.playing) {
+          move(open, false);
+          return;
+        }
+        // A view that leaves while playing pauses the player on its way out (a browser pauses a
+        // removed <video>, and its player then pauses the new one), so it is stopped first and
+        // moved once stopped.
+        const subscription = player.addListener('playingChange', ({ isPlaying }) => {
+          if (isPlaying) return;
+          subscription.remove();
+          stopping.current = undefined;
+          move(open, true);
+        });
+        stopping.current = subscription;
+        player.pause();
+      },
+      resume() {
+        const at = carried.current;
+        if (!at) return;
+        carried.current = undefined;
+        player.currentTime = at.seconds;
+        playhead.set(at.seconds);
+        if (at.playing) player.play();
+      },
+    };
+  }, [fullScreen, player, playhead]);
+}
