@@ -7,7 +7,13 @@ import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
 import { type Session, useSession } from '../context';
-import { BIOMETRIC_LOCK_KEY, PUSH_TOKEN_KEY, TOKEN_KEY, USER_KEY } from '../keys';
+import {
+  BIOMETRIC_LOCK_KEY,
+  PENDING_WITHDRAWAL_KEY,
+  PUSH_TOKEN_KEY,
+  TOKEN_KEY,
+  USER_KEY,
+} from '../keys';
 import { SessionProvider } from '../SessionProvider';
 
 jest.mock('../secure-store', () =>
@@ -598,15 +604,17 @@ describe('signOut', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('t1');
     withdrawal.reject(new OfflineError());
     await act(() => signOut);
-    expect(store.log.slice(0, 3)).toEqual([
+    // Offline, the withdrawal is kept to be tried again.
+    expect(store.log.slice(0, 4)).toEqual([
       `get ${PUSH_TOKEN_KEY}`,
       'server unregister',
+      `set ${PENDING_WITHDRAWAL_KEY}`,
       `delete ${PUSH_TOKEN_KEY}`,
     ]);
-    expect(store.log.slice(3).sort()).toEqual(
+    expect(store.log.slice(4).sort()).toEqual(
       [`delete ${TOKEN_KEY}`, `delete ${USER_KEY}`, `delete ${BIOMETRIC_LOCK_KEY}`].sort(),
     );
-    expect([...store.values.keys()]).toEqual([]);
+    expect([...store.values.keys()]).toEqual([PENDING_WITHDRAWAL_KEY]);
     expect(app.current()).toMatchObject({ token: null, user: undefined, locked: false });
   });
 
