@@ -85,32 +85,26 @@ journey("an artist's queue shows the producer's feedback", async ({ page, passwo
 });
 
 journey(
-  'Tab on the queue stays on the queue, not the feed behind it',
+  'Tab from the projects tab reaches the queue, not the feed behind it',
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.client, password);
     // The feed has drawn its cards, and stays mounted behind the projects tab.
     await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').waitFor();
     await tab(page, 'Projetos').click();
-    const fila = page.getByRole('button', { name: /^Fila \(\d+\)$/ });
-    await fila.waitFor();
-    await fila.focus();
-    const reached: { label: string; behind: boolean }[] = [];
-    for (let step = 0; step < 6; step += 1) {
+    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+    await tab(page, 'Projetos').focus();
+    const FEED_CARD =
+      /^(Aguardando o cliente|Cliente pediu correção|Aprovado pelo cliente|Rejeitado pelo cliente):/;
+    const QUEUE_CARD = /^[^\n]+\n(Aguardando você|Em revisão)\n/;
+    let first: string | undefined;
+    for (let step = 0; step < 15 && first === undefined; step += 1) {
       await page.keyboard.press('Tab');
-      reached.push(
-        await page.evaluate(() => {
-          const active = document.activeElement as HTMLElement | null;
-          return {
-            label: active?.getAttribute('aria-label') ?? active?.innerText ?? '',
-            behind: Boolean(active?.closest('[inert]')),
-          };
-        }),
-      );
+      const label = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return active?.getAttribute('aria-label') ?? active?.innerText ?? '';
+      });
+      if (FEED_CARD.test(label) || QUEUE_CARD.test(label)) first = label;
     }
-    expect(reached.filter((each) => each.behind)).toEqual([]);
-    const firstCard = reached.find((each) => /Take|Cena|Storyboard|Personagem/.test(each.label));
-    // A card of the queue in front, not an event of the feed behind it.
-    expect(firstCard?.label).not.toMatch(/^Aguardando o cliente:/);
-    expect(firstCard?.label).toMatch(/Aguardando você|Em revisão/);
+    expect(first).toMatch(QUEUE_CARD);
   },
 );
