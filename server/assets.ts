@@ -117,6 +117,10 @@ export function decide(
        VALUES (?, ?, ?, ?, 0, ?)`,
     );
     for (const userId of recipients) notify.run(userId, outcome.notice, content, asset.id, at);
+    // What asked the client for this decision is done once it is made.
+    db.prepare(
+      'UPDATE notifications SET read = 1 WHERE user_id = ? AND asset_id = ? AND read = 0',
+    ).run(client.id, asset.id);
   })();
   push.send(recipients, { title: FEED_TITLES[action], body: content, assetId: asset.id });
   return outcome.status;

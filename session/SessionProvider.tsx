@@ -45,8 +45,8 @@ type Props = {
 
 export function SessionProvider({ children, onRestored }: Props) {
   const [state, setState] = useState<SessionState>(STARTING);
-  // Counts sign-ins and sign-outs, so that the start-up restore can tell when it has been
-  // overtaken by the user and must leave the newer session alone.
+  // Counts the session operations (restore, sign-ins, sign-outs): the last one started wins, and
+  // an older one that finishes later leaves the newer session alone.
   const epoch = useRef(0);
   // Read when the event comes, so a new callback never restarts the restore.
   const restoredListener = useRef(onRestored);
@@ -55,6 +55,15 @@ export function SessionProvider({ children, onRestored }: Props) {
   }, [onRestored]);
   // The restored token while its session waits for the unlock.
   const lockedRestore = useRef<string | undefined>(undefined);
+  const begin = useCallback(() => (epoch.current += 1), []);
+  // The store's writes of one operation never interleave with another's, so the check that an
+  // operation is still the latest and its writes happen as one step.
+  const storeTurn = useRef<Promise<unknown>>(Promise.resolve());
+  const inTurn = useCallback(<T,>(work: () => Promise<T>): Promise<T> => {
+    const run = storeTurn.current.then(work, work);
+    storeTurn.current = run.catch(() => undefined);
+    return run;
+  }, []);
 
   const replace = useCallback((next: SessionState) => {
     epoch.current += 1;
@@ -67,22 +76,32 @@ export function SessionProvider({ children, onRestored }: Props) {
     restoredListener.current?.(token);
   }, []);
 
+  /** Stores and publishes a new session, unless a later operation has started meanwhile. */
   const persist = useCallback(
-    async (result: AuthResult) => {
-      await Promise.all([
-        setItem(TOKEN_KEY, result.token),
-        setItem(USER_KEY, JSON.stringify(result.user)),
-      ]);
-      replace({ token: result.token, user: result.user, locked: false });
-      void registerForPush(result.token);
-    },
-    [replace],
+    (result: AuthResult, started: number, endsAnother = false) =>
+      inTurn(async () => {
+        if (epoch.current !== started) return false;
+        await Promise.all([
+          setItem(TOKEN_KEY, result.token),
+          setItem(USER_KEY, JSON.stringify(result.user)),
+          // Another account's session ends with its lock: the new user never chose it.
+          endsAnother ? setBiometricLock(false) : undefined,
+        ]);
+        replace({ token: result.token, user: result.user, locked: false });
+        void registerForPush(result.token);
+        return true;
+      }),
+    [inTurn, replace],
   );
 
-  const clear = useCallback(async () => {
-    await Promise.all([deleteItem(TOKEN_KEY), deleteItem(USER_KEY), setBiometricLock(false)]);
-    replace(SIGNED_OUT);
-  }, [replace]);
+  const clear = useCallback(
+    () =>
+      inTurn(async () => {
+        await Promise.all([deleteItem(TOKEN_KEY), deleteItem(USER_KEY), setBiometricLock(false)]);
+        replace(SIGNED_OUT);
+      }),
+    [inTurn, replace],
+  );
 
   const unlockNow = useCallback(() => {
     setState((s) => (s.locked ? { ...s, locked: false } : s));
@@ -127,24 +146,33 @@ export function SessionProvider({ children, onRestored }: Props) {
         return passed;
       },
       signIn: async (identifier, password) => {
+        const started = begin();
         unlockNow();
         const known = await readDeviceKey(identifier);
         const result = await authenticateWithServer(identifier, password, known);
         // Kept first: the server has replaced the old key, whatever becomes of the session.
         if (result.deviceKey) await keepDeviceKey(identifier, result.deviceKey);
-        await persist(result);
+        await persist(result, started);
       },
+      // The link is redeemed before anything of the current session ends: a link that fails
+      // leaves that session as it was, locked or not.
       signInWithToken: async (accessToken) => {
-        unlockNow();
-        await persist(readAuthResult(await reviewerLogin(accessToken)));
+        const started = begin();
+        const result = readAuthResult(await reviewerLogin(accessToken));
+        if (epoch.current !== started) return;
+        // The replaced session ends fully: its push token is withdrawn while it can still be.
+        const replaced = Boolean(token) && token !== result.token;
+        if (replaced && token) await unregisterForPush(token);
+        await persist(result, started, replaced);
       },
       // The push token is withdrawn while the bearer token still exists to authorise it.
       signOut: async () => {
+        begin();
         if (token) await unregisterForPush(token);
         await clear();
       },
     }),
-    [token, user, locked, persist, clear, unlockNow, unlockPassed],
+    [token, user, locked, begin, persist, clear, unlockNow, unlockPassed],
   );
 
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;

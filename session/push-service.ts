@@ -27,6 +27,7 @@ export const loadPushService = (async () => {
     requestPermissionsAsync: () => Notifications.requestPermissionsAsync(),
     getExpoPushTokenAsync: (options) => Notifications.getExpoPushTokenAsync(options),
     getLastNotificationResponseAsync: () => Notifications.getLastNotificationResponseAsync(),
+    clearLastNotificationResponse: () => Notifications.clearLastNotificationResponse(),
     addNotificationResponseReceivedListener: (listener) =>
       Notifications.addNotificationResponseReceivedListener(listener),
   };

@@ -1,7 +1,9 @@
 // What the app needs of the platform's push facility (served by expo-notifications on Android).
 
 export type NotificationResponseLike = {
-  notification: { request: { content: { data?: Record<string, unknown> | null } } };
+  notification: {
+    request: { identifier?: string; content: { data?: Record<string, unknown> | null } };
+  };
 };
 
 export type PermissionAnswer = { status: string };
@@ -16,6 +18,8 @@ export type PushService = {
   requestPermissionsAsync(): Promise<PermissionAnswer>;
   getExpoPushTokenAsync(options: { projectId: string }): Promise<{ data: string }>;
   getLastNotificationResponseAsync(): Promise<NotificationResponseLike | null>;
+  /** Forgets the last tap, so that a later start (an activity recreated) does not see it again. */
+  clearLastNotificationResponse(): void;
   addNotificationResponseReceivedListener(listener: (response: NotificationResponseLike) => void): {
     remove(): void;
   };

@@ -1,8 +1,9 @@
 // Push registration. All of it is side work: nothing here fails towards its caller, shows
 // anything or logs anything.
-import { registerDevice, unregisterDevice } from '../api/notifications';
+import { registerDevice } from '../api/notifications';
 import { isPhysicalDevice, isSandboxHost, pushProjectId } from './device';
 import { PUSH_TOKEN_KEY } from './keys';
+import { retryPendingWithdrawal, withdraw } from './pending-withdrawal';
 import { loadPushService } from './push-service';
 import type { PushService } from './push-types';
 import { deleteItem, getItem, setItem } from './secure-store';
@@ -29,9 +30,13 @@ export function getPushService(): Promise<PushService | undefined> {
   return pushService;
 }
 
-/** Loading the service installs the foreground presentation. */
+/**
+ * At start: loading the service installs the foreground presentation, and a withdrawal left
+ * over from an offline sign-out is tried again.
+ */
 export function initNotificationHandler(): void {
   void getPushService();
+  if (!isSandboxHost) retryPendingWithdrawal().catch(() => undefined);
 }
 
 export async function ensureAndroidChannel(): Promise<void> {
@@ -54,6 +59,8 @@ async function register(authToken: string): Promise<void> {
   // The channel comes first so that it exists on an emulator too.
   await ensureAndroidChannel();
   if (isSandboxHost || !isPhysicalDevice) return;
+  // The user who left first: the server must not hand this phone's token back to them.
+  await retryPendingWithdrawal().catch(() => undefined);
   const service = await getPushService();
   if (!service) return;
   if (!(await permissionGranted(service))) return;
@@ -76,8 +83,8 @@ export async function registerForPush(authToken: string): Promise<void> {
 async function unregister(authToken: string): Promise<void> {
   const pushToken = await getItem(PUSH_TOKEN_KEY);
   if (!pushToken) return;
-  // Forget the token even when the server could not be told.
-  await unregisterDevice(authToken, pushToken).catch(() => undefined);
+  // Forget the token even when the server could not be told: the withdrawal is kept to retry.
+  await withdraw(authToken, pushToken).catch(() => undefined);
   await deleteItem(PUSH_TOKEN_KEY);
 }
 

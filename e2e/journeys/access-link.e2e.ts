@@ -62,3 +62,19 @@ journey(
     expect(new URL(page.url()).pathname).toBe('/');
   },
 );
+
+journey(
+  'a bad link opened while signed in keeps that session and leads back to it',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await page.goto('/acesso/not-a-real-token');
+    const ask = page.getByRole('alertdialog', { name: 'Trocar de conta?' });
+    await ask.getByRole('button', { name: 'Entrar com o link' }).click();
+    await page.getByRole('alert').filter({ hasText: REFUSED }).waitFor();
+    await page.getByRole('button', { name: 'Voltar ao início' }).click();
+    await greeting(page, ACCOUNTS.client.firstName).waitFor();
+    // Still signed in after a reload: the stored session was never ended.
+    await page.reload();
+    await greeting(page, ACCOUNTS.client.firstName).waitFor();
+  },
+);

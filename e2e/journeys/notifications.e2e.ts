@@ -78,3 +78,15 @@ journey("a producer's tap marks the notice read and opens nothing", async ({ pag
   await page.waitForTimeout(300);
   expect(new URL(page.url()).pathname).toBe('/notifications');
 });
+
+journey('an asset opened from a notice lives in the one tab area', async ({ page, password }) => {
+  await signIn(page, ACCOUNTS.client, password);
+  // The first journey of this file has read the take's notice already.
+  await page.getByRole('button', { name: /^Avisos/ }).click();
+  await notice(page, TAKE_NOTICE).click();
+  await page.getByRole('heading', { name: 'Take 03 — Abertura no rio' }).waitFor();
+  // The projects tab holds the asset over the queue, as when it is opened from the feed.
+  await page.getByRole('tab', { name: /^Projetos/ }).click();
+  await page.getByRole('heading', { name: 'Projetos' }).waitFor();
+  expect(new URL(page.url()).pathname).toBe('/projetos');
+});

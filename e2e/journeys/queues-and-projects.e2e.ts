@@ -83,3 +83,28 @@ journey("an artist's queue shows the producer's feedback", async ({ page, passwo
   await feira.getByText('Arte de cena · Maré Filmes', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
 });
+
+journey(
+  'Tab from the projects tab reaches the queue, not the feed behind it',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    // The feed has drawn its cards, and stays mounted behind the projects tab.
+    await card(page, 'Aguardando o cliente: Take 03 — Abertura no rio').waitFor();
+    await tab(page, 'Projetos').click();
+    await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
+    await tab(page, 'Projetos').focus();
+    const FEED_CARD =
+      /^(Aguardando o cliente|Cliente pediu correção|Aprovado pelo cliente|Rejeitado pelo cliente):/;
+    const QUEUE_CARD = /^[^\n]+\n(Aguardando você|Em revisão)\n/;
+    let first: string | undefined;
+    for (let step = 0; step < 15 && first === undefined; step += 1) {
+      await page.keyboard.press('Tab');
+      const label = await page.evaluate(() => {
+        const active = document.activeElement as HTMLElement | null;
+        return active?.getAttribute('aria-label') ?? active?.innerText ?? '';
+      });
+      if (FEED_CARD.test(label) || QUEUE_CARD.test(label)) first = label;
+    }
+    expect(first).toMatch(QUEUE_CARD);
+  },
+);

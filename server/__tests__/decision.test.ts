@@ -75,6 +75,25 @@ describe('a decision on an asset awaiting the client', () => {
     ).toBe('Mais luz.');
   });
 
+  test("the client's unread notices about the asset are read once it is decided, and no one else's", async () => {
+    const unread = (user: string, asset: string) =>
+      count(
+        'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND asset_id = ? AND read = 0',
+        user,
+        asset,
+      );
+    expect(unread('u-cliente', 'a-boto-take-03')).toBeGreaterThan(0);
+    const otherAsset = unread('u-cliente', 'a-vila-praca');
+    const producerBefore = unread('u-produtora', 'a-boto-take-03');
+
+    await decide('a-boto-take-03', { action: 'APPROVE' });
+
+    expect(unread('u-cliente', 'a-boto-take-03')).toBe(0);
+    expect(unread('u-cliente', 'a-vila-praca')).toBe(otherAsset);
+    // The producer's notice of the decision itself stays unread.
+    expect(unread('u-produtora', 'a-boto-take-03')).toBe(producerBefore + 1);
+  });
+
   test('an asset the client is already reviewing can be decided on', async () => {
     expect(statusOf('a-boto-cena-rio')).toBe('IN_REVIEW');
     expect((await decide('a-boto-cena-rio', { action: 'APPROVE' })).status).toBe(200);

@@ -11,6 +11,7 @@ import { deviceKeyName } from '../device-key';
 import {
   BIOMETRIC_LOCK_KEY,
   DEVICE_KEY_PREFIX,
+  PENDING_WITHDRAWAL_KEY,
   PUSH_TOKEN_KEY,
   TOKEN_KEY,
   USER_KEY,
@@ -572,6 +573,77 @@ describe('signInWithToken', () => {
   });
 });
 
+describe('a link redeemed over a signed-in session', () => {
+  const SIGNED_IN = {
+    [TOKEN_KEY]: 't1',
+    [USER_KEY]: JSON.stringify(CACHED),
+    [BIOMETRIC_LOCK_KEY]: '1',
+    [PUSH_TOKEN_KEY]: 'ExponentPushToken[a]',
+  };
+  beforeEach(() => api.me.mockReturnValue(new Promise(() => {})));
+
+  test('that works: the old session ends fully, with its push token and its lock', async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
+    const app = await started(SIGNED_IN);
+    await act(() => app.current().signInWithToken('link-token'));
+    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]');
+    expect(store.values.get(TOKEN_KEY)).toBe('t5');
+    expect(store.values.has(BIOMETRIC_LOCK_KEY)).toBe(false);
+    expect(app.current()).toMatchObject({ token: 't5', user: FRESH, locked: false });
+  });
+
+  test.each([
+    ['refused', new ApiError(401, 'Link expirado', undefined)],
+    ['unreachable', new OfflineError()],
+  ])('that is %s: the session stays exactly as it was, locked too', async (_c, failure) => {
+    api.reviewerLogin.mockRejectedValue(failure);
+    const app = await started(SIGNED_IN);
+    expect(await failureOf(() => app.current().signInWithToken('old-link'))).toBe(failure);
+    expect(app.current()).toMatchObject({ token: 't1', user: CACHED, locked: true });
+    expect(Object.fromEntries(store.values)).toEqual(SIGNED_IN);
+    expect(notifications.unregisterDevice).not.toHaveBeenCalled();
+  });
+});
+
+describe('the last session operation started wins', () => {
+  test.each<[string, (s: Session) => Promise<void>, 'intranetLogin' | 'reviewerLogin']>([
+    ['a sign-in', (s) => s.signIn('bruno', 'senha'), 'intranetLogin'],
+    ['a link', (s) => s.signInWithToken('link-token'), 'reviewerLogin'],
+  ])('a sign-out while %s is still running ends signed out', async (_c, operation, endpoint) => {
+    const answer = deferred<unknown>();
+    api[endpoint].mockReturnValue(answer.promise);
+    const app = await started({});
+    let signingIn: Promise<void> | undefined;
+    act(() => {
+      signingIn = operation(app.current()).catch(() => undefined);
+    });
+    await act(() => app.current().signOut());
+    answer.resolve({ token: 't9', user: OTHER });
+    await act(async () => signingIn);
+    await settle();
+    expect(app.current()).toMatchObject({ token: null });
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(registered('t9')).toBe(false);
+  });
+
+  test('of two sign-ins, the later one is kept even when the earlier answers last', async () => {
+    const first = deferred<unknown>();
+    api.intranetLogin
+      .mockReturnValueOnce(first.promise)
+      .mockResolvedValueOnce({ token: 't2', user: OTHER });
+    const app = await started({});
+    let earlier: Promise<void> | undefined;
+    act(() => {
+      earlier = app.current().signIn('ana', 'x');
+    });
+    await act(() => app.current().signIn('bruno', 'y'));
+    first.resolve({ token: 't1', user: FRESH });
+    await act(async () => earlier);
+    expect(app.current()).toMatchObject({ token: 't2', user: OTHER });
+    expect(store.values.get(TOKEN_KEY)).toBe('t2');
+  });
+});
+
 describe('unlock', () => {
   async function locked() {
     api.me.mockReturnValue(new Promise(() => {}));
@@ -677,15 +749,17 @@ describe('signOut', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('t1');
     withdrawal.reject(new OfflineError());
     await act(() => signOut);
-    expect(store.log.slice(0, 3)).toEqual([
+    // Offline, the withdrawal is kept to be tried again.
+    expect(store.log.slice(0, 4)).toEqual([
       `get ${PUSH_TOKEN_KEY}`,
       'server unregister',
+      `set ${PENDING_WITHDRAWAL_KEY}`,
       `delete ${PUSH_TOKEN_KEY}`,
     ]);
-    expect(store.log.slice(3).sort()).toEqual(
+    expect(store.log.slice(4).sort()).toEqual(
       [`delete ${TOKEN_KEY}`, `delete ${USER_KEY}`, `delete ${BIOMETRIC_LOCK_KEY}`].sort(),
     );
-    expect([...store.values.keys()]).toEqual([]);
+    expect([...store.values.keys()]).toEqual([PENDING_WITHDRAWAL_KEY]);
     expect(app.current()).toMatchObject({ token: null, user: undefined, locked: false });
   });
 

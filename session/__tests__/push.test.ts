@@ -3,7 +3,7 @@ import type { FakeDevice } from '../../test/fakes/device';
 import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
-import { PUSH_TOKEN_KEY } from '../keys';
+import { PENDING_WITHDRAWAL_KEY, PUSH_TOKEN_KEY } from '../keys';
 
 jest.mock('../secure-store', () =>
   jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
@@ -27,6 +27,7 @@ function setup() {
     pushService: FakePushService;
     store: FakeSecureStore;
     api: Notifications;
+    errors: typeof import('../../api/errors');
   };
   jest.isolateModules(() => {
     loaded = {
@@ -35,6 +36,8 @@ function setup() {
       pushService: jest.requireMock('../push-service'),
       store: jest.requireMock('../secure-store'),
       api: jest.requireMock('../../api/notifications'),
+      // The failure types of this module registry, which the push module sees.
+      errors: jest.requireActual('../../api/errors'),
     };
   });
   return { ...loaded, service: loaded.pushService.service };
@@ -186,5 +189,59 @@ describe('unregisterForPush', () => {
     store.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[old]');
     store.failNext(op);
     await expect(push.unregisterForPush(AUTH)).resolves.toBeUndefined();
+  });
+});
+
+describe('a withdrawal that could not reach the server', () => {
+  const OLD_PUSH = 'ExponentPushToken[old]';
+
+  async function signedOutOffline() {
+    const kit = setup();
+    kit.store.values.set(PUSH_TOKEN_KEY, OLD_PUSH);
+    kit.api.unregisterDevice.mockRejectedValueOnce(new OfflineError());
+    await kit.push.unregisterForPush(AUTH);
+    kit.api.unregisterDevice.mockClear();
+    return kit;
+  }
+  const pending = (store: FakeSecureStore) => store.values.get(PENDING_WITHDRAWAL_KEY);
+
+  test('is kept, and sent at the next start until the server has it', async () => {
+    const { push, store, api } = await signedOutOffline();
+    expect(JSON.parse(pending(store)!)).toEqual({ authToken: AUTH, pushToken: OLD_PUSH });
+
+    api.unregisterDevice.mockRejectedValueOnce(new OfflineError());
+    push.initNotificationHandler();
+    await new Promise(setImmediate);
+    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, OLD_PUSH);
+    expect(pending(store)).toBeDefined();
+
+    push.initNotificationHandler();
+    await new Promise(setImmediate);
+    expect(api.unregisterDevice).toHaveBeenCalledTimes(2);
+    expect(pending(store)).toBeUndefined();
+  });
+
+  test('is sent before the next registration', async () => {
+    const { push, store, api } = await signedOutOffline();
+    const order: string[] = [];
+    api.unregisterDevice.mockImplementation(
+      async (auth: string) => void order.push(`withdraw ${auth}`),
+    );
+    api.registerDevice.mockImplementation(
+      async (auth: string) => void order.push(`register ${auth}`),
+    );
+    await push.registerForPush('bearer-2');
+    expect(order).toEqual([`withdraw ${AUTH}`, 'register bearer-2']);
+    expect(pending(store)).toBeUndefined();
+  });
+
+  test('is dropped once the server refuses it for good', async () => {
+    const { push, store, api, errors } = await signedOutOffline();
+    api.unregisterDevice.mockRejectedValueOnce(
+      new errors.ApiError(401, 'Sessão expirada', undefined),
+    );
+    push.initNotificationHandler();
+    await new Promise(setImmediate);
+    expect(pending(store)).toBeUndefined();
   });
 });

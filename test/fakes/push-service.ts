@@ -60,6 +60,9 @@ export function createFakePushService(): FakePushService {
         async () => ({ data: fake.state.pushToken }),
       ),
       getLastNotificationResponseAsync: jest.fn(async () => fake.state.lastResponse),
+      clearLastNotificationResponse: jest.fn(() => {
+        fake.state.lastResponse = null;
+      }),
       addNotificationResponseReceivedListener: jest.fn((listener: Listener) => {
         listeners.add(listener);
         return { remove: () => listeners.delete(listener) };

@@ -20,19 +20,22 @@ function switchMessage(name: string | null | undefined): string {
   return `Você está conectado como ${who}. Entrar com este link encerra essa sessão.`;
 }
 
+export const BACK_HOME_LABEL = 'Voltar ao início';
+
 /**
  * Signs a client in with the token of an access link, once per instance of the screen. Any
  * page can open such a link, so an open session is never replaced without asking: the user
- * either keeps it (and goes home) or ends it fully before the link is redeemed.
+ * either keeps it (and goes home) or lets the link replace it, which ends it only once the link
+ * has worked.
  */
 function useAccessAttempt(linkToken: string | undefined) {
-  const { token, user, signInWithToken, signOut } = useSession();
+  const { token, user, signInWithToken } = useSession();
   const router = useRouter();
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const attempted = useRef(false);
   const mounted = useMounted();
-  // The sign-out publishes a new Session; the redeem that follows uses its operation.
+  // The Session is published anew while the dialog waits; the redeem uses the latest operation.
   const latestSignIn = useRef(signInWithToken);
   useEffect(() => {
     latestSignIn.current = signInWithToken;
@@ -63,13 +66,13 @@ function useAccessAttempt(linkToken: string | undefined) {
         {
           text: 'Entrar com o link',
           style: 'destructive',
-          onPress: () => void signOut().then(redeem, fail),
+          onPress: () => void redeem(),
         },
       ],
       // Without a choice the screen would wait for ever on "Entrando…".
       { cancelable: false },
     );
-  }, [linkToken, token, user, signOut, router, mounted]);
+  }, [linkToken, token, user, router, mounted]);
 
   return { error, done };
 }
@@ -77,6 +80,7 @@ function useAccessAttempt(linkToken: string | undefined) {
 export function AccessScreen() {
   const params = useLocalSearchParams<{ token?: string | string[] }>();
   const { error, done } = useAccessAttempt(firstParam(params.token));
+  const { token } = useSession();
   const router = useRouter();
 
   useEffect(() => {
@@ -110,6 +114,14 @@ export function AccessScreen() {
           >
             {error}
           </ThemedText>
+          {token ? (
+            // The link failed but the session it would have replaced is still open.
+            <FilledButton
+              label={BACK_HOME_LABEL}
+              onPress={() => router.dismissTo('/')}
+              style={styles.button}
+            />
+          ) : null}
           <FilledButton
             label="Entrar com e-mail e senha"
             onPress={() => router.replace('/login')}

@@ -25,7 +25,7 @@ import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../kit/t
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
 import { useMounted } from '../kit/useMounted';
-import { assetRoute, useOpenRoute } from '../shell/routes';
+import { assetRoute, useOpenFromModal } from '../shell/routes';
 
 const DEFAULT_GLYPH = '🔔';
 const MARK_ALL_LABEL = 'Marcar lidas';
@@ -58,8 +58,7 @@ export function NotificationsScreen() {
   const { token, user, signOut } = useSession();
   const bearer = token ?? '';
   const client = user !== undefined && isClientRole(user.role);
-  // Not anchored: over this modal, back from the asset returns here.
-  const open = useOpenRoute();
+  const open = useOpenFromModal();
   const mounted = useMounted();
   // The inputs: the token and signOut, so every new Session loads again.
   const load = useCallback((signal?: AbortSignal) => loadNotifications(bearer, signal), [bearer]);

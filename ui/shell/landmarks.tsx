@@ -4,6 +4,8 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ScreenFocusScope } from './ScreenFocusScope';
+
 export function MainLandmark({ children }: { children: ReactNode }) {
   return (
     <View role="main" style={styles.fill}>
@@ -12,7 +14,10 @@ export function MainLandmark({ children }: { children: ReactNode }) {
   );
 }
 
-/** A navigator's `screenLayout`: its screens in `main`, except those that are navigators. */
+/**
+ * A navigator's `screenLayout`: its screens in `main`, except those that are navigators, and each
+ * out of reach while another screen is in front of it.
+ */
 export function mainLayoutExcept(...navigators: string[]) {
   return function ScreenLayout({
     route,
@@ -21,7 +26,12 @@ export function mainLayoutExcept(...navigators: string[]) {
     route: { name: string };
     children: ReactElement;
   }) {
-    return navigators.includes(route.name) ? children : <MainLandmark>{children}</MainLandmark>;
+    const content = navigators.includes(route.name) ? (
+      children
+    ) : (
+      <MainLandmark>{children}</MainLandmark>
+    );
+    return <ScreenFocusScope>{content}</ScreenFocusScope>;
   };
 }
 

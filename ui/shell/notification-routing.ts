@@ -34,11 +34,25 @@ export function go(
   else router.push(NOTIFICATIONS_ROUTE);
 }
 
+/** Routes a tap, then has the platform forget it as the last tap. */
+function routeAndForget(
+  response: NotificationResponseLike,
+  isClient: boolean,
+  router: RoutePusher,
+) {
+  go(response, isClient, router);
+  void getPushService().then((service) => service?.clearLastNotificationResponse());
+}
+
 /**
  * Routes the tap that started the app and every tap while a session is open. A tap that comes
  * while the session is locked waits for the unlock (only the latest one waits); a sign-out
  * drops it, so one user's tap never leads the next. The platform's last tap is asked for once
  * in the life of the app, when a token is first known. Mounted once, above every navigator.
+ *
+ * On a cold start the same tap can arrive both as the last tap and through the listener, so each
+ * notification is routed once, by its identifier; once routed, the platform forgets it as the
+ * last tap, so an activity recreated later does not replay it.
  */
 export function useNotificationTaps(): void {
   const { token, locked, user } = useSession();
@@ -52,15 +66,20 @@ export function useNotificationTaps(): void {
   }, [open, isClient, router]);
   const held = useRef<NotificationResponseLike | null>(null);
   const lastTapAsked = useRef(false);
-
+  const seen = useRef(new Set<string>());
   useEffect(() => {
     if (!token || isSandboxHost) return;
     let active = true;
     let subscription: { remove(): void } | undefined;
     const receive = (response: NotificationResponseLike | null) => {
       if (!active || !response) return;
+      const id = response.notification.request.identifier;
+      if (id) {
+        if (seen.current.has(id)) return;
+        seen.current.add(id);
+      }
       const now = latest.current;
-      if (now.open) go(response, now.isClient, now.router);
+      if (now.open) routeAndForget(response, now.isClient, now.router);
       else held.current = response;
     };
 
@@ -87,7 +106,7 @@ export function useNotificationTaps(): void {
     if (!open || held.current === null) return;
     const response = held.current;
     held.current = null;
-    go(response, isClient, router);
+    routeAndForget(response, isClient, router);
   }, [open, isClient, router]);
 }
 

@@ -36,8 +36,7 @@ export type OpenRoute = (href: Href | undefined) => void;
 /**
  * Pushes a route; a row without an identifier to open does nothing. `anchored` is for a route
  * of the projects stack opened from another tab: it lands on top of the queue, so back and a
- * press on the tab lead to it. (Over the notifications modal a route opens alone in a tab area
- * of its own, and back leaves that area straight for the modal.)
+ * press on the tab lead to it.
  */
 export function useOpenRoute({ anchored = false }: { anchored?: boolean } = {}): OpenRoute {
   const router = useRouter();
@@ -46,5 +45,21 @@ export function useOpenRoute({ anchored = false }: { anchored?: boolean } = {}):
       if (href !== undefined) router.push(href, { withAnchor: anchored });
     },
     [router, anchored],
+  );
+}
+
+/**
+ * Opens a route of the tab area from a modal over it: the modal closes first, so the route lands
+ * in the one tab area (anchored on the queue) instead of a second area on top of the modal.
+ */
+export function useOpenFromModal(): OpenRoute {
+  const router = useRouter();
+  return useCallback(
+    (href) => {
+      if (href === undefined) return;
+      if (router.canDismiss()) router.dismiss();
+      router.push(href, { withAnchor: true });
+    },
+    [router],
   );
 }

@@ -141,7 +141,7 @@ describe('a link opened while someone is signed in', () => {
 
   test.each<[string, number, string[], string]>([
     ['"Cancelar" goes home and redeems nothing', 0, [], '/'],
-    ['"Entrar com o link" signs out fully, then redeems', 1, ['signOut', 'signInWithToken'], '/'],
+    ['"Entrar com o link" redeems the link without signing out first', 1, ['signInWithToken'], '/'],
   ])('%s', async (_case, choice, calls, path) => {
     const order: string[] = [];
     const session = fakeSession({
@@ -155,6 +155,23 @@ describe('a link opened while someone is signed in', () => {
     expect(order).toEqual(calls);
     expect(view.getPathname()).toBe(path);
     expect(dialog).toHaveBeenCalledTimes(1);
+  });
+
+  test('a link that fails keeps the session, says why and leads back to it', async () => {
+    const session = fakeSession({
+      token: 'old',
+      user: ANA,
+      signInWithToken: jest.fn(async () => {
+        throw new ApiError(401, 'Este link de acesso expirou ou já foi usado', undefined);
+      }),
+    });
+    const view = await openLink('/acesso/not-a-real-token', session);
+    await act(async () => dialog.mock.calls[0][2]?.[1].onPress?.());
+    expect(session.signOut).not.toHaveBeenCalled();
+    expect(screen.getByText('Este link de acesso expirou ou já foi usado')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar ao início' }));
+    await act(async () => {});
+    expect(view.getPathname()).toBe('/');
   });
 
   test('waits for the stored session to be read before it decides', async () => {

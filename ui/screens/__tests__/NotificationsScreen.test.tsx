@@ -163,7 +163,7 @@ describe('marking read', () => {
       expectUnread('Aviso 1', true);
       expect(screen.queryByText(/^asset/)).toBeNull();
       await act(async () => settle(sent));
-      expect(screen.getByText('asset {"id":"a/1"}')).toBeTruthy();
+      expect(screen.getByText(/^asset \{"id":"a\/1"/)).toBeTruthy();
     },
   );
 
@@ -190,7 +190,7 @@ describe('marking read', () => {
     await show([note(1, { read: true, assetId: 9 })]);
     await act(async () => fireEvent.press(row('Aviso 1')));
     expect(markOne).not.toHaveBeenCalled();
-    expect(screen.getByText('asset {"id":"9"}')).toBeTruthy();
+    expect(screen.getByText(/^asset \{"id":"9"/)).toBeTruthy();
   });
 
   test.each<[string, User | undefined]>([

@@ -144,10 +144,22 @@ describe('the projects stack always leads back to the queue', () => {
       ['/projetos/asset/42', '/projetos'],
     ],
     [
-      'asset from a notification, then back twice',
+      'asset from a notification, then back',
       '/',
-      ['avisos', 'row', 'back', 'back'],
-      ['/notifications', '/projetos/asset/42', '/notifications', '/'],
+      ['avisos', 'row', 'back'],
+      ['/notifications', '/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a notification, then a press on its tab',
+      '/',
+      ['avisos', 'row', 'tab Projetos'],
+      ['/notifications', '/projetos/asset/42', '/projetos'],
+    ],
+    [
+      'asset from a notification opened over the feed, the feed, then the projects tab',
+      '/',
+      ['avisos', 'row', 'tab Novidades', 'tab Projetos'],
+      ['/notifications', '/projetos/asset/42', '/', '/projetos/asset/42'],
     ],
     ['notifications opened directly, then back', '/notifications', ['back'], ['/']],
     ['asset opened by a link, then back', '/projetos/asset/42', ['back'], ['/projetos']],
@@ -161,6 +173,7 @@ describe('the projects stack always leads back to the queue', () => {
     expect(seen).toEqual(paths);
     // Never a second gate nor a second tab area under the one in front.
     expect(routesNamed(view.getRouterState() as never, '(app)')).toBe(1);
+    expect(routesNamed(view.getRouterState() as never, '(tabs)')).toBe(1);
   });
 });
 

@@ -179,3 +179,31 @@ describe('the tap routing', () => {
     expect(push.service.addNotificationResponseReceivedListener).not.toHaveBeenCalled();
   });
 });
+
+describe('a tap delivered twice', () => {
+  const tap = (identifier: string, assetId: number): NotificationResponseLike => ({
+    notification: { request: { identifier, content: { data: { assetId } } } },
+  });
+
+  test('as the last tap and through the listener is routed once', async () => {
+    push.state.lastResponse = tap('n-1', 42);
+    const view = await mount();
+    act(() => push.tap(tap('n-1', 42)));
+    await settle();
+    expect(view.pushes()).toBe(1);
+    // Another notification is routed as usual.
+    act(() => push.tap(tap('n-2', 7)));
+    expect(view.getPathname()).toBe('/projetos/asset/7');
+  });
+
+  test('is forgotten by the platform once routed, so a recreated app does not replay it', async () => {
+    push.state.lastResponse = tap('n-1', 42);
+    const first = await mount();
+    expect(first.pushes()).toBe(1);
+    expect(push.service.clearLastNotificationResponse).toHaveBeenCalled();
+    first.unmount();
+
+    const again = await mount();
+    expect(again.getPathname()).toBe('/');
+  });
+});

@@ -1,0 +1,50 @@
+// A push token that sign-out could not withdraw from the server. Until the server has the
+// withdrawal, the user who left would keep receiving notifications on this phone, so it is kept
+// (with the bearer token that authorises it) and tried again later.
+import { unregisterDevice } from '../api/notifications';
+import { ApiError } from '../api/errors';
+import { PENDING_WITHDRAWAL_KEY } from './keys';
+import { deleteItem, getItem, setItem } from './secure-store';
+
+type Withdrawal = { authToken: string; pushToken: string };
+
+function parse(text: string | null): Withdrawal | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { authToken, pushToken } = value as Record<string, unknown>;
+    return typeof authToken === 'string' && typeof pushToken === 'string'
+      ? { authToken, pushToken }
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A refusal is final: the server will not take this withdrawal later either. */
+function isFinal(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.status >= 400 && failure.status < 500;
+}
+
+/** Tells the server; a withdrawal it could not get is kept to be tried again. */
+export async function withdraw(authToken: string, pushToken: string): Promise<void> {
+  try {
+    await unregisterDevice(authToken, pushToken);
+  } catch (e) {
+    if (!isFinal(e))
+      await setItem(PENDING_WITHDRAWAL_KEY, JSON.stringify({ authToken, pushToken }));
+  }
+}
+
+/** Tries the kept withdrawal once more; forgets it once the server has it or refused it. */
+export async function retryPendingWithdrawal(): Promise<void> {
+  const pending = parse(await getItem(PENDING_WITHDRAWAL_KEY));
+  if (!pending) return;
+  try {
+    await unregisterDevice(pending.authToken, pending.pushToken);
+  } catch (e) {
+    if (!isFinal(e)) return;
+  }
+  await deleteItem(PENDING_WITHDRAWAL_KEY);
+}
