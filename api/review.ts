@@ -19,6 +19,12 @@ export function openAsset(token: string, id: Id): Promise<unknown> {
   return request(`/review/assets/${encodeSegment(id)}/open`, { method: 'POST', token });
 }
 
+/**
+ * A decision may wait longer than a list: once it has left, giving up early leaves the client
+ * unsure whether it was recorded.
+ */
+export const DECISION_TIMEOUT_MS = 60_000;
+
 /** The comment travels trimmed; a missing or blank one is left out, never sent as null or "". */
 export function decide(token: string, id: Id, action: string, comment?: string): Promise<unknown> {
   const trimmed = comment === undefined ? undefined : trimBlank(comment);
@@ -26,5 +32,6 @@ export function decide(token: string, id: Id, action: string, comment?: string):
     method: 'POST',
     token,
     body: { action, comment: trimmed ? trimmed : undefined },
+    timeoutMs: DECISION_TIMEOUT_MS,
   });
 }

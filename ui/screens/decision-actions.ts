@@ -1,5 +1,6 @@
 // The client's three decisions on an asset, in the order of their buttons, and what a failed one
 // tells the client.
+import { classifyFailure } from '../../api/failures';
 import type { ReviewAction } from '../../domain/vocabulary';
 import { failureText, type FailureTexts, SERVER_WORDS } from '../kit/failure-table';
 
@@ -40,9 +41,12 @@ export const DECISION_SENT_TEXT = 'Decisão enviada.';
 const DECISION_OFFLINE_TEXT =
   'Sem conexão. Sua decisão ainda não foi registrada — tente de novo quando voltar a internet.';
 const DECISION_FAILED_TEXT = 'Não foi possível enviar a decisão.';
+// The request left and no answer came: the server may have recorded the decision.
+const DECISION_UNSURE_TEXT =
+  'Não foi possível confirmar se a decisão chegou ao servidor. Abra o asset de novo para conferir.';
 const DECISION_FAILURES: FailureTexts = {
   offline: DECISION_OFFLINE_TEXT,
-  timedOut: DECISION_OFFLINE_TEXT,
+  timedOut: DECISION_UNSURE_TEXT,
   // A 401 is only reported here: the client keeps the session and the comment typed.
   unauthorized: SERVER_WORDS,
   conflict: 'Este asset mudou de estado. Volte e abra de novo.',
@@ -51,7 +55,16 @@ const DECISION_FAILURES: FailureTexts = {
   other: DECISION_FAILED_TEXT,
 };
 
-/** Why a decision was not recorded. */
-export function decisionFailureText(error: unknown): string {
+/**
+ * Why a decision was not recorded. Right after an attempt that got no answer, a 409 may well be
+ * that very decision, recorded: it is told as unsure too, not as a change of state.
+ */
+export function decisionFailureText(error: unknown, afterNoAnswer = false): string {
+  if (afterNoAnswer && classifyFailure(error).kind === 'conflict') return DECISION_UNSURE_TEXT;
   return failureText(DECISION_FAILURES, error);
+}
+
+/** The attempt's request left and no answer came in time. */
+export function gotNoAnswer(error: unknown): boolean {
+  return classifyFailure(error).kind === 'timedOut';
 }

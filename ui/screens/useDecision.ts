@@ -18,6 +18,7 @@ import {
   DECISION_SENT_TEXT,
   type DecisionAction,
   decisionFailureText,
+  gotNoAnswer,
 } from './decision-actions';
 
 // Where a screen opened straight from a link, with nothing below it, goes after a decision.
@@ -37,6 +38,8 @@ export function useDecision(id: string | undefined, comment: string): Decision {
   const [sending, setSending] = useState<ReviewAction | undefined>(undefined);
   // Two confirmations can be queued before the bar redraws disabled; only one may send.
   const inFlight = useRef(false);
+  // The last attempt went unanswered, so the server may hold the decision already.
+  const unanswered = useRef(false);
 
   async function send(action: ReviewAction) {
     if (inFlight.current || !token || id === undefined) return;
@@ -55,7 +58,8 @@ export function useDecision(id: string | undefined, comment: string): Decision {
       showNotice(DECISION_SENT_TEXT);
       confirmSuccess().catch(() => {});
     } catch (error) {
-      showDialog(DECISION_FAILED_TITLE, decisionFailureText(error));
+      showDialog(DECISION_FAILED_TITLE, decisionFailureText(error, unanswered.current));
+      unanswered.current = gotNoAnswer(error);
     } finally {
       inFlight.current = false;
       if (mounted.current) setSending(undefined);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { ApiError, OfflineError } from '../../../api/errors';
+import { ApiError, OfflineError, TimedOutError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { keyboardContainers } from '../../../test/keyboard';
@@ -285,6 +285,31 @@ describe('sending', () => {
       expect(session.signOut).not.toHaveBeenCalled();
     },
   );
+
+  test('a decision whose answer never came is told as unsure, and so is the 409 of its retry', async () => {
+    const UNSURE =
+      'Não foi possível confirmar se a decisão chegou ao servidor. Abra o asset de novo para conferir.';
+    mockedDecide
+      .mockRejectedValueOnce(new TimedOutError())
+      .mockRejectedValueOnce(new ApiError(409, 'Asset já decidido', { error: 'Asset já decidido' }))
+      .mockRejectedValueOnce(
+        new ApiError(409, 'Asset já decidido', { error: 'Asset já decidido' }),
+      );
+    await openAsClient();
+    const attempt = async () => {
+      pressDecision('Aprovar');
+      confirmLastDialog();
+      await settle();
+      return mockedShowDialog.mock.lastCall;
+    };
+    expect(await attempt()).toEqual([FAILED_TITLE, UNSURE]);
+    expect(await attempt()).toEqual([FAILED_TITLE, UNSURE]);
+    // Once a retry has been answered, a conflict is a change of state again.
+    expect(await attempt()).toEqual([
+      FAILED_TITLE,
+      'Este asset mudou de estado. Volte e abra de novo.',
+    ]);
+  });
 
   test.each<[string, () => void, string[]]>([
     ['succeeds', () => undefined, []],
