@@ -1,5 +1,5 @@
 // The app's own endpoint operations against the reference server on loopback: one case per
-// operation, checking the members the screens read.
+// operation, checking the members the screens read, and that each answer's reader keeps them.
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
@@ -24,6 +24,17 @@ import {
 import { listProjectAssets, listProjects } from '../projects';
 import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
 import type * as Records from '../types';
+import { readAuthResult, readMeUser } from '../answers/auth';
+import { readFeedItems, readPosts } from '../answers/feed';
+import { readNotifications, readUnreadCount } from '../answers/notifications';
+import { readProjectAssets, readProjects } from '../answers/projects';
+import type { EntryList } from '../answers/read';
+import {
+  readAssetDetail,
+  readMyAssets,
+  readProducerAssets,
+  readReviewAssets,
+} from '../answers/review';
 import { setApiUrl } from './loopback';
 
 jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
@@ -77,7 +88,7 @@ const User = schemaOf<Records.User>()(
     name: optionalText,
     role: text,
     email: optionalText,
-    project: z.object({ name: optionalText }).nullish(),
+    project: z.looseObject({ name: optionalText }).nullish(),
   }),
 );
 const AuthResult = schemaOf<Records.AuthResult>()(
@@ -144,6 +155,13 @@ const NotificationItem = schemaOf<Records.NotificationItem>()(
 const listOf = <T extends z.ZodType>(member: string, item: T) =>
   z.object({ [member]: z.array(item).min(1) });
 
+/** The records as a reader gives them: a null member reads as a missing one. */
+function withoutNulls<T extends object>(records: T[]): object[] {
+  return records.map((r) => Object.fromEntries(Object.entries(r).filter(([, v]) => v !== null)));
+}
+
+const everyEntry = <T>({ entries, read }: EntryList<T>): T[] => entries.map((e) => read(e));
+
 async function tokenOf(identifier: string): Promise<string> {
   const result = AuthResult.parse(await login(identifier, PASSWORD));
   return result.token;
@@ -151,7 +169,9 @@ async function tokenOf(identifier: string): Promise<string> {
 
 describe('sign-in operations', () => {
   test('login', async () => {
-    const result = AuthResult.parse(await login('cliente@brivela.test', PASSWORD));
+    const answer = await login('cliente@brivela.test', PASSWORD);
+    const result = AuthResult.parse(answer);
+    expect(readAuthResult(answer)).toEqual(result);
     expect(result.user).toMatchObject({ role: 'CLIENT', project: { name: 'O Segredo do Boto' } });
   });
 
@@ -167,8 +187,10 @@ describe('sign-in operations', () => {
   });
 
   test('me', async () => {
-    const answer = z.object({ user: User }).parse(await me(await tokenOf('gerente@brivela.test')));
+    const body = await me(await tokenOf('gerente@brivela.test'));
+    const answer = z.object({ user: User }).parse(body);
     expect(answer.user.role).toBe('STUDIO_MANAGER');
+    expect(readMeUser(body)).toEqual(answer.user);
   });
 
   test('a refused login is an ApiError 401 with the server text, so the app falls back', async () => {
@@ -185,26 +207,30 @@ describe('sign-in operations', () => {
 
 describe('queues and review', () => {
   test('listAssets', async () => {
-    listOf('assets', ReviewAsset).parse(await listAssets(await tokenOf('cliente@brivela.test')));
+    const body = await listAssets(await tokenOf('cliente@brivela.test'));
+    const { assets } = listOf('assets', ReviewAsset).parse(body);
+    expect(everyEntry(readReviewAssets(body))).toEqual(withoutNulls(assets));
   });
 
   test('listMyAssets', async () => {
-    listOf('assets', MyAsset).parse(await listMyAssets(await tokenOf('artista@brivela.test')));
+    const body = await listMyAssets(await tokenOf('artista@brivela.test'));
+    const { assets } = listOf('assets', MyAsset).parse(body);
+    expect(everyEntry(readMyAssets(body))).toEqual(withoutNulls(assets));
   });
 
   test('listProducerAssets', async () => {
-    const answer = listOf('assets', ProducerAsset).parse(
-      await listProducerAssets(await tokenOf('produtora@brivela.test')),
-    );
+    const body = await listProducerAssets(await tokenOf('produtora@brivela.test'));
+    const answer = listOf('assets', ProducerAsset).parse(body);
+    expect(everyEntry(readProducerAssets(body))).toEqual(withoutNulls(answer.assets));
     expect(answer.assets.some((a) => a.fromClient)).toBe(true);
     expect(answer.assets.some((a) => a.heldApproved)).toBe(true);
   });
 
   test('openAsset gives a detail whose downloadUrl loads', async () => {
     const token = await tokenOf('cliente@brivela.test');
-    const { asset } = z
-      .object({ asset: AssetDetail })
-      .parse(await openAsset(token, 'a-boto-take-03'));
+    const body = await openAsset(token, 'a-boto-take-03');
+    const { asset } = z.object({ asset: AssetDetail }).parse(body);
+    expect(readAssetDetail(body)).toEqual(withoutNulls([asset])[0]);
     expect(asset.fileType).toBe('video/mp4');
     const file = await fetch(asset.downloadUrl!);
     expect(file.status).toBe(200);
@@ -225,39 +251,49 @@ describe('queues and review', () => {
 
 describe('feed and projects', () => {
   test('listPosts', async () => {
-    const { posts } = listOf('posts', Post).parse(
-      await listPosts(await tokenOf('cliente@brivela.test')),
-    );
+    const body = await listPosts(await tokenOf('cliente@brivela.test'));
+    const { posts } = listOf('posts', Post).parse(body);
+    expect(readPosts(body)).toEqual(withoutNulls(posts));
     expect(posts.some((p) => p.pinned)).toBe(true);
     const withImage = posts.find((p) => p.imageUrl);
     expect((await fetch(withImage!.imageUrl!)).status).toBe(200);
   });
 
   test('listFeed', async () => {
-    listOf('items', FeedItem).parse(await listFeed(await tokenOf('cliente@brivela.test')));
+    const body = await listFeed(await tokenOf('cliente@brivela.test'));
+    const { items } = listOf('items', FeedItem).parse(body);
+    expect(readFeedItems(body)).toEqual(withoutNulls(items));
   });
 
   test('listProjects', async () => {
-    listOf('projects', Project).parse(await listProjects(await tokenOf('cliente@brivela.test')));
+    const body = await listProjects(await tokenOf('cliente@brivela.test'));
+    const { projects } = listOf('projects', Project).parse(body);
+    expect(readProjects(body)).toEqual(withoutNulls(projects));
   });
 
   test('listProjectAssets', async () => {
     const token = await tokenOf('produtora@brivela.test');
-    listOf('assets', ProjectAsset).parse(await listProjectAssets(token, 'p-boto'));
+    const body = await listProjectAssets(token, 'p-boto');
+    const { assets } = listOf('assets', ProjectAsset).parse(body);
+    expect(readProjectAssets(body)).toEqual(withoutNulls(assets));
   });
 });
 
 describe('notifications', () => {
   test('listNotifications', async () => {
-    listOf('notifications', NotificationItem).parse(
-      await listNotifications(await tokenOf('produtora@brivela.test')),
-    );
+    const body = await listNotifications(await tokenOf('produtora@brivela.test'));
+    const { notifications } = listOf('notifications', NotificationItem).parse(body);
+    expect(readNotifications(body)).toEqual(withoutNulls(notifications));
   });
 
   test('unreadCount, markRead and markAllRead', async () => {
     const token = await tokenOf('artista@brivela.test');
-    const count = async () =>
-      z.object({ count: z.number().int().min(0) }).parse(await unreadCount(token)).count;
+    const count = async () => {
+      const body = await unreadCount(token);
+      const { count } = z.object({ count: z.number().int().min(0) }).parse(body);
+      expect(readUnreadCount(body)).toBe(count);
+      return count;
+    };
     const before = await count();
     const { notifications } = listOf('notifications', NotificationItem).parse(
       await listNotifications(token),
