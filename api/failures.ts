@@ -8,7 +8,7 @@ import {
   UnexpectedAnswerError,
 } from './errors';
 
-/** A failure as the server, the network or the caller caused it; the server's kinds carry its words. */
+/** A failure by its cause: the caller, the network or the server, whose kinds carry its words. */
 export type Failure =
   | { kind: 'cancelled' | 'offline' | 'timedOut' | 'malformed' | 'other' }
   | {

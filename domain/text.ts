@@ -14,7 +14,7 @@ export function trimBlank(text: string): string {
   return text.replace(LEADING, '').replace(TRAILING, '');
 }
 
-/** A value as text to show: texts as they are, numbers and booleans in their plain form, anything else empty. */
+/** A value as text to show: texts as they are, numbers and booleans in plain form, else empty. */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);

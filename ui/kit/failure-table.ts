@@ -2,7 +2,7 @@
 // 401 do here?" is answered by the screen's `unauthorized` entry.
 import { classifyFailure, endsSession, type Failure } from '../../api/failures';
 
-/** The server's own words; its `other` text when they are blank, so a silent server still gets a sentence. */
+/** The server's own words, or the table's `other` when they are blank: silence gets a sentence. */
 export const SERVER_WORDS: unique symbol = Symbol('server words');
 /** Signing out, the rule of `endsSession`. Only a 401 can lead to it. */
 export const SIGN_OUT: unique symbol = Symbol('sign out');
