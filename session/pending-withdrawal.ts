@@ -2,7 +2,7 @@
 // withdrawal, the user who left would keep receiving notifications on this phone, so it is kept
 // (with the bearer token that authorises it) and tried again later.
 import { unregisterDevice } from '../api/notifications';
-import { ApiError } from '../api/errors';
+import { classifyFailure } from '../api/failures';
 import { PENDING_WITHDRAWAL_KEY } from './keys';
 import { deleteItem, getItem, setItem } from './secure-store';
 
@@ -23,8 +23,9 @@ function parse(text: string | null): Withdrawal | undefined {
 }
 
 /** A refusal is final: the server will not take this withdrawal later either. */
-function isFinal(failure: unknown): boolean {
-  return failure instanceof ApiError && failure.status >= 400 && failure.status < 500;
+function isFinal(error: unknown): boolean {
+  const failure = classifyFailure(error);
+  return 'status' in failure && failure.status >= 400 && failure.status < 500;
 }
 
 /** Tells the server; a withdrawal it could not get is kept to be tried again. */
