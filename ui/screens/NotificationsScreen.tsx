@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { accepted } from '../../api/accepted';
 import { readNotifications } from '../../api/answers/notifications';
 import { listNotifications, markAllRead, markRead } from '../../api/notifications';
 import type { NotificationItem } from '../../api/types';
@@ -38,13 +39,6 @@ async function loadNotifications(token: string, signal?: AbortSignal) {
   return readNotifications(await listNotifications(token, signal));
 }
 
-/** Read marks show only once the server took them; a failure says nothing. */
-const accepted = (mark: Promise<unknown>): Promise<boolean> =>
-  mark.then(
-    () => true,
-    () => false,
-  );
-
 const asRead = (item: NotificationItem): NotificationItem =>
   item.read ? item : { ...item, read: true };
 
@@ -70,6 +64,7 @@ export function NotificationsScreen() {
   const rows = useFirstRowsFirst(data ?? NO_ITEMS);
   const someUnread = data?.some((item) => !item.read) ?? false;
 
+  // Read marks show only once the server took them; a failure says nothing.
   const onMarkAll = useCallback(async () => {
     if (await accepted(markAllRead(bearer))) update((items) => items.map(asRead));
   }, [bearer, update]);
