@@ -10,7 +10,7 @@
 import type { Db } from './db';
 import { statement } from './statements';
 
-export type SignInLimits = {
+type SignInLimits = {
   maxFailures: number;
   maxAccountFailures: number;
   windowMs: number;

@@ -43,7 +43,7 @@ const asRead = (item: NotificationItem): NotificationItem =>
   item.read ? item : { ...item, read: true };
 
 /** The date part, then " · {assetName}" when the item names an asset. */
-export function notificationLine(item: NotificationItem): string {
+function notificationLine(item: NotificationItem): string {
   const date = dayMonthTime(item.createdAt);
   return item.assetName ? `${date} · ${item.assetName}` : date;
 }
@@ -141,7 +141,7 @@ function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
 }
 
 /** What a screen reader says for a row: whether it is unread, then what the row shows. */
-export function notificationRowLabel(item: NotificationItem): string {
+function notificationRowLabel(item: NotificationItem): string {
   const parts = [item.read ? undefined : UNREAD_LABEL, item.content, notificationLine(item)];
   return parts.filter((part) => part).join(', ');
 }
