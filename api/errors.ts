@@ -1,7 +1,7 @@
 import { isRecord } from './json';
 
 /** Common base of the failures that carry a user-facing message. */
-export class AppError extends Error {
+class AppError extends Error {
   constructor(message: string, name: string) {
     super(message);
     this.name = name;

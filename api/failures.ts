@@ -18,8 +18,6 @@ export type Failure =
       message: string;
     };
 
-export type FailureKind = Failure['kind'];
-
 function serverKind(status: number): 'unauthorized' | 'conflict' | 'refused' {
   if (status === 401) return 'unauthorized';
   if (status === 409) return 'conflict';

@@ -2,7 +2,7 @@ import { API_URL } from './config';
 import { ApiError, CancellationError, OfflineError, TimedOutError } from './errors';
 import { isRecord } from './json';
 
-export type RequestOptions = {
+type RequestOptions = {
   method?: 'GET' | 'POST' | 'DELETE';
   body?: unknown;
   token?: string;

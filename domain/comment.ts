@@ -3,6 +3,9 @@
 /** The most a comment may hold, in the units that the app's text box counts. */
 export const COMMENT_MAX_LENGTH = 2000;
 
+/** Why a decision that needs a comment was refused without one; the app says it before sending. */
+export const COMMENT_REQUIRED_MESSAGE = 'Explique o que precisa mudar antes de enviar.';
+
 /** The server's answer to a comment longer than `COMMENT_MAX_LENGTH`. */
 export const COMMENT_TOO_LONG_MESSAGE = 'O comentário passa de 2.000 caracteres.';
 

@@ -1,5 +1,4 @@
 import type { HttpBindings } from '@hono/node-server';
-import type { Hono } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
 import type { AnswerCache } from './answer-cache';
@@ -39,5 +38,3 @@ export type Deps = {
   budget: SessionBudget;
   answers: AnswerCache;
 };
-
-export type Router = Hono<AppEnv>;

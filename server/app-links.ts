@@ -7,9 +7,9 @@ import type { AppEnv } from './app-env';
 import type { ServerConfig } from './config';
 
 export const ANDROID_PACKAGE = 'br.com.brivela.aprovacao';
-export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 
-export function assetLinks(fingerprints: readonly string[]) {
+function assetLinks(fingerprints: readonly string[]) {
   return [
     {
       relation: ['delegate_permission/common.handle_all_urls'],

@@ -25,7 +25,7 @@ import { reviewRoutes } from './routes/review';
 import { createSessionBudget } from './session-budget';
 import { mountWeb } from './web';
 
-export function hashPoolFor(config: ServerConfig): HashPool {
+function hashPoolFor(config: ServerConfig): HashPool {
   return createHashPool({
     size: config.hashConcurrency,
     knownSlots: config.hashKnownSlots,

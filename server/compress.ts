@@ -11,7 +11,7 @@ import type { AppEnv } from './app-env';
 export type Encoding = 'br' | 'gzip';
 
 /** Below this, the encoded answer would save less than the headers and the work cost. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 const TEXT_TYPE =
   /^\s*(text\/|application\/(json|javascript|xml|manifest\+json)|image\/(svg\+xml|x-icon|vnd\.microsoft\.icon))/i;

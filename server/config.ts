@@ -78,7 +78,7 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 }
 
 /** Memory one scrypt hash holds while it runs. */
-export const scryptBytes = (N: number, r = 8) => 128 * N * r;
+const scryptBytes = (N: number, r = 8) => 128 * N * r;
 
 const MB = 1024 * 1024;
 const MAX_HASH_THREADS = 64;

@@ -57,7 +57,7 @@ type Job = {
 };
 
 // Plain JavaScript, so the worker runs the same under tsx, jest and a build.
-export const WORKER_SOURCE = `
+const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 // On Linux a thread has its own nice value: hashing yields the processor to the thread that

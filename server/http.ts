@@ -3,6 +3,8 @@ import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { z } from 'zod';
 
+import { COMMENT_REQUIRED_MESSAGE } from '../domain/comment';
+
 export const MESSAGES = {
   badBody: 'Corpo da requisição inválido.',
   notJson: 'Envie o corpo como JSON (Content-Type: application/json).',
@@ -21,7 +23,7 @@ export const MESSAGES = {
   busy: 'O servidor está ocupado. Tente de novo em instantes.',
   tooManyRequests: 'Muitas requisições em pouco tempo. Tente de novo em instantes.',
   onlyClientDecides: 'Apenas o cliente pode aprovar, pedir correção ou rejeitar.',
-  commentRequired: 'Explique o que precisa mudar antes de enviar.',
+  commentRequired: COMMENT_REQUIRED_MESSAGE,
   assetMovedOn: 'Este asset mudou de estado e não aguarda mais a sua decisão.',
 } as const;
 

@@ -12,7 +12,7 @@ import { errorResponse } from './http';
 const WINDOW_MS = 6 * 60 * 60 * 1000;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;
 
-export const MEDIA_NOT_FOUND = 'Arquivo não encontrado ou link expirado.';
+const MEDIA_NOT_FOUND = 'Arquivo não encontrado ou link expirado.';
 
 const FILE_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -50,7 +50,7 @@ export function mediaUrl(origin: string, secret: Buffer, file: string, now: numb
   return `${origin}/media/${encodeURIComponent(file)}?exp=${expires}&sig=${sig}`;
 }
 
-export function validSignature(
+function validSignature(
   secret: Buffer,
   file: string,
   exp: string | undefined,

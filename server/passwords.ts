@@ -4,12 +4,12 @@ import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:c
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
-export const SCRYPT_R = 8;
-export const SCRYPT_P = 1;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
 /** Node refuses more than 32 MiB by default; N = 2^17 with r = 8 needs 128 MiB. */
 export const SCRYPT_MAXMEM = 256 * 1024 * 1024;
 
-export type HashParams = { N: number; r: number; p: number; salt: Buffer; hash: Buffer };
+type HashParams = { N: number; r: number; p: number; salt: Buffer; hash: Buffer };
 
 /** Computes a scrypt key; the server's sign-ins use the hash pool's, seeding Node's own. */
 export type Derive = (

@@ -7,9 +7,9 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 
-export type PushNotice = { title: string; body: string; assetId: string | null };
+type PushNotice = { title: string; body: string; assetId: string | null };
 
-export type PushMessage = {
+type PushMessage = {
   to: string;
   title: string;
   body: string;

@@ -10,7 +10,7 @@
 import type { Db } from './db';
 import { statement } from './statements';
 
-export type SignInLimits = {
+type SignInLimits = {
   maxFailures: number;
   maxAccountFailures: number;
   windowMs: number;
@@ -18,7 +18,7 @@ export type SignInLimits = {
 };
 
 /** A counted attempt; the caller says how it ended, unless it failed (then it stays counted). */
-export type Reservation = {
+type Reservation = {
   /** The password was never checked. */
   release(): void;
   /** The password was right: the failures of the address (or device) are forgotten. */

@@ -7,7 +7,7 @@ import { ASSETS } from './seed-data/assets';
 import { FEED, NOTIFICATIONS, POSTS } from './seed-data/news';
 import { PROJECTS, STUDIO, USERS } from './seed-data/people';
 
-export function isSeeded(db: Db): boolean {
+function isSeeded(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
 }
 

@@ -4,7 +4,7 @@
 // at once cannot spin through refusals on the server's one thread.
 
 /** A refused request: answer it after `delayMs`, saying to try again in `seconds`. */
-export type Refusal = { delayMs: number; seconds: number };
+type Refusal = { delayMs: number; seconds: number };
 
 export type SessionBudget = {
   /** Spends one request of the session; the refusal instead when none is left. */

@@ -5,7 +5,7 @@ import { DEVICE_KEY_PREFIX } from './keys';
 import { getItem, setItem } from './secure-store';
 
 /** The identifier as the server compares it: without the surrounding white space, ASCII case folded. */
-export function accountIdentifier(identifier: string): string {
+function accountIdentifier(identifier: string): string {
   return identifier.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 

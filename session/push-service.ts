@@ -12,8 +12,8 @@ const FOREGROUND_PRESENTATION: NotificationBehavior = {
   shouldSetBadge: true,
 };
 
-/** Loads the module and installs how notifications are shown while the app is open. */
-export const loadPushService = (async () => {
+/** Requires the module and installs how notifications are shown while the app is open. */
+async function load(): Promise<PushService> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- lazy on purpose, see above
   const Notifications: typeof import('expo-notifications') = require('expo-notifications');
   Notifications.setNotificationHandler({
@@ -32,4 +32,13 @@ export const loadPushService = (async () => {
       Notifications.addNotificationResponseReceivedListener(listener),
   };
   return service;
+}
+
+// The first load decides for the life of the app, a failed one included; calls that overlap it
+// share it instead of loading twice.
+let loaded: Promise<PushService> | undefined;
+
+export const loadPushService = (() => {
+  loaded ??= load();
+  return loaded;
 }) satisfies PushServiceLoader;

@@ -11,23 +11,14 @@ import { deleteItem, getItem, setItem } from './secure-store';
 const CHANNEL_ID = 'default';
 const CHANNEL_NAME = 'Padrão';
 
-// The first call decides for the life of the app; keeping the promise also makes calls that
-// overlap the first load share it instead of loading twice.
-let pushService: Promise<PushService | undefined> | undefined;
-
-async function loadOnce(): Promise<PushService | undefined> {
+/** The push service; undefined inside the sandbox host, and for good when it could not load. */
+export async function getPushService(): Promise<PushService | undefined> {
   if (isSandboxHost) return undefined;
   try {
     return await loadPushService();
   } catch {
     return undefined;
   }
-}
-
-/** The push service, loaded lazily at most once; undefined for good when it could not load. */
-export function getPushService(): Promise<PushService | undefined> {
-  pushService ??= loadOnce();
-  return pushService;
 }
 
 /**

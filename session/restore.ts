@@ -10,7 +10,7 @@ import { getItem, setItem } from './secure-store';
 import type { SessionState } from './session-state';
 import { SIGNED_OUT } from './session-state';
 
-export type RestoreHooks = {
+type RestoreHooks = {
   /**
    * False once the provider has unmounted, or once a sign-in or sign-out has replaced the session
    * being restored: from then on the restore changes nothing and registers nothing.

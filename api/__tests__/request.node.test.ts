@@ -1,4 +1,4 @@
-import { ApiError, AppError, CancellationError, isCancellation, OfflineError } from '../errors';
+import { ApiError, CancellationError, isCancellation, OfflineError } from '../errors';
 import { DEFAULT_TIMEOUT_MS, request, safeParse } from '../request';
 import { type Answer, refusedBaseUrl, reply, setApiUrl, suiteLoopback } from './loopback';
 
@@ -133,7 +133,6 @@ describe('any other status fails with an ApiError', () => {
     const e = await failureOf(request('/auth/me', { token: 't' }));
 
     expect(e).toBeInstanceOf(ApiError);
-    expect(e).toBeInstanceOf(AppError);
     const err = e as ApiError;
     expect(err.name).toBe('ApiError');
     expect(err.status).toBe(status);
@@ -164,7 +163,8 @@ describe('cancellation', () => {
     const e = await failureOf(request('/feed', { signal: source.signal }));
 
     expect(isCancellation(e)).toBe(true);
-    expect(e).not.toBeInstanceOf(AppError);
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(e).not.toBeInstanceOf(OfflineError);
   });
 
   test('cancelling while the server has not answered fails with a cancellation', async () => {
@@ -282,7 +282,6 @@ describe('transport failures', () => {
     const e = await failureOf(request('/auth/login', { method: 'POST', body: { email: 'x' } }));
 
     expect(e).toBeInstanceOf(OfflineError);
-    expect(e).toBeInstanceOf(AppError);
     expect((e as OfflineError).message).toBe('Sem conexão com o servidor');
     expect((e as OfflineError).name).toBe('OfflineError');
   });
@@ -303,7 +302,8 @@ describe('transport failures', () => {
 
     const e = await failureOf(request('/feed'));
 
-    expect(e).not.toBeInstanceOf(AppError);
+    expect(e).not.toBeInstanceOf(ApiError);
+    expect(e).not.toBeInstanceOf(OfflineError);
     expect(isCancellation(e)).toBe(false);
     expect(e).toBeInstanceOf((direct as Error).constructor);
     expect((e as Error).message).toBe((direct as Error).message);

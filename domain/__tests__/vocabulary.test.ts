@@ -37,52 +37,28 @@ describe('tables, complete and in their declared order', () => {
     expect(Object.values(enumeration)).toEqual(wireValues);
   });
 
-  test('ASSET_TYPE_LABELS', () => {
-    expect(Object.entries(ASSET_TYPE_LABELS)).toEqual([
-      ['STORYBOARD', 'Storyboard'],
-      ['ANIMATED_TAKE', 'Take animado'],
-      ['SCENE_ART', 'Arte de cena'],
-      ['CHARACTER_ART', 'Arte de personagem'],
-    ]);
+  // The labels' words show where the screens draw them; here, that every wire value has its own.
+  test.each([
+    ['ROLE_LABELS', ROLE_LABELS, Role],
+    ['ASSET_TYPE_LABELS', ASSET_TYPE_LABELS, AssetType],
+    ['ASSET_STATUS_LABELS', ASSET_STATUS_LABELS, AssetStatus],
+  ])('%s labels every wire value, in order, each with words of its own', (_name, labels, wire) => {
+    expect(Object.keys(labels)).toEqual(Object.values(wire));
+    const texts = Object.values(labels);
+    expect(texts.every((text) => typeof text === 'string' && text.trim() !== '')).toBe(true);
+    expect(new Set(texts).size).toBe(texts.length);
   });
 
-  test('ASSET_STATUS_LABELS', () => {
-    expect(Object.entries(ASSET_STATUS_LABELS)).toEqual([
-      ['DRAFT', 'Rascunho'],
-      ['PENDING_PRODUCER', 'Com o produtor'],
-      ['PRODUCER_APPROVED', 'Aprovado pelo produtor'],
-      ['PENDING_CLIENT', 'Aguardando você'],
-      ['IN_REVIEW', 'Em revisão'],
-      ['CLIENT_CHANGES', 'Correção pedida'],
-      ['APPROVED', 'Aprovado'],
-      ['REJECTED', 'Rejeitado'],
-      ['CHANGES_REQUESTED', 'Devolvido ao artista'],
-    ]);
-  });
-
-  test('NOTIFICATION_ICON, with the return arrow written as two code points', () => {
-    expect(Object.entries(NOTIFICATION_ICON)).toEqual([
-      ['ASSET_SUBMITTED', '📥'],
-      ['ASSET_APPROVED', '✅'],
-      ['ASSET_REJECTED', '↩️'],
-      ['APPROVAL_REMINDER', '⏰'],
-      ['DEADLINE_50', '⏳'],
-      ['DEADLINE_100', '🚨'],
-    ]);
-    const codePoints = Object.fromEntries(
-      Object.entries(NOTIFICATION_ICON).map(([type, glyph]) => [
-        type,
-        [...(glyph ?? '')].map((c) => c.codePointAt(0)),
-      ]),
-    );
-    expect(codePoints).toEqual({
-      ASSET_SUBMITTED: [0x1f4e5],
-      ASSET_APPROVED: [0x2705],
-      ASSET_REJECTED: [0x21a9, 0xfe0f],
-      APPROVAL_REMINDER: [0x23f0],
-      DEADLINE_50: [0x23f3],
-      DEADLINE_100: [0x1f6a8],
-    });
+  test('NOTIFICATION_ICON gives each notification type one glyph of its own, drawn as an emoji', () => {
+    const glyphs = Object.values(NOTIFICATION_ICON).map((glyph) => glyph ?? '');
+    expect(Object.keys(NOTIFICATION_ICON)).toHaveLength(6);
+    expect(new Set(glyphs).size).toBe(glyphs.length);
+    const graphemes = new Intl.Segmenter('pt-BR', { granularity: 'grapheme' });
+    for (const glyph of glyphs) {
+      expect([...graphemes.segment(glyph)]).toHaveLength(1);
+      // A text-style symbol such as the return arrow needs the emoji selector to draw in colour.
+      expect(glyph).toMatch(/^(?:\p{Emoji_Presentation}|\p{Emoji}\uFE0F)$/u);
+    }
   });
 
   test('REVIEW_ACTIONS', () => {
@@ -156,13 +132,4 @@ describe('predicates', () => {
   ])('commentRequired(%j) is %s', (action, required) => {
     expect(commentRequired(action)).toBe(required);
   });
-});
-
-test('ROLE_LABELS, complete and in order', () => {
-  expect(Object.entries(ROLE_LABELS)).toEqual([
-    ['ARTIST', 'Artista'],
-    ['CLIENT', 'Cliente'],
-    ['STUDIO_MANAGER', 'Supervisor'],
-    ['PRODUCER', 'Produtor'],
-  ]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, card, signIn, tab } from '../support/app';
+import { ACCOUNTS, card, framesDrawn, signIn, tab } from '../support/app';
 import { apiAsPage, dayHeaders } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -54,7 +54,7 @@ journey("a producer's feed shows studio events, which do not open", async ({ pag
   await event.waitFor();
   expect(await page.getByRole('button', { name: /Personagem — Boto/ }).count()).toBe(0);
   await event.click();
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   expect(new URL(page.url()).pathname).toBe('/');
 });
 

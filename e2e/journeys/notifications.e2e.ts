@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { ACCOUNTS, card, eventually, signIn } from '../support/app';
+import { ACCOUNTS, card, eventually, framesDrawn, signIn } from '../support/app';
 import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -74,8 +74,9 @@ journey("a producer's tap marks the notice read and opens nothing", async ({ pag
   const row = notice(page, 'Júlia Rocha enviou Personagem — Boto para revisão.');
   expect(await isUnread(row)).toBe(true);
   await row.click();
+  // A client's tap would go on to the asset once the mark is taken, in the same step.
   await eventually(async () => !(await isUnread(row)), 'the row to read as read');
-  await page.waitForTimeout(300);
+  await framesDrawn(page);
   expect(new URL(page.url()).pathname).toBe('/notifications');
 });
 

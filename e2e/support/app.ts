@@ -72,6 +72,18 @@ export async function openFromQueue(page: Page, name: string) {
   await page.getByRole('heading', { name }).waitFor();
 }
 
+/**
+ * Waits until the page has drawn `frames` more frames: whatever a handled press set going (a
+ * route pushed, a screen drawn) is on the page by then, so a check that nothing happened holds.
+ */
+export async function framesDrawn(page: Page, frames = 2): Promise<void> {
+  await page.evaluate(async (count) => {
+    for (let drawn = 0; drawn < count; drawn += 1) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, frames);
+}
+
 /** Waits until the locator's count satisfies the predicate, for checks that settle after a load. */
 export async function eventually(
   check: () => Promise<boolean>,

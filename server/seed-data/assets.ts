@@ -1,7 +1,7 @@
 // Demo assets: every type and every status, with media, deadlines near and past.
 import { DAY, HOUR, MINUTE } from './time';
 
-export type SeedAsset = {
+type SeedAsset = {
   id: string;
   project: string;
   name: string;

@@ -2,7 +2,7 @@
 import { DAY, HOUR, MINUTE } from './time';
 
 /** Who reads a post: the staff only, every client, or one project's client (and the staff). */
-export type SeedPost = {
+type SeedPost = {
   author: string;
   title: string;
   body: string;
@@ -60,7 +60,7 @@ export const POSTS: SeedPost[] = [
   },
 ];
 
-export type SeedEvent = {
+type SeedEvent = {
   asset: string;
   title: string;
   detail: string;
@@ -133,7 +133,7 @@ export const FEED: SeedEvent[] = [
   },
 ];
 
-export type SeedNotice = {
+type SeedNotice = {
   user: string;
   type: string;
   content: string;

@@ -1,7 +1,7 @@
 // The demo studio's people and projects. Every account signs in with the demo password.
 export const STUDIO = { id: 'brivela', name: 'Brivela' };
 
-export type SeedUser = {
+type SeedUser = {
   id: string;
   name: string;
   role: 'ARTIST' | 'CLIENT' | 'STUDIO_MANAGER' | 'PRODUCER';

@@ -2,7 +2,7 @@
 import { deflateSync } from 'node:zlib';
 
 /** Rows of pixels, top to bottom: RGB (3 bytes a pixel) or RGBA (4). */
-export type PngImage = {
+type PngImage = {
   readonly width: number;
   readonly height: number;
   readonly channels: 3 | 4;
@@ -10,7 +10,7 @@ export type PngImage = {
 };
 
 /** "up" stores each byte minus the one above it, which shrinks gradients and flat areas. */
-export type RowFilter = 'none' | 'up';
+type RowFilter = 'none' | 'up';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const COLOUR_TYPE = { 3: 2, 4: 6 } as const; // truecolour RGB, RGB with alpha

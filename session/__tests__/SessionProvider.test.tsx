@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { ApiError, AppError, OfflineError } from '../../api/errors';
+import { ApiError, OfflineError, UnexpectedAnswerError } from '../../api/errors';
 import type { User } from '../../api/types';
 import type { FakeBiometrics } from '../../test/fakes/biometrics';
 import { deferred } from '../../test/fakes/deferred';
@@ -435,7 +435,7 @@ describe('signIn', () => {
     api.intranetLogin.mockResolvedValue(answer);
     const app = await started({});
     const failure = await failureOf(() => app.current().signIn('bruno', 'senha'));
-    expect(failure).toBeInstanceOf(AppError);
+    expect(failure).toBeInstanceOf(UnexpectedAnswerError);
     expect(failure).toHaveProperty('message', 'Resposta inesperada do servidor.');
     expect(app.current().token).toBeNull();
     expect(store.values.has(TOKEN_KEY)).toBe(false);

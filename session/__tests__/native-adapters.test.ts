@@ -1,7 +1,6 @@
 // The native adapters against the public surface of their Expo modules, which are replaced
 // whole here; the modules are reached through jest only, as the adapters are their one importer.
 import { authenticate, supportedKinds } from '../biometrics';
-import { loadPushService } from '../push-service';
 
 jest.mock('expo-local-authentication', () => ({
   AuthenticationType: { FINGERPRINT: 1, FACIAL_RECOGNITION: 2, IRIS: 3 },
@@ -38,8 +37,19 @@ test('supported kinds are named in the app vocabulary', async () => {
   await expect(supportedKinds()).resolves.toEqual(['fingerprint', 'face', 'iris']);
 });
 
+/** A fresh adapter, as at the start of the app. */
+function freshPushAdapter(): typeof import('../push-service') {
+  let adapter!: typeof import('../push-service');
+  jest.isolateModules(() => {
+    adapter = jest.requireActual('../push-service');
+  });
+  return adapter;
+}
+
+beforeEach(() => notifications.setNotificationHandler.mockReset());
+
 test('loading push installs the foreground presentation with everything on', async () => {
-  const service = await loadPushService();
+  const service = await freshPushAdapter().loadPushService();
   expect(service?.defaultImportance).toBe(5);
   const handler = notifications.setNotificationHandler.mock.calls[0][0];
   await expect(handler.handleNotification()).resolves.toEqual({
@@ -48,4 +58,23 @@ test('loading push installs the foreground presentation with everything on', asy
     shouldPlaySound: true,
     shouldSetBadge: true,
   });
+});
+
+test('push loads once, also for calls that overlap the first load', async () => {
+  const { loadPushService } = freshPushAdapter();
+  const [first, second] = await Promise.all([loadPushService(), loadPushService()]);
+  expect(second).toBe(first);
+  await expect(loadPushService()).resolves.toBe(first);
+  expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+});
+
+test('a failed load keeps push off for good without trying again', async () => {
+  const { loadPushService } = freshPushAdapter();
+  const failure = new Error('native module missing');
+  notifications.setNotificationHandler.mockImplementationOnce(() => {
+    throw failure;
+  });
+  await expect(loadPushService()).rejects.toBe(failure);
+  await expect(loadPushService()).rejects.toBe(failure);
+  expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
 });

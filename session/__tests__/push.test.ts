@@ -19,7 +19,7 @@ jest.mock('../../api/notifications', () => ({
 
 type Notifications = { registerDevice: jest.Mock; unregisterDevice: jest.Mock };
 
-/** A fresh push module (its load-once state included) over fresh fakes. */
+/** A fresh push module over fresh fakes. */
 function setup() {
   let loaded!: {
     push: typeof import('../push');
@@ -132,29 +132,6 @@ test('failures of the service and the store are swallowed', async () => {
   store.failNext('set');
   await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
   expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
-});
-
-test('a failed load keeps push off for good without trying again', async () => {
-  const { push, pushService, service, api } = setup();
-  pushService.loadFailure = new Error('native module missing');
-  await expect(push.registerForPush(AUTH)).resolves.toBeUndefined();
-  pushService.loadFailure = undefined;
-  await push.registerForPush(AUTH);
-  push.initNotificationHandler();
-  await expect(push.getPushService()).resolves.toBeUndefined();
-  expect(pushService.loadPushService).toHaveBeenCalledTimes(1);
-  expect(service.setNotificationChannelAsync).not.toHaveBeenCalled();
-  expect(api.registerDevice).not.toHaveBeenCalled();
-});
-
-test('the service loads once, also for calls that overlap the first load', async () => {
-  const { push, pushService, service } = setup();
-  push.initNotificationHandler();
-  const [first, second] = await Promise.all([push.getPushService(), push.getPushService()]);
-  await push.registerForPush(AUTH);
-  expect(first).toBe(service);
-  expect(second).toBe(service);
-  expect(pushService.loadPushService).toHaveBeenCalledTimes(1);
 });
 
 describe('unregisterForPush', () => {

@@ -1,12 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
-export type KeyboardAwareScrollProps = ScrollViewProps & {
+type KeyboardAwareScrollProps = ScrollViewProps & {
   /** Room kept between the focused field and the keyboard (or what sits on the keyboard). */
   bottomOffset?: number;
 };
 
-export type KeyboardContainerProps = { style?: StyleProp<ViewStyle>; children: ReactNode };
+type KeyboardContainerProps = { style?: StyleProp<ViewStyle>; children: ReactNode };
 
 /** What both builds of the keyboard adapter export. */
 export type KeyboardAdapter = {

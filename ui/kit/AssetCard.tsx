@@ -20,12 +20,7 @@ type AssetCardProps = {
  * What a screen reader says for the card: what a sighted user reads on it, in the same order
  * (name, status, detail line, then the deadline or note), so the name holds every visible word.
  */
-export function assetCardLabel(
-  name: string,
-  statusLabel: string,
-  detail: string,
-  note?: string,
-): string {
+function assetCardLabel(name: string, statusLabel: string, detail: string, note?: string): string {
   return [name, statusLabel, detail, note].filter((part) => part).join(', ');
 }
 

@@ -21,7 +21,7 @@ export type BottomAction = {
 
 const HOME_INDICATOR_SHARE = 0.35;
 
-export function bottomPadding(insetBottom: number): number {
+function bottomPadding(insetBottom: number): number {
   return Math.max(insetBottom * HOME_INDICATOR_SHARE, Spacing.two);
 }
 

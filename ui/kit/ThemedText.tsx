@@ -2,7 +2,7 @@ import { StyleSheet, Text, type TextProps } from 'react-native';
 
 import { Fonts, LINK_PRIMARY_COLOR, type PaletteKey, useTextShade, useTheme } from './theme';
 
-export const TEXT_TYPES = StyleSheet.create({
+const TEXT_TYPES = StyleSheet.create({
   default: { fontSize: 16, lineHeight: 24, fontWeight: '500' },
   title: { fontSize: 48, lineHeight: 52, fontWeight: '600' },
   subtitle: { fontSize: 32, lineHeight: 44, fontWeight: '600' },
@@ -13,9 +13,9 @@ export const TEXT_TYPES = StyleSheet.create({
   code: { fontSize: 12, fontWeight: '700', fontFamily: Fonts.mono },
 });
 
-export type TextType = keyof typeof TEXT_TYPES;
+type TextType = keyof typeof TEXT_TYPES;
 
-export type ThemedTextProps = TextProps & {
+type ThemedTextProps = TextProps & {
   type?: TextType;
   themeColor?: PaletteKey;
 };

@@ -2,7 +2,7 @@ import { View, type ViewProps } from 'react-native';
 
 import { type PaletteKey, useTheme } from './theme';
 
-export type ThemedViewProps = ViewProps & {
+type ThemedViewProps = ViewProps & {
   type?: PaletteKey;
   /** Accepted for compatibility and ignored: the palette decides. */
   lightColor?: string;

@@ -19,10 +19,10 @@ const DAY_MONTH_HOUR_MINUTE = new Intl.DateTimeFormat(LOCALE, {
 });
 
 /** The label of a date that does not parse. */
-export const NO_DATE = '—';
+const NO_DATE = '—';
 
 /** The instant a date text names, or undefined when it is not a text or does not parse. */
-export function parseDate(value: unknown): Date | undefined {
+function parseDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
@@ -47,7 +47,7 @@ function perLocalDay(text: (date: Date, day: number) => string): (date: Date) =>
 }
 
 /** A day labeller fixed to one "today", for labelling many dates in one pass. */
-export function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
+function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
   const today = localDayKey(now);
   const yesterday = localDayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   const label = perLocalDay((date, day) => {
@@ -61,7 +61,7 @@ export function makeDayLabeller(now: Date = new Date()): (value: unknown) => str
   };
 }
 
-/** `dayMonth` for many dates in one pass. */
+/** "05/03", or "—" for a date that does not parse; each local day is formatted once. */
 export function makeDayMonthFormatter(): (value: unknown) => string {
   const format = perLocalDay((date) => DAY_MONTH.format(date));
   return (value) => {
@@ -70,21 +70,21 @@ export function makeDayMonthFormatter(): (value: unknown) => string {
   };
 }
 
+// The labeller of the last "today" asked about, a pure function of that day: the feed labels all
+// its rows against one day, so each of their days is worked out once.
+let labeller: { today: number; label: (value: unknown) => string } | undefined;
+
 /** "Hoje", "Ontem", "05 de março", or "—" for a date that does not parse. */
 export function rotuloDoDia(value: unknown, now: Date = new Date()): string {
-  return makeDayLabeller(now)(value);
+  const today = localDayKey(now);
+  if (labeller?.today !== today) labeller = { today, label: makeDayLabeller(now) };
+  return labeller.label(value);
 }
 
 /** "14:05", or the empty text for a date that does not parse. */
 export function hourMinute(value: unknown): string {
   const date = parseDate(value);
   return date ? HOUR_MINUTE.format(date) : '';
-}
-
-/** "05/03", or "—" for a date that does not parse. */
-export function dayMonth(value: unknown): string {
-  const date = parseDate(value);
-  return date ? DAY_MONTH.format(date) : NO_DATE;
 }
 
 /** Day, month, hour and minute with the locale's own separator ("05/03, 14:05"); "" when unparsable. */

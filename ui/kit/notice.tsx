@@ -51,7 +51,7 @@ export function createNotice() {
   };
 }
 
-export type Notice = ReturnType<typeof createNotice>;
+type Notice = ReturnType<typeof createNotice>;
 
 const NoticeContext = createContext<Notice | undefined>(undefined);
 

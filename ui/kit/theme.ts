@@ -57,7 +57,7 @@ type Shades = Readonly<Record<string, string | undefined>>;
  * what lies behind it: darker on the light scheme, lighter on the dark one. Hues missing here
  * already read well in that scheme. Keys are lower case.
  */
-export const TEXT_SHADES: { readonly light: Shades; readonly dark: Shades } = Object.freeze({
+const TEXT_SHADES: { readonly light: Shades; readonly dark: Shades } = Object.freeze({
   light: Object.freeze({
     '#3fa82c': '#2A6F1D',
     '#e5484d': '#AE191E',

@@ -21,7 +21,7 @@ export function signOutOrText(otherText: string): FailureTable {
   };
 }
 
-export type FocusLoadOptions<T> = {
+type FocusLoadOptions<T> = {
   /**
    * Loads the data; the signal is absent for a refresh. The screen memoises it over its inputs
    * (`useCallback`), so that a change of an input while focused cancels the running load and
@@ -34,7 +34,7 @@ export type FocusLoadOptions<T> = {
   signOut?: () => Promise<void>;
 };
 
-export type FocusLoad<T> = {
+type FocusLoad<T> = {
   data: T | undefined;
   errorText: string | undefined;
   refreshing: boolean;

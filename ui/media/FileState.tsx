@@ -8,8 +8,8 @@ import { MediaButton, ON_MEDIA } from './MediaButton';
 export type FileLoad = 'loading' | 'loaded' | 'failed';
 
 export const LOADING_LABEL = 'Carregando arquivo';
-export const LOAD_FAILED_TEXT = 'Não foi possível carregar o arquivo.';
-export const RETRY_LABEL = 'Tentar de novo';
+const LOAD_FAILED_TEXT = 'Não foi possível carregar o arquivo.';
+const RETRY_LABEL = 'Tentar de novo';
 
 export function FileState({ load, onRetry }: { load: FileLoad; onRetry: () => void }) {
   if (load === 'loaded') return null;

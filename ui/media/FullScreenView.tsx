@@ -12,7 +12,7 @@ import { Spacing } from '../kit/theme';
 import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 
-export const CLOSE_LABEL = 'Fechar';
+const CLOSE_LABEL = 'Fechar';
 
 export function FullScreenView({
   visible,

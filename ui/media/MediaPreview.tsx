@@ -13,7 +13,7 @@ import { type VideoMarker, VideoPreview } from './VideoPreview';
 export { MEDIA_BOX_ID } from './PreviewFrame';
 export type { MarkedTime, VideoMarker } from './VideoPreview';
 
-export const NO_FILE_TEXT = 'Sem arquivo anexado.';
+const NO_FILE_TEXT = 'Sem arquivo anexado.';
 
 /** True when the preview plays a video (and so has a position to mark). */
 export function showsVideo(asset: AssetDetail): boolean {
@@ -21,7 +21,7 @@ export function showsVideo(asset: AssetDetail): boolean {
 }
 
 /** The picture's text alternative: the asset's name and kind. */
-export function pictureLabel(asset: AssetDetail): string {
+function pictureLabel(asset: AssetDetail): string {
   const kind = lookup(ASSET_TYPE_LABELS, asset.type);
   return kind ? `${asset.name} — ${kind}` : asset.name;
 }

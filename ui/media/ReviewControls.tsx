@@ -15,7 +15,7 @@ import { usePosition } from './playhead';
 import { formatPositionOfDuration, formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';
 
-export const SCRUBBER_LABEL = 'Posição do vídeo';
+const SCRUBBER_LABEL = 'Posição do vídeo';
 // A screen reader's swipe on the scrubber moves one second.
 const SCRUB_STEP = 1;
 

@@ -10,8 +10,8 @@ import { LOADING_LABEL } from './FileState';
 import { ON_MEDIA } from './MediaButton';
 import { useViewerPicture } from './useViewerPicture';
 
-export const MAX_ZOOM = 8;
-export const DOUBLE_TAP_ZOOM = 2.5;
+const MAX_ZOOM = 8;
+const DOUBLE_TAP_ZOOM = 2.5;
 export const ZOOM_FRAME_ID = 'zoom-frame';
 
 type Size = { width: number; height: number };

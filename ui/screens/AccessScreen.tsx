@@ -20,7 +20,7 @@ function switchMessage(name: string | null | undefined): string {
   return `Você está conectado como ${who}. Entrar com este link encerra essa sessão.`;
 }
 
-export const BACK_HOME_LABEL = 'Voltar ao início';
+const BACK_HOME_LABEL = 'Voltar ao início';
 
 /**
  * Signs a client in with the token of an access link, once per instance of the screen. Any

@@ -29,11 +29,11 @@ import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
 import { useTimeMark } from './useTimeMark';
 
-export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
-export const TIME_MARK_LABEL = 'Marcar tempo';
+const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+const TIME_MARK_LABEL = 'Marcar tempo';
 // While typing, the comment box stays above the decision bar that rides on the keyboard.
 const COMMENT_CLEARANCE = 96;
-export const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
+const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
 
 export function AssetScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

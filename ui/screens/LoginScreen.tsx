@@ -19,7 +19,7 @@ const HELP_TEXT =
   'Equipe Brivela: use o mesmo usuário e senha da intranet. Cliente com link de acesso por e-mail/WhatsApp: abra o link no celular — ele entra sozinho.';
 
 /** The password counts as typed, spaces included (length in UTF-16 code units). */
-export function canSubmit(identifier: string, password: string, busy: boolean): boolean {
+function canSubmit(identifier: string, password: string, busy: boolean): boolean {
   return identifier.trim() !== '' && password.length >= MIN_PASSWORD_LENGTH && !busy;
 }
 

@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { accepted } from '../../api/accepted';
 import { readNotifications } from '../../api/answers/notifications';
 import { listNotifications, markAllRead, markRead } from '../../api/notifications';
 import type { NotificationItem } from '../../api/types';
@@ -38,18 +39,11 @@ async function loadNotifications(token: string, signal?: AbortSignal) {
   return readNotifications(await listNotifications(token, signal));
 }
 
-/** Read marks show only once the server took them; a failure says nothing. */
-const accepted = (mark: Promise<unknown>): Promise<boolean> =>
-  mark.then(
-    () => true,
-    () => false,
-  );
-
 const asRead = (item: NotificationItem): NotificationItem =>
   item.read ? item : { ...item, read: true };
 
 /** The date part, then " · {assetName}" when the item names an asset. */
-export function notificationLine(item: NotificationItem): string {
+function notificationLine(item: NotificationItem): string {
   const date = dayMonthTime(item.createdAt);
   return item.assetName ? `${date} · ${item.assetName}` : date;
 }
@@ -70,6 +64,7 @@ export function NotificationsScreen() {
   const rows = useFirstRowsFirst(data ?? NO_ITEMS);
   const someUnread = data?.some((item) => !item.read) ?? false;
 
+  // Read marks show only once the server took them; a failure says nothing.
   const onMarkAll = useCallback(async () => {
     if (await accepted(markAllRead(bearer))) update((items) => items.map(asRead));
   }, [bearer, update]);
@@ -146,7 +141,7 @@ function MarkAllButton({ onPress }: { onPress: () => Promise<void> }) {
 }
 
 /** What a screen reader says for a row: whether it is unread, then what the row shows. */
-export function notificationRowLabel(item: NotificationItem): string {
+function notificationRowLabel(item: NotificationItem): string {
   const parts = [item.read ? undefined : UNREAD_LABEL, item.content, notificationLine(item)];
   return parts.filter((part) => part).join(', ');
 }

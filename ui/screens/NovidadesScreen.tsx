@@ -2,6 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accepted } from '../../api/accepted';
 import { markAllRead } from '../../api/notifications';
 import type { FeedItem, User } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
@@ -57,11 +58,7 @@ export function NovidadesScreen() {
 
   const markAll = useCallback(async () => {
     // The count follows the server: a refused or failed mark leaves it as it was.
-    const accepted = await markAllRead(bearer).then(
-      () => true,
-      () => false,
-    );
-    if (accepted) update((current) => ({ ...current, count: 0 }));
+    if (await accepted(markAllRead(bearer))) update((current) => ({ ...current, count: 0 }));
   }, [bearer, update]);
 
   const renderRow = useCallback<ListRenderItem<FeedRow>>(

@@ -35,7 +35,6 @@ export const DECISION_ACTIONS: readonly DecisionAction[] = Object.freeze([
 
 export const SENDING_LABEL = 'Enviando…';
 export const COMMENT_REQUIRED_TITLE = 'Comentário obrigatório';
-export const COMMENT_REQUIRED_MESSAGE = 'Explique o que precisa mudar antes de enviar.';
 export const DECISION_FAILED_TITLE = 'Decisão não enviada';
 export const DECISION_SENT_TEXT = 'Decisão enviada.';
 const DECISION_OFFLINE_TEXT =

@@ -25,7 +25,7 @@ export type QueueRecords = {
   toItem: (record: AnswerEntry) => QueueItem;
 };
 
-export function fromReviewAsset(
+function fromReviewAsset(
   asset: ReviewAsset,
   dayMonth: (value: unknown) => string = makeDayMonthFormatter(),
 ): QueueItem {
@@ -40,7 +40,7 @@ export function fromReviewAsset(
   };
 }
 
-export function fromProducerAsset(asset: ProducerAsset): QueueItem {
+function fromProducerAsset(asset: ProducerAsset): QueueItem {
   let note: string | undefined;
   if (asset.fromClient) note = 'Cliente pediu correção';
   else if (asset.heldApproved) note = 'Aprovado, aguardando envio';
@@ -54,7 +54,7 @@ export function fromProducerAsset(asset: ProducerAsset): QueueItem {
   };
 }
 
-export function fromMyAsset(asset: MyAsset): QueueItem {
+function fromMyAsset(asset: MyAsset): QueueItem {
   return {
     id: asset.id,
     name: asset.name,

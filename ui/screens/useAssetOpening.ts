@@ -19,7 +19,7 @@ const OPEN_FAILURES: FailureTable = {
   other: OPEN_FAILED_TEXT,
 };
 
-export type AssetOpening = {
+type AssetOpening = {
   /** The asset of the latest opening that succeeded. */
   asset: AssetDetail | undefined;
   /** Set by a failed opening, cleared by a later one that succeeds; the screen then shows only this. */

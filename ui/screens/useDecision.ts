@@ -3,8 +3,7 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { decide } from '../../api/review';
-import { isBlankComment } from '../../domain/comment';
-import { trimBlank } from '../../domain/text';
+import { COMMENT_REQUIRED_MESSAGE, isBlankComment } from '../../domain/comment';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { confirmSuccess } from '../device/haptics';
@@ -12,7 +11,6 @@ import { showDialog } from '../kit/dialog';
 import { useShowNotice } from '../kit/notice';
 import { useMounted } from '../kit/useMounted';
 import {
-  COMMENT_REQUIRED_MESSAGE,
   COMMENT_REQUIRED_TITLE,
   DECISION_FAILED_TITLE,
   DECISION_SENT_TEXT,
@@ -45,9 +43,9 @@ export function useDecision(id: string | undefined, comment: string): Decision {
     if (inFlight.current || !token || id === undefined) return;
     inFlight.current = true;
     setSending(action);
-    const trimmed = trimBlank(comment);
     try {
-      await decide(token, id, action, trimmed === '' ? undefined : trimmed);
+      // The request layer trims it and leaves a blank one out.
+      await decide(token, id, action, comment);
       // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success
       // leads nowhere (the user is elsewhere already), but a failure is still told, over
       // whatever screen shows: the client must know the decision was not recorded.

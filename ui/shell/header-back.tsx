@@ -5,7 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { MIN_TARGET } from '../kit/theme';
 
-export const BACK_LABEL = 'Voltar';
+const BACK_LABEL = 'Voltar';
 
 /**
  * The header's back button on the web build, named "Voltar" alone (the stock one says

@@ -54,7 +54,7 @@ function routeAndForget(
  * notification is routed once, by its identifier; once routed, the platform forgets it as the
  * last tap, so an activity recreated later does not replay it.
  */
-export function useNotificationTaps(): void {
+function useNotificationTaps(): void {
   const { token, locked, user } = useSession();
   const router = useRouter();
   const isClient = user !== undefined && isClientRole(user.role);

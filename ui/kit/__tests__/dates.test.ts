@@ -1,4 +1,6 @@
-import { dayMonth, dayMonthTime, hourMinute, rotuloDoDia } from '../dates';
+import { dayMonthTime, hourMinute, makeDayMonthFormatter, rotuloDoDia } from '../dates';
+
+const dayMonth = makeDayMonthFormatter();
 
 // Dates are built in the machine's own time zone and handed over as instants, so the expected
 // local day and time hold whatever zone the tests run in.

@@ -39,16 +39,13 @@ describe('ThemedText', () => {
     render(
       <>
         <ThemedText>plain</ThemedText>
+        <ThemedText type="default">typed</ThemedText>
         <ThemedText themeColor="textSecondary">secondary</ThemedText>
       </>,
     );
-    expect(textStyle('plain')).toEqual({
-      color: '#ffffff',
-      fontSize: 16,
-      lineHeight: 24,
-      fontWeight: '500',
-    });
-    expect(textStyle('secondary').color).toBe('#B0B4BA');
+    expect(textStyle('plain')).toEqual(textStyle('typed'));
+    expect(textStyle('plain').color).toBe(Colors.dark.text);
+    expect(textStyle('secondary').color).toBe(Colors.dark.textSecondary);
   });
 
   test('the type overrides the palette, the caller overrides both', () => {
@@ -63,11 +60,12 @@ describe('ThemedText', () => {
         <ThemedText type="small" style={{ fontSize: 12 }}>
           smaller
         </ThemedText>
+        <ThemedText type="small">small</ThemedText>
       </>,
     );
     expect(textStyle('link').color).toBe(textShade(LINK_PRIMARY_COLOR, false));
     expect(textStyle('own colour').color).toBe('#123456');
-    expect(textStyle('smaller')).toMatchObject({ fontSize: 12, lineHeight: 20, fontWeight: '500' });
+    expect(textStyle('smaller')).toEqual({ ...textStyle('small'), fontSize: 12 });
   });
 
   test('an unknown type adds no type style at all', () => {
@@ -75,7 +73,7 @@ describe('ThemedText', () => {
       // @ts-expect-error: a value that none of the types has
       <ThemedText type="headline">odd</ThemedText>,
     );
-    expect(textStyle('odd')).toEqual({ color: '#000000' });
+    expect(textStyle('odd')).toEqual({ color: Colors.light.text });
   });
 
   test('passes other settings through to the text', () => {
@@ -89,11 +87,11 @@ describe('ThemedText', () => {
 });
 
 describe('ThemedView', () => {
-  test.each<[ColorSchemeName, string, string]>([
-    ['unspecified', '#ffffff', '#F0F0F3'],
-    ['light', '#ffffff', '#F0F0F3'],
-    ['dark', '#000000', '#212225'],
-  ])('scheme %s: background %s, element %s', (scheme, background, element) => {
+  test.each<[ColorSchemeName, Palette]>([
+    ['unspecified', Colors.light],
+    ['light', Colors.light],
+    ['dark', Colors.dark],
+  ])('scheme %s: the palette of its scheme', (scheme, palette) => {
     setColorScheme(scheme);
     render(
       <>
@@ -101,8 +99,8 @@ describe('ThemedView', () => {
         <ThemedView testID="element" type="backgroundElement" lightColor="#111" darkColor="#222" />
       </>,
     );
-    expect(styleOf('plain').backgroundColor).toBe(background);
-    expect(styleOf('element').backgroundColor).toBe(element);
+    expect(styleOf('plain').backgroundColor).toBe(palette.background);
+    expect(styleOf('element').backgroundColor).toBe(palette.backgroundElement);
     expect(screen.getByTestId('element').props.lightColor).toBeUndefined();
     expect(screen.getByTestId('element').props.darkColor).toBeUndefined();
   });

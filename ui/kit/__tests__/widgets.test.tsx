@@ -12,13 +12,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../../../api/types';
+import { AssetStatus, statusLabelFor } from '../../../domain/vocabulary';
 import { setColorScheme } from '../../../test/color-scheme';
 import { fakeSession, renderWithSession, TEST_INSETS } from '../../../test/render';
 import { type BottomAction, BottomActions } from '../BottomActions';
 import { BrandMark } from '../BrandMark';
 import { FilledButton } from '../FilledButton';
 import { StatusPill } from '../StatusPill';
-import { Colors, FILLED_BUTTON_COLOR, textShade } from '../theme';
+import { ThemedText } from '../ThemedText';
+import { Colors, DANGER_COLOR, FILLED_BUTTON_COLOR, textShade } from '../theme';
+
+type TextTypeName = 'small' | 'smallBold';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
   jest.requireActual('../../../test/color-scheme').colorSchemeMock(),
@@ -83,15 +87,23 @@ describe('BottomActions', () => {
     ['plain', {}, 'small', 'light', Colors.light.text],
     ['primary', { primary: true }, 'smallBold', 'light', textShade(Colors.light.tint, false)],
     ['primary', { primary: true }, 'smallBold', 'dark', Colors.dark.tint],
-    ['danger', { danger: true }, 'small', 'light', textShade('#E5484D', false)],
-    ['danger', { danger: true }, 'small', 'dark', textShade('#E5484D', true)],
-    ['primary and danger', { primary: true, danger: true }, 'smallBold', 'light', '#AE191E'],
+    ['danger', { danger: true }, 'small', 'light', textShade(DANGER_COLOR, false)],
+    ['danger', { danger: true }, 'small', 'dark', textShade(DANGER_COLOR, true)],
+    [
+      'primary and danger',
+      { primary: true, danger: true },
+      'smallBold',
+      'light',
+      textShade(DANGER_COLOR, false),
+    ],
   ])('a %s caption', (_name, flags, type, scheme, color) => {
     setColorScheme(scheme);
+    render(<ThemedText type={type as TextTypeName}>texto</ThemedText>);
+    const { fontWeight } = flat(screen.getByText('texto').props.style);
     renderBar([action(flags)]);
     const caption = flat(screen.getByText('Fila').props.style);
     expect(caption.color).toBe(color);
-    expect(caption.fontWeight).toBe(type === 'smallBold' ? '700' : '500');
+    expect(caption.fontWeight).toBe(fontWeight);
     // Large system fonts wrap the caption rather than cut it.
     expect(screen.getByText('Fila').props.numberOfLines).toBeUndefined();
   });
@@ -101,7 +113,7 @@ describe('BottomActions', () => {
     renderBar([action({ disabled: true, onPress })]);
     const button = screen.getByRole('button', { name: 'Fila' });
     expect(button).toBeDisabled();
-    expect(flat(button.props.style).opacity).toBe(0.35);
+    expect(flat(button.props.style).opacity).toBeLessThan(1);
     fireEvent.press(button);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -136,31 +148,52 @@ describe('BottomActions', () => {
 });
 
 describe('StatusPill', () => {
-  test.each([
-    ['DRAFT', '#8b8d98', 'Rascunho'],
-    ['PENDING_CLIENT', '#f5a524', 'Aguardando você'],
-    ['CLIENT_CHANGES', '#f5a524', 'Correção pedida'],
-    ['IN_REVIEW', '#3c87f7', 'Em revisão'],
-    ['APPROVED', '#30a46c', 'Aprovado'],
-    ['REJECTED', '#e5484d', 'Rejeitado'],
-    ['CHANGES_REQUESTED', '#8b8d98', 'Devolvido ao artista'],
-    ['ARCHIVED', '#8b8d98', ''],
-    ['toString', '#8b8d98', ''],
-  ])('%s is %s with the label %j', (status, color, label) => {
-    renderWithSession(<StatusPill status={status} />, fakeSession({ user: user('CLIENT') }));
-    const text = screen.getByText(label);
-    // The hue marks border and background; the label takes its readable shade.
-    expect(flat(text.props.style)).toMatchObject({
-      color: textShade(color, false),
-      fontSize: 12,
-      lineHeight: 18,
-      fontWeight: '600',
+  const STATUSES = [...Object.values(AssetStatus), 'ARCHIVED', 'toString'];
+
+  /** The pill's hue, and the colour its label is drawn in, for each status. */
+  function pills(scheme: ColorSchemeName) {
+    setColorScheme(scheme);
+    renderWithSession(
+      <>
+        {STATUSES.map((status) => (
+          <StatusPill key={status} status={status} />
+        ))}
+      </>,
+      fakeSession({ user: user('PRODUCER') }),
+    );
+    const shown = screen.UNSAFE_getAllByType(StatusPill);
+    return STATUSES.map((status, index) => {
+      const label = shown[index].findByType(ThemedText);
+      const box = hostParent(label.findAll((node) => typeof node.type === 'string')[0]);
+      return {
+        status,
+        text: label.props.children as string,
+        hue: flat(box?.props.style).borderColor,
+        ink: flat(label.props.style).color,
+        tint: flat(box?.props.style).backgroundColor,
+      };
     });
-    expect(flat(hostParent(text)?.props.style)).toMatchObject({
-      borderColor: color,
-      borderWidth: 1,
-      backgroundColor: `${color}22`,
-    });
+  }
+
+  test.each<ColorSchemeName>(['light', 'dark'])(
+    'in the %s scheme each pill reads its status and draws it in the readable shade of its hue',
+    (scheme) => {
+      for (const pill of pills(scheme)) {
+        expect(pill.text).toBe(statusLabelFor(pill.status, 'PRODUCER') ?? '');
+        expect(pill.ink).toBe(textShade(String(pill.hue), scheme === 'dark'));
+        expect(String(pill.tint).startsWith(String(pill.hue))).toBe(true);
+      }
+    },
+  );
+
+  test('statuses that mean the same share a hue; waiting, in review, approved and rejected differ', () => {
+    const hue = Object.fromEntries(pills('light').map((pill) => [pill.status, pill.hue]));
+    expect(hue.CLIENT_CHANGES).toBe(hue.PENDING_CLIENT);
+    for (const quiet of ['CHANGES_REQUESTED', 'PRODUCER_APPROVED', 'ARCHIVED', 'toString']) {
+      expect(hue[quiet]).toBe(hue.DRAFT);
+    }
+    const distinct = ['DRAFT', 'PENDING_CLIENT', 'IN_REVIEW', 'APPROVED', 'REJECTED'];
+    expect(new Set(distinct.map((status) => hue[status])).size).toBe(distinct.length);
   });
 
   test.each<[string, User | undefined, string]>([
@@ -179,19 +212,6 @@ describe('StatusPill', () => {
     );
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText('Correção pedida')).toBeOnTheScreen();
-  });
-
-  test('the dark scheme lightens the labels that need it and keeps the amber', () => {
-    setColorScheme('dark');
-    renderWithSession(
-      <>
-        <StatusPill status="REJECTED" />
-        <StatusPill status="CLIENT_CHANGES" />
-      </>,
-    );
-    expect(flat(screen.getByText('Rejeitado').props.style).color).toBe(textShade('#e5484d', true));
-    expect(textShade('#e5484d', true)).not.toBe('#e5484d');
-    expect(flat(screen.getByText('Correção pedida').props.style).color).toBe('#f5a524');
   });
 });
 

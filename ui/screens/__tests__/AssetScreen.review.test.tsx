@@ -160,26 +160,32 @@ describe('the decision press', () => {
     },
   );
 
-  test('an approval with a blank comment is confirmed and sent without a comment', async () => {
+  // The request layer trims the comment and leaves a blank one out.
+  test('an approval with a blank comment is confirmed and sent', async () => {
     await openAsClient();
     pressDecision('Aprovar', '   ');
     confirmLastDialog();
     await settle();
 
-    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, 'APPROVE', undefined);
+    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, 'APPROVE', '   ');
   });
 
   test.each([
     ['Aprovar', 'APPROVE'],
     ['Pedir correção', 'REQUEST_CHANGES'],
     ['Rejeitar', 'REJECT'],
-  ])('%s sends %s with the comment trimmed', async (label, action) => {
+  ])('%s sends %s with the comment', async (label, action) => {
     await openAsClient();
     pressDecision(label, '  \n Mais contraste no céu.  ');
     confirmLastDialog();
     await settle();
 
-    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, action, 'Mais contraste no céu.');
+    expect(mockedDecide).toHaveBeenCalledWith(
+      'tok',
+      ASSET_ID,
+      action,
+      '  \n Mais contraste no céu.  ',
+    );
   });
 });
 
