@@ -69,6 +69,7 @@ export const PRODUCTION_SCRYPT_N = 2 ** 17;
 export const DEFAULT_DEMO_PASSWORD = 'brivela-demo';
 
 const ROOT = join(__dirname, '..');
+export const DEFAULT_DB_PATH = join(ROOT, 'data', 'brivela.db');
 
 function positiveInt(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -173,7 +174,7 @@ export function loadConfig(
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveInt(env.PORT, 4000, 'PORT'),
-    dbPath: env.BRIVELA_DB || join(ROOT, 'data', 'brivela.db'),
+    dbPath: env.BRIVELA_DB || DEFAULT_DB_PATH,
     webDir: env.BRIVELA_WEB_DIR || join(ROOT, 'dist'),
     mediaDir: env.BRIVELA_MEDIA_DIR || join(__dirname, 'media'),
     publicUrl: trimSlash(env.BRIVELA_PUBLIC_URL),

@@ -1,18 +1,23 @@
 // What the server prints for the demo: where to open it, who can sign in, and an access link.
-import { baseUrl, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config';
+import { baseUrl, DEFAULT_DB_PATH, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config';
 import type { Db } from './db';
 import { USERS } from './seed-data/people';
 import { createAccessToken } from './tokens';
 import { hasWebBuild } from './web';
 
 /** A fresh single-use link to the web app's access route, or undefined for a non-client. */
-export function accessLink(db: Db, config: ServerConfig, email: string): string | undefined {
+export function accessLink(
+  db: Db,
+  config: ServerConfig,
+  email: string,
+  origin = baseUrl(config),
+): string | undefined {
   const user = db
     .prepare("SELECT id FROM users WHERE email = ? AND role = 'CLIENT'")
     .get(email.trim()) as { id: string } | undefined;
   if (!user) return undefined;
   const token = createAccessToken(db, user.id, config.now(), config.accessTokenTtlMs);
-  return `${baseUrl(config)}/acesso/${token}`;
+  return `${origin}/acesso/${token}`;
 }
 
 export function demoBanner(db: Db, config: ServerConfig): string {
@@ -24,6 +29,11 @@ export function demoBanner(db: Db, config: ServerConfig): string {
     (u) => `  ${(u.email ?? u.username ?? '').padEnd(28)} ${u.role.padEnd(15)} ${u.name}`,
   );
   const link = accessLink(db, config, 'cliente@brivela.test');
+  // The command finds this server through its database, wherever it listens.
+  const database = config.dbPath === DEFAULT_DB_PATH ? '' : `BRIVELA_DB=${config.dbPath} `;
+  const push = config.pushUrl
+    ? `Notificações push enviadas por ${config.pushUrl}.`
+    : 'Notificações push desligadas; para enviá-las, defina BRIVELA_PUSH_URL.';
   return [
     '',
     `Brivela Aprovação: ${baseUrl(config)}   (API em ${baseUrl(config)}/api)`,
@@ -34,8 +44,10 @@ export function demoBanner(db: Db, config: ServerConfig): string {
     `Contas de demonstração (senha: ${password}):`,
     ...accounts,
     '',
-    'Link de acesso do cliente (vale uma vez; outro: npm run server -- --access-link cliente@brivela.test):',
+    `Link de acesso do cliente (vale uma vez; outro: ${database}npm run server -- --access-link cliente@brivela.test):`,
     `  ${link ?? '(cliente de demonstração não encontrado)'}`,
+    '',
+    push,
     '',
   ].join('\n');
 }

@@ -8,6 +8,7 @@ import { createApp } from './app';
 import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { accessLink, demoBanner } from './demo-info';
+import { databaseHeld, recordAddress, recordedAddress, resetRefusal } from './instance';
 import { createHttpServer } from './listen';
 import { pruneExpired, startPruning } from './prune';
 import { seedDemo } from './seed';
@@ -27,25 +28,26 @@ async function prepare(config: ServerConfig): Promise<Db> {
   return db;
 }
 
-async function main(): Promise<void> {
-  const config = loadConfig();
-  const db = await prepare(config);
+/** The link names the running server of this database, wherever it listens, unless told otherwise. */
+function printAccessLink(db: Db, config: ServerConfig, serverRuns: boolean): void {
   const email = argument('--access-link');
-  if (process.argv.includes('--access-link')) {
-    const link = email ? accessLink(db, config, email) : undefined;
-    if (!link) {
-      console.error('Informe o e-mail de um cliente: --access-link cliente@brivela.test');
-      process.exitCode = 1;
-      return;
-    }
-    console.log(link);
+  const origin = (serverRuns && !config.publicUrl && recordedAddress(db)) || baseUrl(config);
+  const link = email ? accessLink(db, config, email, origin) : undefined;
+  if (!link) {
+    console.error('Informe o e-mail de um cliente: --access-link cliente@brivela.test');
+    process.exitCode = 1;
     return;
   }
+  console.log(link);
+}
+
+function listen(db: Db, config: ServerConfig): void {
   const app = createApp(db, config);
   const server = createHttpServer(app, config);
   server.listen(config.port, config.host, () => {
     // Links name the address actually listened on, also when the port was left to the system.
     config.port = (server.address() as AddressInfo).port;
+    recordAddress(db, baseUrl(config));
     console.log(demoBanner(db, config));
   });
   const stopPruning = startPruning(db, config);
@@ -57,12 +59,27 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // Started by the demo: its end, however it came, ends the server too.
+  if (process.connected) process.on('disconnect', stop);
   server.on('error', (error: NodeJS.ErrnoException) => {
     console.error(
       `[server] não foi possível ouvir em ${baseUrl(config)}: ${error.code ?? error.name}`,
     );
     process.exit(1);
   });
+}
+
+async function main(): Promise<void> {
+  const config = loadConfig();
+  const serverRuns = databaseHeld(config.dbPath);
+  if (serverRuns && process.argv.includes('--reset')) {
+    console.error(`[server] ${resetRefusal(config.dbPath)}`);
+    process.exitCode = 1;
+    return;
+  }
+  const db = await prepare(config);
+  if (process.argv.includes('--access-link')) printAccessLink(db, config, serverRuns);
+  else listen(db, config);
 }
 
 main().catch((error: Error) => {

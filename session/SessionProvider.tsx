@@ -159,6 +159,11 @@ export function SessionProvider({ children, onRestored }: Props) {
       signInWithToken: async (accessToken) => {
         const started = begin();
         const result = readAuthResult(await reviewerLogin(accessToken));
+        // Nothing was typed: the key is kept for the e-mail the client will sign in with later.
+        const { email } = result.user;
+        if (result.deviceKey && typeof email === 'string' && email) {
+          await keepDeviceKey(email, result.deviceKey);
+        }
         if (epoch.current !== started) return;
         // The replaced session ends fully: its push token is withdrawn while it can still be.
         const replaced = Boolean(token) && token !== result.token;

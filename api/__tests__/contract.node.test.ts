@@ -205,6 +205,39 @@ describe('sign-in operations', () => {
   });
 });
 
+describe('device keys', () => {
+  const Keyed = AuthResult.extend({ deviceKey: text.min(1) });
+  const statusOf = (attempt: Promise<unknown>) =>
+    attempt.then(
+      () => 200,
+      (e: unknown) => (e instanceof ApiError ? e.status : -1),
+    );
+
+  test.each([
+    ['login', 'otavio@cafeaurora.test', login],
+    ['intranetLogin', 'carla.mendes', intranetLogin],
+  ] as const)(
+    '%s answers a key, and the key sent back is answered with a new one',
+    async (_op, identifier, signIn) => {
+      const first = Keyed.parse(await signIn(identifier, PASSWORD));
+      const second = Keyed.parse(await signIn(identifier, PASSWORD, first.deviceKey));
+      expect(second.deviceKey).not.toBe(first.deviceKey);
+    },
+  );
+
+  test('the key as the app sends it lets its device in while the account is locked for others', async () => {
+    const { deviceKey } = Keyed.parse(await intranetLogin('rafael.souza', PASSWORD));
+    const wrong: number[] = [];
+    while (wrong.length < 50 && wrong[wrong.length - 1] !== 429) {
+      wrong.push(await statusOf(intranetLogin('rafael.souza', 'senha errada')));
+    }
+    expect(wrong[0]).toBe(401);
+    expect(wrong[wrong.length - 1]).toBe(429);
+    expect(await statusOf(intranetLogin('rafael.souza', PASSWORD))).toBe(429);
+    expect(await statusOf(intranetLogin('rafael.souza', PASSWORD, deviceKey))).toBe(200);
+  });
+});
+
 describe('queues and review', () => {
   test('listAssets', async () => {
     const body = await listAssets(await tokenOf('cliente@brivela.test'));

@@ -532,6 +532,17 @@ describe('the device key', () => {
     expect(deviceKeys()).toEqual([]);
   });
 
+  test('a key from an access link is kept for the e-mail of its client', async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't1', user: FRESH, deviceKey: 'k-link' });
+    api.login.mockResolvedValue({ token: 't2', user: FRESH });
+    const app = await started({});
+    await act(() => app.current().signInWithToken('link-token'));
+    expect(api.reviewerLogin).toHaveBeenCalledWith('link-token');
+    await act(() => app.current().signOut());
+    await act(() => app.current().signIn(ANA, 'senha'));
+    expect(keySent(api.login)).toEqual(['k-link']);
+  });
+
   test('a refused sign-in keeps the key it sent', async () => {
     stored({ [deviceKeyName(ANA)]: 'k1' });
     api.login.mockRejectedValue(new OfflineError());
