@@ -378,7 +378,7 @@ async function slowConnections() {
   const count = option('--count', 5000);
   const from = process.argv[process.argv.indexOf('--from') + 1];
   const until = Date.now() + seconds * 1000;
-  const outcome = { held: 0, refused503: 0, failed: 0, laterCut408: 0 };
+  const outcome = { held: 0, refused503: 0, laterCut408: 0 };
   const sockets = [];
   function one() {
     return new Promise((resolve) => {
@@ -397,13 +397,15 @@ async function slowConnections() {
         }, 500);
       });
       socket.on('data', (chunk) => (first ||= chunk.toString('latin1').slice(0, 12)));
-      socket.on('error', () => {});
+      let error = 'closed';
+      socket.on('error', (e) => (error = e.code ?? e.name));
       socket.on('close', () => {
         if (held) {
           if (first.includes(' 408')) outcome.laterCut408++;
           return;
         }
-        outcome[first.includes(' 503') ? 'refused503' : 'failed']++;
+        const kind = first.includes(' 503') ? 'refused503' : `failed:${error}`;
+        outcome[kind] = (outcome[kind] ?? 0) + 1;
         resolve();
       });
     });

@@ -82,7 +82,7 @@ function positiveInt(value: string | undefined, fallback: number, name: string):
 const scryptBytes = (N: number, r = 8) => 128 * N * r;
 
 const MB = 1024 * 1024;
-const MAX_HASH_THREADS = 64;
+const MAX_HASH_THREADS = 32;
 
 /**
  * Hashing threads: the given number, else as many hashes as the memory budget holds at the

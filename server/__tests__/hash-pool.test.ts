@@ -122,7 +122,7 @@ describe('the pool size follows the memory budget, not the processor', () => {
     [{}, 4],
     [{ BRIVELA_HASH_MEMORY_MB: '1024' }, 8],
     [{ BRIVELA_HASH_MEMORY_MB: '512', BRIVELA_SCRYPT_N: String(2 ** 16) }, 8],
-    [{ BRIVELA_HASH_MEMORY_MB: '100000' }, 64],
+    [{ BRIVELA_HASH_MEMORY_MB: '100000' }, 32],
     [{ BRIVELA_HASH_CONCURRENCY: '3' }, 3],
   ])('%p gives %i threads', (env, threads) => {
     expect(loadConfig(env).hashConcurrency).toBe(threads);
