@@ -10,19 +10,34 @@ const TAKE = 'Take 03 — Abertura no rio';
 const STORYBOARD = 'Storyboard — Episódio 1';
 const STORYBOARD_FILE = '/media/boto-storyboard-abertura.png';
 const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
-const TIMECODE = /^\d\d:\d\d:\d\d$/;
+// The position and the take's length: the seeded take is 3 s at 24 frames a second.
+const TIMECODE = /^\d\d:\d\d:\d\d \/ 00:03:00$/;
 // The web build's file that carries the full-screen viewer.
 const VIEWER_FILE = '/_expo/static/js/web/viewer-*.js';
 
+const TAKE_PATH = '/projetos/asset/a-boto-take-03';
+
+/** The take by its link: a journey above decides on it, and it leaves the client's queue. */
+async function openTake(page: Page) {
+  await page.goto(TAKE_PATH);
+  await page.getByRole('heading', { name: TAKE }).waitFor();
+}
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The timecode of the controls in front: the full screen's while it shows. */
 function timecode(page: Page) {
-  return page.getByText(TIMECODE).first();
+  return page.getByText(TIMECODE).last();
+}
+
+/** The position part of "mm:ss:ff / mm:ss:ff". */
+async function position(page: Page): Promise<string> {
+  return (await timecode(page).innerText()).split(' / ')[0];
 }
 
 /** "mm:ss:ff" as a count of frames at 24 a second. */
 function frames(text: string): number {
-  const [minutes, seconds, frame] = text.split(':').map(Number);
+  const [minutes, seconds, frame] = text.split(' / ')[0].split(':').map(Number);
   return (minutes * 60 + seconds) * 24 + frame;
 }
 
@@ -87,7 +102,7 @@ journey(
     await openFromQueue(page, TAKE);
     await videoLoaded(page);
     for (let step = 0; step < 3; step += 1) await button(page, 'Próximo quadro').click();
-    await eventually(async () => (await timecode(page).innerText()) === '00:00:03', 'frame 3');
+    await eventually(async () => (await position(page)) === '00:00:03', 'frame 3');
 
     await button(page, 'Marcar tempo').click();
     const comment = page.getByRole('textbox', { name: COMMENT });
@@ -199,4 +214,114 @@ journey(
     await page.getByText('Não foi possível carregar o arquivo.').waitFor({ state: 'detached' });
   },
   { failingLoads: [STORYBOARD_FILE] },
+);
+
+/** Waits for the video in front to have its frame, and gives it. */
+async function frontVideo(page: Page) {
+  const video = page.locator('video').last();
+  await eventually(
+    () => video.evaluate((v) => (v as HTMLVideoElement).readyState >= 2),
+    'the video to load',
+  );
+  return video;
+}
+
+const paused = (video: ReturnType<Page['locator']>) =>
+  video.evaluate((v) => (v as HTMLVideoElement).paused);
+
+journey(
+  'the frame the client marked stays through "Tela cheia" and "Fechar", paused or playing',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openTake(page);
+    await videoLoaded(page);
+    await page.getByLabel('Carregando arquivo').waitFor({ state: 'detached' });
+
+    await button(page, 'Reproduzir').click();
+    await eventually(async () => frames(await position(page)) >= 12, 'half a second of playback');
+    await button(page, 'Marcar tempo').click();
+    const comment = page.getByRole('textbox', { name: COMMENT });
+    const marked = /^\[(\d\d:\d\d:\d\d)\] $/.exec(await comment.inputValue())?.[1];
+    expect(marked).toBeDefined();
+    expect(await position(page)).toBe(marked);
+
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Fechar').waitFor();
+    const full = await frontVideo(page);
+    await eventually(async () => (await position(page)) === marked, 'the full screen at the mark');
+    expect(await paused(full)).toBe(true);
+    // The picture itself is at the marked frame, not only the timecode.
+    const at = await full.evaluate((v) => (v as HTMLVideoElement).currentTime);
+    expect(Math.floor(at * 24 + 1e-3)).toBe(frames(marked ?? ''));
+
+    await button(page, 'Fechar').click();
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+    const review = await frontVideo(page);
+    await eventually(async () => (await position(page)) === marked, 'the review at the mark');
+    expect(await paused(review)).toBe(true);
+
+    // Playing goes across playing, both ways.
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Reproduzir').last().click();
+    await eventually(async () => !(await paused(await frontVideo(page))), 'full-screen playback');
+    await button(page, 'Fechar').click();
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+    await eventually(async () => !(await paused(await frontVideo(page))), 'playback on the review');
+    expect(frames(await position(page))).toBeGreaterThanOrEqual(frames(marked ?? ''));
+  },
+);
+
+journey(
+  "the browser's back closes the full screen and stays on the review",
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, STORYBOARD);
+    const comment = page.getByRole('textbox', { name: COMMENT });
+    await comment.fill('Quadro 3 sem contorno.');
+
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Fechar').waitFor();
+    await page.evaluate(() => window.history.back());
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: STORYBOARD }).waitFor();
+    expect(await comment.inputValue()).toBe('Quadro 3 sem contorno.');
+
+    // Closed by "Fechar", it leaves no step behind: the next back leaves the review.
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Fechar').click();
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+    await page.evaluate(() => window.history.back());
+    await page.getByRole('heading', { name: STORYBOARD }).waitFor({ state: 'hidden' });
+  },
+);
+
+journey(
+  'in a landscape window the full-screen take and its controls fit the screen',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openTake(page);
+    await videoLoaded(page);
+    await button(page, 'Tela cheia').click();
+    await button(page, 'Fechar').waitFor();
+    await page.getByRole('dialog', { name: 'Tela cheia' }).waitFor();
+    const video = await frontVideo(page);
+
+    const viewport = page.viewportSize();
+    const inside = async (box: Awaited<ReturnType<typeof video.boundingBox>>) =>
+      box !== null &&
+      viewport !== null &&
+      box.x >= 0 &&
+      box.y >= 0 &&
+      box.x + box.width <= viewport.width + 1 &&
+      box.y + box.height <= viewport.height + 1;
+    expect(await inside(await video.boundingBox())).toBe(true);
+    for (const name of ['Fechar', 'Reproduzir', 'Quadro anterior', 'Próximo quadro']) {
+      expect(await inside(await button(page, name).last().boundingBox())).toBe(true);
+    }
+    expect(await inside(await timecode(page).boundingBox())).toBe(true);
+    // The take is drawn wider than the portrait phone is.
+    expect((await video.boundingBox())?.width).toBeGreaterThan(412);
+    await auditScreen(page, 'full-screen take in landscape');
+  },
+  { viewport: { width: 915, height: 412 } },
 );
