@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
+import { cleartextWarning } from './cleartext-warning';
 import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { accessLink, demoBanner } from './demo-info';
@@ -47,6 +48,8 @@ async function main(): Promise<void> {
     // Links name the address actually listened on, also when the port was left to the system.
     config.port = (server.address() as AddressInfo).port;
     console.log(demoBanner(db, config));
+    const warning = cleartextWarning(config);
+    if (warning) console.warn(warning);
   });
   const stopPruning = startPruning(db, config);
   const stop = () => {
