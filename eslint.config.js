@@ -50,6 +50,11 @@ const ROOMS = [
     './server',
     "The app never ships the reference server's code.",
   ),
+  room(
+    ['./app', './api', './session', './ui', './domain'],
+    './plugins',
+    'plugins/ shape the native project at build time; the app never runs them.',
+  ),
 ];
 
 module.exports = defineConfig([
