@@ -1,6 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
 
-const apiUrl = process.env.BRIVELA_API_URL;
+import { UPLOAD_SETTINGS, withReleaseSigning } from './plugins/release-signing';
+
+// Builds that go to a studio's phones or to Google Play: the build service's preview and
+// production profiles, and builds signed with the upload key or given a version code here.
+const releaseBuild =
+  ['preview', 'production'].includes(process.env.EAS_BUILD_PROFILE ?? '') ||
+  Boolean(process.env[UPLOAD_SETTINGS.storeFile]) ||
+  Boolean(process.env.BRIVELA_VERSION_CODE);
+const apiUrl = serverAddress(process.env.BRIVELA_API_URL || undefined);
+const versionCode = androidVersionCode(process.env.BRIVELA_VERSION_CODE);
 // Push registration needs both: without them the build has no push project and stays without push.
 const pushProjectId = process.env.BRIVELA_PUSH_PROJECT_ID || undefined;
 const googleServicesFile = process.env.BRIVELA_GOOGLE_SERVICES_FILE || undefined;
@@ -17,6 +26,28 @@ function appLinkHost(value: string | undefined): string | undefined {
   return value.toLowerCase();
 }
 
+/** Release builds block cleartext traffic: an http:// server would fail every request and picture. */
+function serverAddress(value: string | undefined): string | undefined {
+  if (value && releaseBuild && value.startsWith('http://')) {
+    throw new Error(
+      `BRIVELA_API_URL must be an https:// address in a release build, which blocks cleartext traffic: with ${value} every request and picture would fail`,
+    );
+  }
+  return value;
+}
+
+/** Google Play takes whole numbers from 1 to 2100000000, each upload above the one before. */
+function androidVersionCode(value: string | undefined): number | undefined {
+  if (!value) return undefined;
+  const code = Number(value);
+  if (!/^\d+$/.test(value) || code < 1 || code > 2_100_000_000) {
+    throw new Error(
+      `BRIVELA_VERSION_CODE must be a whole number from 1 to 2100000000, not ${value}`,
+    );
+  }
+  return code;
+}
+
 // Access links from e-mail and chat (https://{host}/acesso/{token}) open the installed app once
 // Android has verified the host's assetlinks.json for this package.
 const accessLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = linkHost
@@ -29,6 +60,11 @@ const accessLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = l
       },
     ]
   : undefined;
+
+// The screens' background in each scheme, so the splash hands over to the app without a flash.
+const BRAND_BACKGROUND = { light: '#ffffff', dark: '#000000' } as const;
+// The brand's dark green: notification icon tint and accent.
+const ACCENT = '#3FA82C';
 
 function extra(): Record<string, unknown> {
   return {
@@ -49,13 +85,28 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'br.com.brivela.aprovacao',
+    ...(versionCode === undefined ? {} : { versionCode }),
     allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/android/adaptive-foreground.png',
+      monochromeImage: './assets/images/android/adaptive-monochrome.png',
+      backgroundColor: BRAND_BACKGROUND.light,
+    },
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
-    // Template permissions the app never uses.
+    // Permissions that the template or a library's manifest brings and the app never uses; Google
+    // Play's photo and video policy refuses an app that declares the media ones without using them.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      // Only for listening to screenshots; the app blocks capture instead.
+      'android.permission.DETECT_SCREEN_CAPTURE',
+      // Only for scheduled local notifications, which the app does not send.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
     ...(accessLinkFilters ? { intentFilters: accessLinkFilters } : {}),
@@ -73,10 +124,35 @@ const config: ExpoConfig = {
     'expo-image',
     'expo-video',
     ['expo-local-authentication', { faceIDPermission: 'Desbloqueie o Brivela Aprovação.' }],
-    'expo-notifications',
+    [
+      'expo-notifications',
+      {
+        icon: './assets/images/android/notification-icon.png',
+        color: ACCENT,
+        defaultChannel: 'default',
+      },
+    ],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/brand/colorida.png',
+        imageWidth: 160,
+        backgroundColor: BRAND_BACKGROUND.light,
+        dark: {
+          image: './assets/images/brand/colorida.png',
+          backgroundColor: BRAND_BACKGROUND.dark,
+        },
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        android: { enableMinifyInReleaseBuilds: true, enableShrinkResourcesInReleaseBuilds: true },
+      },
+    ],
   ],
   experiments: { typedRoutes: false },
   extra: extra(),
 };
 
-export default config;
+export default withReleaseSigning(config);

@@ -50,6 +50,11 @@ const ROOMS = [
     './server',
     "The app never ships the reference server's code.",
   ),
+  room(
+    ['./app', './api', './session', './ui', './domain'],
+    './plugins',
+    'plugins/ shape the native project at build time; the app never runs them.',
+  ),
 ];
 
 module.exports = defineConfig([
@@ -73,6 +78,7 @@ module.exports = defineConfig([
             onlyAdapter('expo-screen-capture', 'ui/device/screen-capture'),
             onlyAdapter('expo-haptics', 'ui/device/haptics'),
             onlyAdapter('expo-screen-orientation', 'ui/device/orientation'),
+            onlyAdapter('expo-splash-screen', 'ui/device/splash'),
             onlyAdapter('react-native-keyboard-controller', 'ui/device/keyboard'),
           ],
         },
@@ -90,6 +96,7 @@ module.exports = defineConfig([
       'ui/device/screen-capture.ts',
       'ui/device/haptics.ts',
       'ui/device/orientation.ts',
+      'ui/device/splash.ts',
       'ui/device/keyboard.tsx',
       'server/**',
       'e2e/**',

@@ -1,12 +1,28 @@
-// Release checks on the Android project that prebuild generates: deep links, permissions,
-// cleartext traffic and the backup rules that keep the secure store on the device; then, in a
-// second prebuild with a studio's release settings, the verified access link, the Firebase
-// configuration and the push project that the build embeds.
+// Release checks on the Android project that prebuild generates: deep links, the permissions as
+// the manifest merger will join them, cleartext traffic, the backup rules that keep the secure
+// store on the device, the signing config, launcher icon, splash, notification icon, R8 and the
+// build service's profiles; then, in a second prebuild with a studio's release and upload
+// settings, the verified access link, the Firebase configuration, the push project that the build
+// embeds, the version code, and that no password reached a generated file.
 // Prebuild runs in temporary copies, so no android/ folder is left in the working tree.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { UPLOAD_SETTINGS } from '../plugins/release-signing';
+import {
+  checkAdaptiveIcon,
+  checkEasProfiles,
+  checkNoSecrets,
+  checkNotificationIcon,
+  checkReleaseSigning,
+  checkShrinking,
+  checkSplashTheme,
+  checkVersionCode,
+  type Resources,
+} from './android-build-checks';
+import { checkMergedPermissions, libraryManifests, mergedPermissions } from './android-permissions';
 
 export const APP_SCHEME = 'brivela';
 export const REQUIRED_PERMISSIONS = [
@@ -321,7 +337,30 @@ function readIfPresent(file: string): string | undefined {
 
 type Settings = Record<string, string>;
 
-type Prebuilt = { main: string; release: string[]; firebase: FirebaseFiles; config: string };
+type Prebuilt = {
+  main: string;
+  release: string[];
+  firebase: FirebaseFiles;
+  config: string;
+  gradleProperties: string;
+  res: Resources;
+  /** Every file prebuild wrote under android/, with its text. */
+  generated: { path: string; text: string }[];
+};
+
+function filesUnder(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)));
+}
+
+function resources(resDir: string): Resources {
+  return {
+    files: new Set(filesUnder(resDir)),
+    read: (relative) => readIfPresent(path.join(resDir, relative)),
+  };
+}
 
 function readPrebuilt(projectDir: string, settings: Settings): Prebuilt {
   const android = path.join(projectDir, 'android');
@@ -336,24 +375,53 @@ function readPrebuilt(projectDir: string, settings: Settings): Prebuilt {
       rootGradle: fs.readFileSync(path.join(android, 'build.gradle'), 'utf8'),
     },
     config: embeddedConfig(projectDir, settings),
+    gradleProperties: fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+    res: resources(path.join(src, 'main', 'res')),
+    generated: filesUnder(android).map((file) => ({
+      path: file,
+      text: fs.readFileSync(path.join(android, file), 'latin1'),
+    })),
   };
 }
 
+// The brand's accent, which tints the notification icon.
+const NOTIFICATION_ACCENT = '#3FA82C';
+
 function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
   const resolve = xmlResolver(projectDir);
+  const gradle = built.firebase.appGradle;
   return [
     checkDeepLink(built.main),
     checkPermissions(built.main),
+    checkMergedPermissions(mergedPermissions(built.main, libraryManifests(projectDir))),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
+    checkReleaseSigning(gradle, UPLOAD_SETTINGS),
+    checkShrinking(built.gradleProperties, gradle),
+    checkAdaptiveIcon(built.res),
+    checkSplashTheme(built.main, built.res),
+    checkNotificationIcon(built.main, built.res, NOTIFICATION_ACCENT),
+    checkEasProfiles(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8')),
   ];
 }
 
-// Release settings as a studio gives them; the Firebase file is a stand-in of the right shape.
+// Stand-ins for the upload key's settings; the passwords must turn up in no generated file.
+const UPLOAD_STAND_INS: Settings = {
+  [UPLOAD_SETTINGS.storeFile]: '/keys/brivela-upload.jks',
+  [UPLOAD_SETTINGS.storePassword]: 'store-password-stand-in-5f2c',
+  [UPLOAD_SETTINGS.keyAlias]: 'brivela-upload',
+  [UPLOAD_SETTINGS.keyPassword]: 'key-password-stand-in-9d41',
+};
+const RELEASE_VERSION_CODE = 417;
+
+// Release and upload settings as a studio gives them; the Firebase file is a stand-in of the
+// right shape.
 export const RELEASE_SETTINGS: Settings = {
   BRIVELA_PUSH_PROJECT_ID: '00000000-0000-4000-8000-000000000001',
   BRIVELA_GOOGLE_SERVICES_FILE: './scripts/fixtures/google-services.json',
   BRIVELA_LINK_HOST: 'aprovacao.example.com',
+  BRIVELA_VERSION_CODE: String(RELEASE_VERSION_CODE),
+  ...UPLOAD_STAND_INS,
 };
 const NO_RELEASE_SETTINGS: Settings = Object.fromEntries(
   Object.keys(RELEASE_SETTINGS).map((name) => [name, '']),
@@ -377,6 +445,14 @@ export function runChecks(projectDir: string, configured: boolean): CheckResult[
     checkAccessAppLink(built.main, RELEASE_SETTINGS.BRIVELA_LINK_HOST),
     checkFirebaseConfig(built.firebase, firebaseFile),
     checkPushProjectId(built.config, RELEASE_SETTINGS.BRIVELA_PUSH_PROJECT_ID),
+    checkVersionCode(built.firebase.appGradle, RELEASE_VERSION_CODE),
+    checkNoSecrets(
+      [...built.generated, { path: 'embedded app.config', text: built.config }],
+      [
+        UPLOAD_STAND_INS[UPLOAD_SETTINGS.storePassword],
+        UPLOAD_STAND_INS[UPLOAD_SETTINGS.keyPassword],
+      ],
+    ),
   ];
 }
 

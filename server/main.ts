@@ -5,6 +5,7 @@ import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 
 import { createApp } from './app';
+import { cleartextWarning } from './cleartext-warning';
 import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { accessLink, demoBanner } from './demo-info';
@@ -49,6 +50,8 @@ function listen(db: Db, config: ServerConfig): void {
     config.port = (server.address() as AddressInfo).port;
     recordAddress(db, baseUrl(config));
     console.log(demoBanner(db, config));
+    const warning = cleartextWarning(config);
+    if (warning) console.warn(warning);
   });
   const stopPruning = startPruning(db, config);
   const stop = () => {

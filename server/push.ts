@@ -15,6 +15,9 @@ type PushMessage = {
   body: string;
   data: { assetId: string | null };
   channelId: 'default';
+  /** Delivered at once, also to a dozing phone, rather than batched for later. */
+  priority: 'high';
+  sound: 'default';
 };
 
 export type PushSender = {
@@ -125,6 +128,8 @@ export function createPushSender(db: Db, config: ServerConfig): PushSender {
           body: notice.body,
           data: { assetId: notice.assetId },
           channelId: 'default',
+          priority: 'high',
+          sound: 'default',
         }));
         // Each batch on its own, so one failing batch does not keep the others back.
         for (const batch of batches(messages, PUSH_BATCH_SIZE)) track(() => deliver(batch));

@@ -3,7 +3,7 @@
 // it is evaluated) it is never loaded.
 import type { NotificationBehavior } from 'expo-notifications';
 
-import type { PushService, PushServiceLoader } from './push-types';
+import type { ChannelSpec, PushService, PushServiceLoader } from './push-types';
 
 const FOREGROUND_PRESENTATION: NotificationBehavior = {
   shouldShowBanner: true,
@@ -19,10 +19,24 @@ async function load(): Promise<PushService> {
   Notifications.setNotificationHandler({
     handleNotification: async () => FOREGROUND_PRESENTATION,
   });
+  const { AndroidImportance, AndroidNotificationVisibility } = Notifications;
+  const importance: Record<ChannelSpec['importance'], number> = {
+    default: AndroidImportance.DEFAULT,
+    high: AndroidImportance.HIGH,
+  };
+  const visibility: Record<ChannelSpec['lockscreenVisibility'], number> = {
+    public: AndroidNotificationVisibility.PUBLIC,
+    private: AndroidNotificationVisibility.PRIVATE,
+    secret: AndroidNotificationVisibility.SECRET,
+  };
   const service: PushService = {
     setNotificationChannelAsync: (id, channel) =>
-      Notifications.setNotificationChannelAsync(id, channel),
-    defaultImportance: Notifications.AndroidImportance.DEFAULT,
+      Notifications.setNotificationChannelAsync(id, {
+        name: channel.name,
+        importance: importance[channel.importance],
+        sound: channel.sound,
+        lockscreenVisibility: visibility[channel.lockscreenVisibility],
+      }),
     getPermissionsAsync: () => Notifications.getPermissionsAsync(),
     requestPermissionsAsync: () => Notifications.requestPermissionsAsync(),
     getExpoPushTokenAsync: (options) => Notifications.getExpoPushTokenAsync(options),

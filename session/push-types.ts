@@ -8,12 +8,21 @@ export type NotificationResponseLike = {
 
 export type PermissionAnswer = { status: string };
 
+/**
+ * An Android notification channel. Android keeps a channel's importance as it was first created
+ * on the phone, so it must be right from the first install.
+ */
+export type ChannelSpec = {
+  name: string;
+  /** "high" pops up as a banner (heads-up); "default" only shows in the status bar. */
+  importance: 'default' | 'high';
+  sound: 'default' | null;
+  /** "private" shows only the app's name on a locked screen, not the notification's text. */
+  lockscreenVisibility: 'public' | 'private' | 'secret';
+};
+
 export type PushService = {
-  setNotificationChannelAsync(
-    id: string,
-    channel: { name: string; importance: number },
-  ): Promise<unknown>;
-  defaultImportance: number;
+  setNotificationChannelAsync(id: string, channel: ChannelSpec): Promise<unknown>;
   getPermissionsAsync(): Promise<PermissionAnswer>;
   requestPermissionsAsync(): Promise<PermissionAnswer>;
   getExpoPushTokenAsync(options: { projectId: string }): Promise<{ data: string }>;

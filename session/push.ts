@@ -2,14 +2,22 @@
 // anything or logs anything.
 import { registerDevice } from '../api/notifications';
 import { isPhysicalDevice, isSandboxHost, pushProjectId } from './device';
-import { PUSH_TOKEN_KEY } from './keys';
+import { PUSH_TOKEN_KEY, TOKEN_KEY } from './keys';
 import { retryPendingWithdrawal, withdraw } from './pending-withdrawal';
 import { loadPushService } from './push-service';
-import type { PushService } from './push-types';
+import type { ChannelSpec, PushService } from './push-types';
 import { deleteItem, getItem, setItem } from './secure-store';
 
 const CHANNEL_ID = 'default';
-const CHANNEL_NAME = 'Padrão';
+// Pushes pop up with a sound; a client's comment stays hidden on a locked screen.
+const CHANNEL: ChannelSpec = {
+  name: 'Padrão',
+  importance: 'high',
+  sound: 'default',
+  lockscreenVisibility: 'private',
+};
+// Android answers this until the app has asked once on this install.
+const NEVER_ASKED = 'undetermined';
 
 /** The push service; undefined inside the sandbox host, and for good when it could not load. */
 export async function getPushService(): Promise<PushService | undefined> {
@@ -33,19 +41,14 @@ export function initNotificationHandler(): void {
 export async function ensureAndroidChannel(): Promise<void> {
   const service = await getPushService();
   if (!service) return;
-  await service.setNotificationChannelAsync(CHANNEL_ID, {
-    name: CHANNEL_NAME,
-    importance: service.defaultImportance,
-  });
+  await service.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
 }
 
-async function permissionGranted(service: PushService): Promise<boolean> {
-  const current = await service.getPermissionsAsync();
-  if (current.status === 'granted') return true;
-  const answer = await service.requestPermissionsAsync();
-  return answer.status === 'granted';
+async function isGranted(service: PushService): Promise<boolean> {
+  return (await service.getPermissionsAsync()).status === 'granted';
 }
 
+/** Registers only where the user already allows notifications; it never asks. */
 async function register(authToken: string): Promise<void> {
   // The channel comes first so that it exists on an emulator too.
   await ensureAndroidChannel();
@@ -54,7 +57,7 @@ async function register(authToken: string): Promise<void> {
   await retryPendingWithdrawal().catch(() => undefined);
   const service = await getPushService();
   if (!service) return;
-  if (!(await permissionGranted(service))) return;
+  if (!(await isGranted(service))) return;
   const projectId = pushProjectId();
   if (!projectId) return;
   const { data: pushToken } = await service.getExpoPushTokenAsync({ projectId });
@@ -68,6 +71,34 @@ export async function registerForPush(authToken: string): Promise<void> {
     await register(authToken);
   } catch {
     // Side work: a device left unregistered is no failure for the user.
+  }
+}
+
+/**
+ * Shows the system's notification prompt if this install has never shown it, and registers the
+ * device when the user allows. The sign-in screens call it once the sign-in (and its biometric
+ * offer) is over, so the two never ask at once. Never fails.
+ */
+export async function askForNotifications(): Promise<void> {
+  try {
+    const service = await getPushService();
+    if (!service) return;
+    if ((await service.getPermissionsAsync()).status !== NEVER_ASKED) return;
+    if ((await service.requestPermissionsAsync()).status !== 'granted') return;
+    const authToken = await getItem(TOKEN_KEY);
+    if (authToken) await register(authToken);
+  } catch {
+    // Side work, as registration.
+  }
+}
+
+/** Whether the app may show notifications; undefined where there is no push facility (web). */
+export async function notificationsAllowed(): Promise<boolean | undefined> {
+  try {
+    const service = await getPushService();
+    return service ? await isGranted(service) : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -121,6 +121,9 @@ describe('a decision', () => {
         body: 'Beatriz Campos pediu correção em “Take 03 — Abertura no rio”. Comentário: Mais luz na cena.',
         data: { assetId: ASSET },
         channelId: 'default',
+        // Heads-up at once, also on a dozing phone.
+        priority: 'high',
+        sound: 'default',
       });
     }
   });

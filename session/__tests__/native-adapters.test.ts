@@ -10,15 +10,20 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 5 },
+  AndroidImportance: { DEFAULT: 5, HIGH: 6 },
+  AndroidNotificationVisibility: { PUBLIC: 1, PRIVATE: 2, SECRET: 3 },
   setNotificationHandler: jest.fn(),
+  setNotificationChannelAsync: jest.fn(async () => null),
 }));
 
 const localAuthentication = jest.requireMock<{
   authenticateAsync: jest.Mock;
   supportedAuthenticationTypesAsync: jest.Mock;
 }>('expo-local-authentication');
-const notifications = jest.requireMock<{ setNotificationHandler: jest.Mock }>('expo-notifications');
+const notifications = jest.requireMock<{
+  setNotificationHandler: jest.Mock;
+  setNotificationChannelAsync: jest.Mock;
+}>('expo-notifications');
 
 test('the prompt carries the message, "Cancelar" and the device passcode fallback', async () => {
   localAuthentication.authenticateAsync.mockResolvedValue({ success: true });
@@ -50,7 +55,7 @@ beforeEach(() => notifications.setNotificationHandler.mockReset());
 
 test('loading push installs the foreground presentation with everything on', async () => {
   const service = await freshPushAdapter().loadPushService();
-  expect(service?.defaultImportance).toBe(5);
+  expect(service).toBeDefined();
   const handler = notifications.setNotificationHandler.mock.calls[0][0];
   await expect(handler.handleNotification()).resolves.toEqual({
     shouldShowBanner: true,
@@ -77,4 +82,20 @@ test('a failed load keeps push off for good without trying again', async () => {
   await expect(loadPushService()).rejects.toBe(failure);
   await expect(loadPushService()).rejects.toBe(failure);
   expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
+});
+
+test('a channel is created with the platform values for its importance and lock-screen visibility', async () => {
+  const service = await freshPushAdapter().loadPushService();
+  await service?.setNotificationChannelAsync('default', {
+    name: 'Padrão',
+    importance: 'high',
+    sound: 'default',
+    lockscreenVisibility: 'private',
+  });
+  expect(notifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+    name: 'Padrão',
+    importance: 6,
+    sound: 'default',
+    lockscreenVisibility: 2,
+  });
 });

@@ -3,7 +3,7 @@ import type { FakeDevice } from '../../test/fakes/device';
 import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
-import { PENDING_WITHDRAWAL_KEY, PUSH_TOKEN_KEY } from '../keys';
+import { PENDING_WITHDRAWAL_KEY, PUSH_TOKEN_KEY, TOKEN_KEY } from '../keys';
 
 jest.mock('../secure-store', () =>
   jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
@@ -57,9 +57,12 @@ test('registers the push token with the server, then stores it', async () => {
   server.resolve();
   await done;
   expect(store.values.get(PUSH_TOKEN_KEY)).toBe('ExponentPushToken[fake]');
+  // Heads-up with a sound, and nothing of a client's comment on a locked screen.
   expect(service.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
     name: 'Padrão',
-    importance: service.defaultImportance,
+    importance: 'high',
+    sound: 'default',
+    lockscreenVisibility: 'private',
   });
 });
 
@@ -87,19 +90,75 @@ test('on an emulator the channel is created and nothing else happens', async () 
   expect(store.log).toEqual([]);
 });
 
+// Registration runs at start-up too, under the lock screen: it never shows the prompt.
 test.each([
-  ['already granted', 'granted', 'denied', false, true],
-  ['granted when asked', 'undetermined', 'granted', true, true],
-  ['refused when asked', 'undetermined', 'denied', true, false],
-  ['denied before and after asking', 'denied', 'denied', true, false],
-])('permission %s', async (_case, permission, answer, asked, registered) => {
+  ['granted', true],
+  ['undetermined', false],
+  ['denied', false],
+])('with the permission %s, registers without asking: %s', async (permission, registered) => {
   const { push, pushService, service, store, api } = setup();
-  Object.assign(pushService.state, { permission, answer });
+  Object.assign(pushService.state, { permission, answer: 'granted' });
   await push.registerForPush(AUTH);
-  expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+  expect(service.requestPermissionsAsync).not.toHaveBeenCalled();
   expect(api.registerDevice).toHaveBeenCalledTimes(registered ? 1 : 0);
   expect(store.values.has(PUSH_TOKEN_KEY)).toBe(registered);
 });
+
+describe('askForNotifications', () => {
+  test.each([
+    ['never asked, allowed', 'undetermined', 'granted', true, true],
+    ['never asked, refused', 'undetermined', 'denied', true, false],
+    ['asked before and refused', 'denied', 'granted', false, false],
+    // Registration after the sign-in already took care of it.
+    ['already allowed', 'granted', 'granted', false, false],
+  ])('%s', async (_case, permission, answer, asked, registered) => {
+    const { push, pushService, service, store, api } = setup();
+    Object.assign(pushService.state, { permission, answer });
+    store.values.set(TOKEN_KEY, AUTH);
+    await push.askForNotifications();
+    expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(api.registerDevice.mock.calls).toEqual(
+      registered ? [[AUTH, 'ExponentPushToken[fake]', 'android']] : [],
+    );
+  });
+
+  test('once answered, the prompt is not shown again, as Android no longer answers undetermined', async () => {
+    const { push, pushService, service } = setup();
+    Object.assign(pushService.state, { permission: 'undetermined', answer: 'denied' });
+    await push.askForNotifications();
+    await push.askForNotifications();
+    expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
+  test('after a sign-out meanwhile, an allowed prompt registers nothing', async () => {
+    const { push, pushService, api } = setup();
+    pushService.state.permission = 'undetermined';
+    await push.askForNotifications();
+    expect(api.registerDevice).not.toHaveBeenCalled();
+  });
+
+  test('inside the sandbox host nothing is asked', async () => {
+    const { push, device, service } = setup();
+    device.isSandboxHost = true;
+    await expect(push.askForNotifications()).resolves.toBeUndefined();
+    expect(service.requestPermissionsAsync).not.toHaveBeenCalled();
+  });
+});
+
+test.each([
+  ['granted', false, true],
+  ['denied', false, false],
+  ['undetermined', false, false],
+  ['granted', true, undefined],
+])(
+  'with the permission %s and no push facility %s, notifications allowed: %s',
+  async (permission, sandbox, allowed) => {
+    const { push, pushService, device } = setup();
+    pushService.state.permission = permission;
+    device.isSandboxHost = sandbox;
+    await expect(push.notificationsAllowed()).resolves.toBe(allowed);
+  },
+);
 
 test.each([undefined, ''])(
   'no push project id (%j): no token asked, no server call',

@@ -57,7 +57,7 @@ test('biometrics: no hardware, nothing enrolled, no prompt passes', async () => 
   await expect(webBiometrics.authenticate('Desbloqueie para revisar')).resolves.toBe(false);
 });
 
-test('push stays off: registration and withdrawal end quietly', async () => {
+test('push stays off: registration, the prompt and withdrawal end quietly, and nothing is allowed', async () => {
   const errors = jest.spyOn(console, 'error');
   const warnings = jest.spyOn(console, 'warn');
   const push: typeof import('../push') = jest.requireActual('../push');
@@ -65,7 +65,10 @@ test('push stays off: registration and withdrawal end quietly', async () => {
   push.initNotificationHandler();
   await push.registerForPush('bearer');
   await push.unregisterForPush('bearer');
+  await push.askForNotifications();
   await expect(push.getPushService()).resolves.toBeUndefined();
+  // The settings screen shows no notifications row then.
+  await expect(push.notificationsAllowed()).resolves.toBeUndefined();
   expect(storage.getItem('brivela.pushToken')).toBeNull();
   expect(errors).not.toHaveBeenCalled();
   expect(warnings).not.toHaveBeenCalled();

@@ -7,7 +7,8 @@
 import type { NotificationResponseLike, PushService } from '../../session/push-types';
 
 export type FakePushState = {
-  /** Status of the permission as it stands, and the status the user answers when asked. */
+  /** Status of the permission as it stands, and the status the user answers when asked (which
+   * then stands). */
   permission: string;
   answer: string;
   pushToken: string;
@@ -50,12 +51,15 @@ export function createFakePushService(): FakePushService {
     state: { ...DEFAULT_STATE },
     loadFailure: undefined,
     service: {
-      defaultImportance: 3,
       setNotificationChannelAsync: jest.fn<Promise<unknown>, Args<'setNotificationChannelAsync'>>(
         async () => null,
       ),
       getPermissionsAsync: jest.fn(async () => ({ status: fake.state.permission })),
-      requestPermissionsAsync: jest.fn(async () => ({ status: fake.state.answer })),
+      // The answer stands from then on, as the system keeps it.
+      requestPermissionsAsync: jest.fn(async () => {
+        fake.state.permission = fake.state.answer;
+        return { status: fake.state.answer };
+      }),
       getExpoPushTokenAsync: jest.fn<Promise<{ data: string }>, Args<'getExpoPushTokenAsync'>>(
         async () => ({ data: fake.state.pushToken }),
       ),

@@ -23,7 +23,7 @@ type FilledButtonProps = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** The white-on-blue button of the sign-in, access-link and lock screens. */
+/** The white-on-blue button of the sign-in, access-link and lock screens and the settings' notifications row. */
 export function FilledButton({
   label,
   onPress,

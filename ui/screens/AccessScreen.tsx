@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session/context';
+import { askForNotifications } from '../../session/push';
 import { CentredScreen } from '../kit/CentredScreen';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
@@ -52,6 +53,7 @@ function useAccessAttempt(linkToken: string | undefined) {
     };
     const redeem = () =>
       latestSignIn.current(linkToken).then(() => {
+        void askForNotifications();
         if (mounted.current) setDone(true);
       }, fail);
     if (!token) {

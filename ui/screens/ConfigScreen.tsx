@@ -14,13 +14,16 @@ import {
 } from '../../session/biometric-lock';
 import { useSession } from '../../session/context';
 import { appVersion } from '../../session/device';
+import { openAppSettings } from '../device/app-settings';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { BrandMark } from '../kit/BrandMark';
 import { showDialog } from '../kit/dialog';
+import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
+import { useNotificationsSetting } from './useNotificationsSetting';
 import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
 /** The identity block's lines: name ("—" without one), role, and e-mail and project when present. */
@@ -70,11 +73,33 @@ function useBiometrics() {
   return { ...state, toggle };
 }
 
+/** On or off as the system has it; when off, a way to the app's page in the system's settings. */
+function NotificationsRow({ allowed }: { allowed: boolean }) {
+  return (
+    <ThemedView type="backgroundElement" style={styles.card}>
+      <View style={styles.column}>
+        <ThemedText type="smallBold">Notificações</ThemedText>
+        <ThemedText type="small" themeColor="textSecondary">
+          {allowed ? 'Ativadas' : 'Desativadas'}
+        </ThemedText>
+        {allowed ? null : (
+          <FilledButton
+            label="Ativar nas configurações"
+            onPress={() => void openAppSettings().catch(() => {})}
+            style={styles.settingsButton}
+          />
+        )}
+      </View>
+    </ThemedView>
+  );
+}
+
 export function ConfigScreen() {
-  const { user, signOut } = useSession();
+  const { token, user, signOut } = useSession();
   const open = useOpenRoute();
   const insets = useSafeAreaInsets();
   const biometrics = useBiometrics();
+  const notificationsOn = useNotificationsSetting(token);
   const identity = identityLines(user);
 
   const confirmSignOut = () =>
@@ -132,6 +157,7 @@ export function ConfigScreen() {
             Este aparelho não tem biometria cadastrada.
           </ThemedText>
         )}
+        {notificationsOn === undefined ? null : <NotificationsRow allowed={notificationsOn} />}
         <ThemedText type="small" themeColor="textSecondary" style={styles.version}>
           {`Brivela Aprovação ${appVersion ?? ''}`}
         </ThemedText>
@@ -152,6 +178,11 @@ const styles = StyleSheet.create({
     gap: Spacing.three,
     padding: Spacing.three,
     borderRadius: Spacing.three,
+  },
+  settingsButton: {
+    marginTop: Spacing.two,
+    alignSelf: 'flex-start',
+    paddingHorizontal: Spacing.three,
   },
   version: { textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
+import { askForNotifications } from '../../session/push';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
@@ -62,8 +63,10 @@ export function LoginScreen() {
     submitting.current = true;
     setBusy(true);
     setError(undefined);
+    let signedIn = false;
     try {
       await signIn(identifier.trim(), password);
+      signedIn = true;
       await offerBiometrics();
     } catch (e) {
       setError(failureText(LOGIN_FAILURE_TEXTS, e));
@@ -71,6 +74,8 @@ export function LoginScreen() {
       submitting.current = false;
       setBusy(false);
     }
+    // The system's prompt comes only once the offer is answered, never over it.
+    if (signedIn) void askForNotifications();
   };
 
   // Only once the whole submission, offer included, is over does a token send the user on.

@@ -26,6 +26,7 @@ import {
 } from './launch-opening';
 import { NotificationTaps } from './notification-routing';
 import { assetIdOfRoute } from './routes';
+import { SplashUntilRestored } from './SplashUntilRestored';
 
 const rootScreenLayout = mainLayoutExcept('(app)');
 
@@ -56,6 +57,7 @@ export function RootLayout() {
               <NoticeHost />
               <DialogHost />
               <NotificationTaps />
+              <SplashUntilRestored />
             </ThemeProvider>
           </NoticeProvider>
         </LaunchOpeningContext.Provider>

@@ -7,13 +7,19 @@ import type { Session } from '../../../session/context';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
+import { askForNotifications } from '../../../session/push';
 import { showDialog } from '../../kit/dialog';
 import { AccessScreen } from '../AccessScreen';
 
 jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../../session/push', () => ({ askForNotifications: jest.fn(async () => {}) }));
 const dialog = jest.mocked(showDialog);
+const notificationPrompt = jest.mocked(askForNotifications);
 
-beforeEach(() => dialog.mockReset());
+beforeEach(() => {
+  dialog.mockReset();
+  notificationPrompt.mockClear();
+});
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -40,8 +46,11 @@ test('a valid link shows "Entrando…", then the signed-in area', async () => {
   // The store publishes the new session before the sign-in completes.
   view.publish({ token: 'tok', signInWithToken: session.signInWithToken });
   expect(view.getPathname()).toBe('/acesso/abc123');
+  expect(notificationPrompt).not.toHaveBeenCalled();
   await act(async () => held.resolve());
   expect(view.getPathname()).toBe('/');
+  // No biometric offer here: the notification prompt follows the sign-in itself.
+  expect(notificationPrompt).toHaveBeenCalledTimes(1);
 });
 
 test('the https link of an e-mail, opened through the App Link, signs in with its token', async () => {
@@ -88,6 +97,7 @@ test.each<[string, unknown, string]>([
   expect(screen.getByText(text)).toBeOnTheScreen();
   expect(screen.queryByText('Entrando…')).toBeNull();
   expect(screen.getByRole('button', { name: 'Entrar com e-mail e senha' })).toBeEnabled();
+  expect(notificationPrompt).not.toHaveBeenCalled();
 });
 
 test('the button replaces the access route with the login route', async () => {

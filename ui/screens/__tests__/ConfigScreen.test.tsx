@@ -1,5 +1,6 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import type { User } from '../../../api/types';
 import {
@@ -9,10 +10,12 @@ import {
   isBiometricLockEnabled,
   setBiometricLock,
 } from '../../../session/biometric-lock';
+import { notificationsAllowed, registerForPush } from '../../../session/push';
 import { deferred } from '../../../test/fakes/deferred';
 import type { FakeDevice } from '../../../test/fakes/device';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
+import { openAppSettings } from '../../device/app-settings';
 import { type DialogButton, showDialog } from '../../kit/dialog';
 import { ConfigScreen, identityLines } from '../ConfigScreen';
 
@@ -21,6 +24,11 @@ jest.mock('../../../session/device', () =>
 );
 jest.mock('../../../session/biometric-lock');
 jest.mock('../../kit/dialog');
+jest.mock('../../../session/push', () => ({
+  notificationsAllowed: jest.fn(),
+  registerForPush: jest.fn(async () => {}),
+}));
+jest.mock('../../device/app-settings', () => ({ openAppSettings: jest.fn(async () => {}) }));
 
 const available = jest.mocked(isBiometricAvailable);
 const label = jest.mocked(biometricLabel);
@@ -28,6 +36,9 @@ const lockEnabled = jest.mocked(isBiometricLockEnabled);
 const setLock = jest.mocked(setBiometricLock);
 const prompt = jest.mocked(authenticate);
 const dialog = jest.mocked(showDialog);
+const allowed = jest.mocked(notificationsAllowed);
+const register = jest.mocked(registerForPush);
+const openSettings = jest.mocked(openAppSettings);
 const mockDevice = jest.requireMock<FakeDevice>('../../../session/device');
 
 const routes = {
@@ -48,8 +59,20 @@ const lockSwitch = () => screen.getByLabelText(/^Desbloqueio por /);
 const switchOn = () => lockSwitch().props.on;
 const untrimmed = { normalizer: getDefaultNormalizer({ trim: false }) };
 
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
 beforeEach(() => {
-  for (const mock of [available, label, lockEnabled, setLock, prompt, dialog]) mock.mockReset();
+  for (const mock of [available, label, lockEnabled, setLock, prompt, dialog, allowed]) {
+    mock.mockReset();
+  }
+  register.mockClear();
+  openSettings.mockClear();
+  allowed.mockResolvedValue(true);
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => undefined };
+  });
   mockDevice.reset();
   available.mockResolvedValue(true);
   label.mockResolvedValue('impressão digital');
@@ -189,6 +212,49 @@ describe('the switch', () => {
     expect(prompt).not.toHaveBeenCalled();
     expect(setLock).toHaveBeenCalledWith(false);
     expect(switchOn()).toBe(false);
+  });
+});
+
+describe('notifications row', () => {
+  const appBecomesActive = () =>
+    act(async () => appStateListeners.forEach((listener) => listener('active')));
+  const settingsButton = () => screen.queryByRole('button', { name: 'Ativar nas configurações' });
+
+  test('on: "Ativadas", with no way to the settings', async () => {
+    await show();
+    expect(screen.getByText('Notificações')).toBeTruthy();
+    expect(screen.getByText('Ativadas')).toBeTruthy();
+    expect(settingsButton()).toBeNull();
+  });
+
+  test('off: "Desativadas" and a button to the app\'s page in the settings; back in the app, the row follows', async () => {
+    allowed.mockResolvedValue(false);
+    await show();
+    expect(screen.getByText('Desativadas')).toBeTruthy();
+    fireEvent.press(settingsButton()!);
+    expect(openSettings).toHaveBeenCalledTimes(1);
+
+    // Turned on in the system's settings, then back to the app.
+    allowed.mockResolvedValue(true);
+    await appBecomesActive();
+    expect(screen.getByText('Ativadas')).toBeTruthy();
+    expect(settingsButton()).toBeNull();
+    // The device can now be registered for pushes.
+    expect(register).toHaveBeenCalledWith('tok');
+  });
+
+  test('turned off in the settings meanwhile: the row follows and nothing is registered', async () => {
+    await show();
+    allowed.mockResolvedValue(false);
+    await appBecomesActive();
+    expect(screen.getByText('Desativadas')).toBeTruthy();
+    expect(register).not.toHaveBeenCalled();
+  });
+
+  test('where there is no push facility there is no row', async () => {
+    allowed.mockResolvedValue(undefined);
+    await show();
+    expect(screen.queryByText('Notificações')).toBeNull();
   });
 });
 

@@ -8,6 +8,7 @@ import {
   isBiometricAvailable,
   setBiometricLock,
 } from '../../../session/biometric-lock';
+import { askForNotifications } from '../../../session/push';
 import { deferred } from '../../../test/fakes/deferred';
 import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
@@ -23,12 +24,14 @@ jest.mock('../../../session/biometric-lock', () => ({
   authenticate: jest.fn(),
 }));
 jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../../session/push', () => ({ askForNotifications: jest.fn(async () => {}) }));
 
 const available = jest.mocked(isBiometricAvailable);
 const label = jest.mocked(biometricLabel);
 const prompt = jest.mocked(authenticate);
 const setLock = jest.mocked(setBiometricLock);
 const dialog = jest.mocked(showDialog);
+const notificationPrompt = jest.mocked(askForNotifications);
 
 const routes = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -254,6 +257,37 @@ describe('the biometric offer', () => {
     await submit();
     expect(dialog).not.toHaveBeenCalled();
     expect(getPathname()).toBe('/');
+  });
+});
+
+describe('the notification prompt', () => {
+  test('comes once the biometric offer is answered, never while it is open', async () => {
+    const held = deferred<boolean>();
+    prompt.mockReturnValue(held.promise);
+    await openLogin(signsIn);
+    await submit();
+    expect(dialog).toHaveBeenCalledTimes(1);
+    expect(notificationPrompt).not.toHaveBeenCalled();
+    await choose('Ativar');
+    // The biometric prompt of "Ativar" is still up.
+    expect(notificationPrompt).not.toHaveBeenCalled();
+    await act(async () => held.resolve(true));
+    expect(notificationPrompt).toHaveBeenCalledTimes(1);
+  });
+
+  test('follows the sign-in at once on a phone without biometrics', async () => {
+    available.mockResolvedValue(false);
+    await openLogin(signsIn);
+    await submit();
+    expect(notificationPrompt).toHaveBeenCalledTimes(1);
+  });
+
+  test('is not shown after a failed sign-in', async () => {
+    await openLogin(async () => {
+      throw new OfflineError();
+    });
+    await submit();
+    expect(notificationPrompt).not.toHaveBeenCalled();
   });
 });
 

@@ -20,6 +20,9 @@ jest.mock('../../../session/SessionProvider', () => ({
 jest.mock('../../../session/push', () => ({
   getPushService: jest.fn(),
   initNotificationHandler: jest.fn(),
+  askForNotifications: jest.fn(async () => {}),
+  notificationsAllowed: jest.fn(async () => undefined),
+  registerForPush: jest.fn(async () => {}),
 }));
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
