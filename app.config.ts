@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
 
 const apiUrl = process.env.BRIVELA_API_URL;
 // Push registration needs both: without them the build has no push project and stays without push.
@@ -29,6 +30,20 @@ const accessLinkFilters: NonNullable<ExpoConfig['android']>['intentFilters'] = l
       },
     ]
   : undefined;
+
+// Changes the app follows without Android recreating its activity, which would drop what is on
+// screen (a comment being typed): the system font size, the display size, the language and its
+// direction. Prebuild writes the template's list; these are added to it.
+export const FOLLOWED_CONFIG_CHANGES = ['fontScale', 'density', 'locale', 'layoutDirection'];
+const withFollowedConfigChanges: ConfigPlugin = (appConfig) =>
+  withAndroidManifest(appConfig, (mod) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults);
+    const listed = activity.$['android:configChanges']?.split('|') ?? [];
+    activity.$['android:configChanges'] = [
+      ...new Set([...listed, ...FOLLOWED_CONFIG_CHANGES]),
+    ].join('|');
+    return mod;
+  });
 
 function extra(): Record<string, unknown> {
   return {
@@ -79,4 +94,4 @@ const config: ExpoConfig = {
   extra: extra(),
 };
 
-export default config;
+export default withFollowedConfigChanges(config);

@@ -1,12 +1,14 @@
-// Release checks on the Android project that prebuild generates: deep links, permissions,
-// cleartext traffic and the backup rules that keep the secure store on the device; then, in a
-// second prebuild with a studio's release settings, the verified access link, the Firebase
-// configuration and the push project that the build embeds.
+// Release checks on the Android project that prebuild generates: deep links, permissions, the
+// configuration changes the activity follows, cleartext traffic and the backup rules that keep the
+// secure store on the device; then, in a second prebuild with a studio's release settings, the
+// verified access link, the Firebase configuration and the push project that the build embeds.
 // Prebuild runs in temporary copies, so no android/ folder is left in the working tree.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { FOLLOWED_CONFIG_CHANGES } from '../app.config';
 
 export const APP_SCHEME = 'brivela';
 export const REQUIRED_PERMISSIONS = [
@@ -151,6 +153,27 @@ export function checkWithoutReleaseSettings(
   return found.length === 0
     ? { name, ok: true }
     : { name, ok: false, problem: `found ${found.join(', ')}` };
+}
+
+/** The main activity is not recreated for a font-size, display-size or language change. */
+export function checkConfigChanges(
+  manifest: string,
+  required = FOLLOWED_CONFIG_CHANGES,
+): CheckResult {
+  const name = `main activity follows ${required.join(', ')} without being recreated`;
+  const activity = (withoutComments(manifest).match(/<activity\b[^>]*>/g) ?? []).find(
+    (tag) => attribute(tag, 'android:name') === '.MainActivity',
+  );
+  if (!activity) return { name, ok: false, problem: 'no .MainActivity in the main manifest' };
+  const listed = new Set((attribute(activity, 'android:configChanges') ?? '').split('|'));
+  const missing = required.filter((change) => !listed.has(change));
+  return missing.length === 0
+    ? { name, ok: true }
+    : {
+        name,
+        ok: false,
+        problem: `android:configChanges lacks ${missing.join(', ')}; keep the config plugin in app.config.ts that adds them`,
+      };
 }
 
 export function checkPermissions(manifest: string, required = REQUIRED_PERMISSIONS): CheckResult {
@@ -344,6 +367,7 @@ function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
   return [
     checkDeepLink(built.main),
     checkPermissions(built.main),
+    checkConfigChanges(built.main),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
   ];
