@@ -2,6 +2,7 @@
 import { useRef } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
+import { isCommentTooLong } from '../../domain/comment';
 import type { VideoMarker } from '../media/MediaPreview';
 import { insertAt, type Selection, timeMark } from '../media/timecode';
 
@@ -15,9 +16,14 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
     if (at === undefined) return;
     const tag = timeMark(at.seconds, at.frameRate);
     const start = Math.min(selection.current?.start ?? comment.length, comment.length);
-    setComment(insertAt(comment, tag, selection.current));
-    // The next mark follows this one.
-    selection.current = { start: start + tag.length, end: start + tag.length };
+    const end = Math.min(Math.max(selection.current?.end ?? start, start), comment.length);
+    // Before a selection, which stays: the client selected it to comment on it, not to lose it.
+    const next = insertAt(comment, tag, { start, end: start });
+    // The box stops at the limit; a mark that would pass it is not written.
+    if (isCommentTooLong(next)) return;
+    setComment(next);
+    // The next mark follows this one, still before the selected text.
+    selection.current = { start: start + tag.length, end: end + tag.length };
   }
 
   function onSelectionChange(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
