@@ -2,7 +2,7 @@
 // text, is kept while the client goes elsewhere, and goes with the decision.
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, openFromQueue, signIn } from '../support/app';
+import { ACCOUNTS, eventually, openFromQueue, signIn } from '../support/app';
 import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -76,5 +76,31 @@ journey(
     await page.getByText('Decisão enviada.', { exact: true }).waitFor();
     expect(await page.getByRole('alertdialog', { name: 'Decisão não enviada' }).count()).toBe(0);
     expect(await drafts(page)).toEqual([]);
+  },
+);
+
+journey(
+  '"Marcar tempo" with a word selected writes before it and keeps it',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, 'Take 03 — Abertura no rio');
+    const box = commentBox(page);
+    await box.fill('Salto cedo demais.');
+    // "cedo" selected from the keyboard, as a client would.
+    await box.press('Home');
+    for (let step = 0; step < 6; step += 1) await box.press('ArrowRight');
+    for (let step = 0; step < 4; step += 1) await box.press('Shift+ArrowRight');
+
+    await page.getByRole('button', { name: 'Marcar tempo', exact: true }).click();
+    await eventually(
+      async () => /^Salto \[\d\d:\d\d:\d\d\] cedo demais\.$/.test(await box.inputValue()),
+      'the mark before the selected word',
+    );
+    // The selection has moved along with the word.
+    const selected = await box.evaluate((node) => {
+      const area = node as HTMLTextAreaElement;
+      return area.value.slice(area.selectionStart, area.selectionEnd);
+    });
+    expect(selected).toBe('cedo');
   },
 );

@@ -36,7 +36,7 @@ export function AssetScreen() {
   const { asset, errorText } = useAssetOpening(id);
   const { comment, setComment, discard } = useCommentDraft(id);
   const decision = useDecision(id, comment, discard);
-  const { marker, mark, onSelectionChange } = useTimeMark(comment, setComment);
+  const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
   useScreenCaptureBlock();
 
   if (errorText !== undefined) {
@@ -62,6 +62,7 @@ export function AssetScreen() {
           <CommentBox
             value={comment}
             onChange={setComment}
+            selection={selection}
             onSelectionChange={onSelectionChange}
             onMarkTime={showsVideo(asset) ? mark : undefined}
             readOnly={sending}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { COMMENT_MAX_LENGTH, commentLength } from '../../domain/comment';
+import type { Selection } from '../media/timecode';
 import { ThemedText } from '../kit/ThemedText';
 import { Spacing, useTheme } from '../kit/theme';
 
@@ -34,6 +35,8 @@ export function counterText(length: number): string {
 export type CommentBoxProps = {
   value: string;
   onChange: (text: string) => void;
+  /** Where to put the selection; undefined leaves it to the client. */
+  selection: Selection | undefined;
   onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   /** Offered only beside a video. */
   onMarkTime: (() => void) | undefined;
@@ -43,6 +46,7 @@ export type CommentBoxProps = {
 export function CommentBox({
   value,
   onChange,
+  selection,
   onSelectionChange,
   onMarkTime,
   readOnly,
@@ -57,6 +61,7 @@ export function CommentBox({
           multiline
           value={value}
           onChangeText={onChange}
+          selection={selection}
           onSelectionChange={onSelectionChange}
           onContentSizeChange={height.onContentSizeChange}
           maxLength={COMMENT_MAX_LENGTH}

@@ -1,5 +1,5 @@
 // "Marcar tempo": pauses the video and writes its timecode into the comment where the cursor is.
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { isCommentTooLong } from '../../domain/comment';
@@ -10,6 +10,9 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
   const marker = useRef<VideoMarker>(null);
   // Unknown until the client first puts the cursor in the box; a mark then goes at the end.
   const selection = useRef<Selection | undefined>(undefined);
+  // Where the box's selection goes after a mark: replacing the text would leave it on the old
+  // positions, over the mark. Let go as soon as the box reports a selection of its own.
+  const [placed, setPlaced] = useState<Selection | undefined>(undefined);
 
   function mark() {
     const at = marker.current?.pauseAt();
@@ -22,13 +25,15 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
     // The box stops at the limit; a mark that would pass it is not written.
     if (isCommentTooLong(next)) return;
     setComment(next);
-    // The next mark follows this one, still before the selected text.
+    // The selected text moves along, and the next mark follows this one.
     selection.current = { start: start + tag.length, end: end + tag.length };
+    setPlaced(selection.current);
   }
 
   function onSelectionChange(event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) {
     selection.current = event.nativeEvent.selection;
+    setPlaced(undefined);
   }
 
-  return { marker, mark, onSelectionChange };
+  return { marker, mark, onSelectionChange, selection: placed };
 }

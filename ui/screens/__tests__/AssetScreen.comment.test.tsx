@@ -126,6 +126,8 @@ describe('"Marcar tempo" with text selected', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
     expect(commentBox()).toHaveProp('value', 'Salto [00:12:07] cedo demais.');
+    // Still over "cedo", not over the mark that pushed it along.
+    expect(commentBox()).toHaveProp('selection', { start: 17, end: 21 });
     // A second mark follows the first, still before the selected word.
     act(() => player.emit('timeUpdate', { currentTime: 12 + 8 / 24 }));
     fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
