@@ -40,10 +40,9 @@ function fingerprint(text: string): string {
 /** Where this user's draft of the asset is kept; undefined while no user names the session. */
 export function draftKey(user: User | undefined, assetId: string): string | undefined {
   const owner = ownerOf(user);
-  return owner === undefined
-    ? undefined
-    : // The fingerprint has a fixed length, so the asset's id may hold dots of its own.
-      `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.${keySafe(assetId)}`;
+  if (owner === undefined) return undefined;
+  // The fingerprint has a fixed length, so the asset's id may hold dots of its own.
+  return `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.${keySafe(assetId)}`;
 }
 
 async function readIndex(): Promise<string[]> {
