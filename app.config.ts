@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { withFollowedConfigChanges } from './plugins/followed-config-changes';
 import { UPLOAD_SETTINGS, withReleaseSigning } from './plugins/release-signing';
 
 // Builds that go to a studio's phones or to Google Play: the build service's preview and
@@ -155,4 +156,4 @@ const config: ExpoConfig = {
   extra: extra(),
 };
 
-export default withReleaseSigning(config);
+export default withFollowedConfigChanges(withReleaseSigning(config));

@@ -1,6 +1,6 @@
 // Release checks on the Android project that prebuild generates: deep links, the permissions as
 // the manifest merger will join them, cleartext traffic, the backup rules that keep the secure
-// store on the device, the signing config, launcher icon, splash, notification icon, R8 and the
+// store on the device, the configuration changes the activity follows, the signing config, launcher icon, splash, notification icon, R8 and the
 // build service's profiles; then, in a second prebuild with a studio's release and upload
 // settings, the verified access link, the Firebase configuration, the push project that the build
 // embeds, the version code, and that no password reached a generated file.
@@ -23,6 +23,7 @@ import {
   type Resources,
 } from './android-build-checks';
 import { checkMergedPermissions, libraryManifests, mergedPermissions } from './android-permissions';
+import { FOLLOWED_CONFIG_CHANGES } from '../plugins/followed-config-changes';
 
 export const APP_SCHEME = 'brivela';
 export const REQUIRED_PERMISSIONS = [
@@ -167,6 +168,27 @@ export function checkWithoutReleaseSettings(
   return found.length === 0
     ? { name, ok: true }
     : { name, ok: false, problem: `found ${found.join(', ')}` };
+}
+
+/** The main activity is not recreated for a font-size, display-size or language change. */
+export function checkConfigChanges(
+  manifest: string,
+  required = FOLLOWED_CONFIG_CHANGES,
+): CheckResult {
+  const name = `main activity follows ${required.join(', ')} without being recreated`;
+  const activity = (withoutComments(manifest).match(/<activity\b[^>]*>/g) ?? []).find(
+    (tag) => attribute(tag, 'android:name') === '.MainActivity',
+  );
+  if (!activity) return { name, ok: false, problem: 'no .MainActivity in the main manifest' };
+  const listed = new Set((attribute(activity, 'android:configChanges') ?? '').split('|'));
+  const missing = required.filter((change) => !listed.has(change));
+  return missing.length === 0
+    ? { name, ok: true }
+    : {
+        name,
+        ok: false,
+        problem: `android:configChanges lacks ${missing.join(', ')}; keep the config plugin plugins/followed-config-changes.js that adds them`,
+      };
 }
 
 export function checkPermissions(manifest: string, required = REQUIRED_PERMISSIONS): CheckResult {
@@ -394,6 +416,7 @@ function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
     checkDeepLink(built.main),
     checkPermissions(built.main),
     checkMergedPermissions(mergedPermissions(built.main, libraryManifests(projectDir))),
+    checkConfigChanges(built.main),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
     checkReleaseSigning(gradle, UPLOAD_SETTINGS),

@@ -16,6 +16,7 @@ import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import { type Session, SessionContext } from './context';
 import { keepDeviceKey, readDeviceKey } from './device-key';
+import { deleteAllDrafts } from './drafts';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush, unregisterForPush } from './push';
 import { restoreSession } from './restore';
@@ -97,7 +98,12 @@ export function SessionProvider({ children, onRestored }: Props) {
   const clear = useCallback(
     () =>
       inTurn(async () => {
-        await Promise.all([deleteItem(TOKEN_KEY), deleteItem(USER_KEY), setBiometricLock(false)]);
+        await Promise.all([
+          deleteItem(TOKEN_KEY),
+          deleteItem(USER_KEY),
+          setBiometricLock(false),
+          deleteAllDrafts(),
+        ]);
         replace(SIGNED_OUT);
       }),
     [inTurn, replace],

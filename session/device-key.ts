@@ -1,7 +1,7 @@
 // The device key that a server issues at each password sign-in: kept per account identifier across
 // sign-outs, and sent back only once some server issued one. Reading and keeping it is side work:
 // a store that fails leaves the sign-in without a key, never without a session.
-import { DEVICE_KEY_PREFIX } from './keys';
+import { DEVICE_KEY_PREFIX, keySafe } from './keys';
 import { getItem, setItem } from './secure-store';
 
 /** The identifier as the server compares it: without the surrounding white space, ASCII case folded. */
@@ -9,16 +9,9 @@ function accountIdentifier(identifier: string): string {
   return identifier.trim().replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
-/**
- * The store key of an account. Keys may hold letters, digits, ".", "-" and "_" only; every other
- * code unit is written as "_" and four hex digits, so that two identifiers never share a key.
- */
+/** The store key of an account; two identifiers never share one. */
 export function deviceKeyName(identifier: string): string {
-  const safe = accountIdentifier(identifier).replace(
-    /[^A-Za-z0-9.-]/g,
-    (unit) => `_${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  return DEVICE_KEY_PREFIX + safe;
+  return DEVICE_KEY_PREFIX + keySafe(accountIdentifier(identifier));
 }
 
 /** The key kept for the account, or undefined when none was issued or the store cannot tell. */

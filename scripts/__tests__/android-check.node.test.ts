@@ -1,6 +1,7 @@
 import {
   checkAccessAppLink,
   checkBackupRules,
+  checkConfigChanges,
   checkDeepLink,
   checkFirebaseConfig,
   checkNoCleartext,
@@ -193,5 +194,37 @@ describe('without release settings', () => {
     ['a push project', VIEW_FILTER, plain, '{"extra":{"eas":{"projectId":"p"}}}', false],
   ])('%s', (_case, body, files, config, ok) => {
     expect(checkWithoutReleaseSettings(manifest('', body), files, config).ok).toBe(ok);
+  });
+});
+
+describe('configuration changes of the main activity', () => {
+  const activity = (changes: string) =>
+    `<manifest xmlns:android="http://schemas.android.com/apk/res/android">
+  <application android:name=".MainApplication">
+    <activity android:name=".MainActivity" android:configChanges="${changes}" android:exported="true"/>
+  </application>
+</manifest>`;
+  const TEMPLATE = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode';
+  test.each([
+    [
+      'the template list with the four added',
+      `${TEMPLATE}|fontScale|density|locale|layoutDirection`,
+      true,
+    ],
+    ['the template list alone', TEMPLATE, false],
+    ['locale without its layout direction', `${TEMPLATE}|fontScale|density|locale`, false],
+    [
+      'a value that only contains one of them',
+      `${TEMPLATE}|fontScaleX|density|locale|layoutDirection`,
+      false,
+    ],
+  ])('%s', (_case, changes, ok) => {
+    expect(checkConfigChanges(activity(changes)).ok).toBe(ok);
+  });
+
+  test('names what is missing', () => {
+    expect(checkConfigChanges(activity(TEMPLATE)).problem).toContain(
+      'fontScale, density, locale, layoutDirection',
+    );
   });
 });

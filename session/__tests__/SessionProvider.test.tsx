@@ -8,10 +8,12 @@ import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
 import { type Session, useSession } from '../context';
 import { deviceKeyName } from '../device-key';
+import { draftKey, writeDraft } from '../drafts';
 import {
   BIOMETRIC_LOCK_KEY,
   DEVICE_KEY_PREFIX,
   PENDING_WITHDRAWAL_KEY,
+  DRAFT_INDEX_KEY,
   PUSH_TOKEN_KEY,
   TOKEN_KEY,
   USER_KEY,
@@ -768,7 +770,13 @@ describe('signOut', () => {
       `delete ${PUSH_TOKEN_KEY}`,
     ]);
     expect(store.log.slice(4).sort()).toEqual(
-      [`delete ${TOKEN_KEY}`, `delete ${USER_KEY}`, `delete ${BIOMETRIC_LOCK_KEY}`].sort(),
+      [
+        `delete ${TOKEN_KEY}`,
+        `delete ${USER_KEY}`,
+        `delete ${BIOMETRIC_LOCK_KEY}`,
+        `get ${DRAFT_INDEX_KEY}`,
+        `delete ${DRAFT_INDEX_KEY}`,
+      ].sort(),
     );
     expect([...store.values.keys()]).toEqual([PENDING_WITHDRAWAL_KEY]);
     expect(app.current()).toMatchObject({ token: null, user: undefined, locked: false });
@@ -780,6 +788,27 @@ describe('signOut', () => {
     expect(notifications.unregisterDevice).not.toHaveBeenCalled();
     expect(store.values.has(USER_KEY)).toBe(false);
     expect(store.values.get(PUSH_TOKEN_KEY)).toBe('ExponentPushToken[a]');
+  });
+
+  test('wipes the comment drafts of every user who wrote one', async () => {
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(FRESH) });
+    await writeDraft(draftKey(FRESH, 'a-1')!, 'Quadro 4 mais aberto.');
+    await writeDraft(draftKey(FRESH, 'a-2')!, 'Mais devagar no salto.');
+    // Left by a user whose session an access link replaced without signing out.
+    await writeDraft(draftKey(OTHER, 'a-1')!, 'Outro rascunho.');
+    expect(store.values.size).toBe(6);
+
+    await act(() => app.current().signOut());
+    expect([...store.values.keys()]).toEqual([]);
+  });
+
+  test('a 401 at start-up wipes the drafts too', async () => {
+    api.me.mockRejectedValue(new ApiError(401, 'Token inválido', undefined));
+    stored({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(FRESH) });
+    await writeDraft(draftKey(FRESH, 'a-1')!, 'Quadro 4 mais aberto.');
+    start();
+    await settle();
+    expect([...store.values.keys()]).toEqual([]);
   });
 
   test('a failed clear reaches the caller and the session stays as it was', async () => {

@@ -21,6 +21,8 @@ export type FakeSecureStore = SecureStore & {
   reset(): void;
 };
 
+const VALID_KEY = /^[\w.-]+$/;
+
 export function createFakeSecureStore(): FakeSecureStore {
   const values = new Map<string, string>();
   const log: string[] = [];
@@ -28,6 +30,8 @@ export function createFakeSecureStore(): FakeSecureStore {
   let holds = new Map<StoreOperation, Promise<void>>();
 
   async function enter(operation: StoreOperation, key: string): Promise<void> {
+    // The device's store refuses such keys too.
+    if (!VALID_KEY.test(key)) throw new Error(`Invalid key provided to SecureStore: ${key}`);
     log.push(`${operation} ${key}`);
     const hold = holds.get(operation);
     holds.delete(operation);

@@ -1,14 +1,7 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect, useState } from 'react';
-import {
-  type NativeSyntheticEvent,
-  Pressable,
-  StyleSheet,
-  TextInput,
-  type TextInputSelectionChangeEventData,
-  View,
-} from 'react-native';
+import { useLayoutEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
@@ -20,17 +13,17 @@ import { MediaPreview, showsVideo } from '../media/MediaPreview';
 import { StatusPill } from '../kit/StatusPill';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
-import { Spacing, useTheme } from '../kit/theme';
+import { Spacing } from '../kit/theme';
 import { useScreenCaptureBlock } from '../device/useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
+import { CommentBox } from './CommentBox';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
+import { useCommentDraft } from './useCommentDraft';
 import { useTimeMark } from './useTimeMark';
 
-const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
-const TIME_MARK_LABEL = 'Marcar tempo';
 // While typing, the comment box stays above the decision bar that rides on the keyboard.
 const COMMENT_CLEARANCE = 96;
 const FOLLOW_UP_NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
@@ -41,9 +34,9 @@ export function AssetScreen() {
   const { user } = useSession();
   const isClient = isClientRole(user?.role);
   const { asset, errorText } = useAssetOpening(id);
-  const [comment, setComment] = useState('');
-  const decision = useDecision(id, comment);
-  const { marker, mark, onSelectionChange } = useTimeMark(comment, setComment);
+  const { comment, setComment, discard } = useCommentDraft(id);
+  const decision = useDecision(id, comment, discard);
+  const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
   useScreenCaptureBlock();
 
   if (errorText !== undefined) {
@@ -69,6 +62,7 @@ export function AssetScreen() {
           <CommentBox
             value={comment}
             onChange={setComment}
+            selection={selection}
             onSelectionChange={onSelectionChange}
             onMarkTime={showsVideo(asset) ? mark : undefined}
             readOnly={sending}
@@ -111,56 +105,6 @@ function AssetDetails({ asset }: { asset: AssetDetail }) {
   );
 }
 
-function CommentBox({
-  value,
-  onChange,
-  onSelectionChange,
-  onMarkTime,
-  readOnly,
-}: {
-  value: string;
-  onChange: (text: string) => void;
-  onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
-  /** Offered only beside a video. */
-  onMarkTime: (() => void) | undefined;
-  readOnly: boolean;
-}) {
-  const palette = useTheme();
-  return (
-    <View style={styles.commentRow}>
-      <TextInput
-        multiline
-        value={value}
-        onChangeText={onChange}
-        onSelectionChange={onSelectionChange}
-        readOnly={readOnly}
-        placeholder={COMMENT_PLACEHOLDER}
-        placeholderTextColor={palette.textSecondary}
-        accessibilityLabel={COMMENT_PLACEHOLDER}
-        textAlignVertical="top"
-        style={[
-          styles.comment,
-          { backgroundColor: palette.backgroundElement, color: palette.text },
-        ]}
-      />
-      {onMarkTime ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TIME_MARK_LABEL}
-          accessibilityState={{ disabled: readOnly }}
-          disabled={readOnly}
-          onPress={onMarkTime}
-          style={[styles.markTime, { borderColor: palette.border }]}
-        >
-          <ThemedText type="smallBold" style={styles.markTimeText}>
-            {TIME_MARK_LABEL}
-          </ThemedText>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 function decisionBar({ sending, press }: Decision): BottomAction[] {
   return DECISION_ACTIONS.map((row) => ({
     key: row.action,
@@ -181,21 +125,4 @@ const styles = StyleSheet.create({
   column: { padding: Spacing.three, gap: Spacing.three },
   details: { gap: Spacing.two },
   note: { textAlign: 'center' },
-  commentRow: { flexDirection: 'row', gap: Spacing.two },
-  markTime: {
-    width: 84,
-    borderWidth: 1,
-    borderRadius: Spacing.two,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: Spacing.two,
-  },
-  markTimeText: { textAlign: 'center' },
-  comment: {
-    flex: 1,
-    minHeight: 96,
-    borderRadius: Spacing.two,
-    padding: Spacing.three,
-    fontSize: 16,
-  },
 });

@@ -28,7 +28,12 @@ export type Decision = {
   press: (row: DecisionAction) => void;
 };
 
-export function useDecision(id: string | undefined, comment: string): Decision {
+export function useDecision(
+  id: string | undefined,
+  comment: string,
+  /** Runs once the decision is recorded, also when the screen has gone meanwhile. */
+  onSent: () => void,
+): Decision {
   const { token } = useSession();
   const router = useRouter();
   const mounted = useMounted();
@@ -46,6 +51,7 @@ export function useDecision(id: string | undefined, comment: string): Decision {
     try {
       // The request layer trims it and leaves a blank one out.
       await decide(token, id, action, comment);
+      onSent();
       // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success
       // leads nowhere (the user is elsewhere already), but a failure is still told, over
       // whatever screen shows: the client must know the decision was not recorded.

@@ -1,6 +1,7 @@
 // Opens AssetScreen in an in-memory router, on top of a queue screen, with a fake Session.
-// Importing this file mocks `api/review`, `ui/dialog`, `expo-video` and the screen-capture and
-// haptics adapters for the suite, so a suite imports it before anything that loads the screen.
+// Importing this file mocks `api/review`, `ui/dialog`, `expo-video`, the secure store (in memory,
+// as `draftStore`) and the screen-capture and haptics adapters for the suite, so a suite imports
+// it before anything that loads the screen.
 import { act, screen } from '@testing-library/react-native';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
@@ -8,6 +9,7 @@ import { Text } from 'react-native';
 import { decide, openAsset } from '../../../api/review';
 import type { User } from '../../../api/types';
 import type { Session } from '../../../session/context';
+import type { FakeSecureStore } from '../../../test/fakes/secure-store';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
 import { confirmSuccess } from '../../device/haptics';
@@ -20,6 +22,9 @@ import { AssetScreen } from '../AssetScreen';
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
 jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../../session/secure-store', () =>
+  jest.requireActual('../../../test/fakes/secure-store').createFakeSecureStore(),
+);
 jest.mock('../../device/screen-capture', () => ({
   blockCapture: jest.fn(async () => {}),
   allowCapture: jest.fn(async () => {}),
@@ -32,6 +37,8 @@ export const mockedShowDialog = jest.mocked(showDialog);
 export const mockedBlockCapture = jest.mocked(blockCapture);
 export const mockedAllowCapture = jest.mocked(allowCapture);
 export const mockedConfirmSuccess = jest.mocked(confirmSuccess);
+/** Where the screen keeps comment drafts; it survives an unmount, as the device's store does. */
+export const draftStore = jest.requireMock<FakeSecureStore>('../../../session/secure-store');
 
 export const ASSET_ID = 'a/1';
 const ASSET_PATH = '/projetos/asset/a%2F1';
@@ -61,6 +68,7 @@ export function resetAssetMocks() {
   mockedBlockCapture.mockClear();
   mockedAllowCapture.mockClear();
   mockedConfirmSuccess.mockClear();
+  draftStore.reset();
 }
 
 // The header draws its title as text, so a test can read it.

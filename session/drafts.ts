@@ -1,0 +1,119 @@
+// Comment drafts, kept in the secure store while their author is signed in: each under a key of
+// its user and asset, all listed under one index key so that signing out can wipe them.
+import { isRecord } from '../api/json';
+import type { User } from '../api/types';
+import { isBlankComment } from '../domain/comment';
+import { DRAFT_INDEX_KEY, DRAFT_KEY_PREFIX, keySafe } from './keys';
+import { deleteItem, getItem, setItem } from './secure-store';
+
+// The first member that names the user; the server's id when it sends one.
+const OWNER_FIELDS = ['id', 'email', 'username', 'name'] as const;
+
+function ownerOf(user: User | undefined): string | undefined {
+  if (!isRecord(user)) return undefined;
+  for (const field of OWNER_FIELDS) {
+    const value = user[field];
+    if ((typeof value === 'string' && value !== '') || typeof value === 'number') {
+      return `${field}:${value}`;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * 64 bits in hex. Key names are stored unencrypted beside the values, so the user's e-mail or
+ * name goes into them only in this form.
+ */
+function fingerprint(text: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x5bd1e995;
+  for (let i = 0; i < text.length; i += 1) {
+    const unit = text.charCodeAt(i);
+    a = Math.imul(a ^ unit, 0x01000193);
+    b = Math.imul(b ^ unit, 0x5bd1e995);
+    b ^= b >>> 15;
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return hex(a) + hex(b);
+}
+
+/** Where this user's draft of the asset is kept; undefined while no user names the session. */
+export function draftKey(user: User | undefined, assetId: string): string | undefined {
+  const owner = ownerOf(user);
+  if (owner === undefined) return undefined;
+  // The fingerprint has a fixed length, so the asset's id may hold dots of its own.
+  return `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.${keySafe(assetId)}`;
+}
+
+async function readIndex(): Promise<string[]> {
+  const text = await getItem(DRAFT_INDEX_KEY);
+  if (!text) return [];
+  try {
+    const keys: unknown = JSON.parse(text);
+    return Array.isArray(keys)
+      ? keys.filter(
+          (key): key is string => typeof key === 'string' && key.startsWith(DRAFT_KEY_PREFIX),
+        )
+      : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The draft under the key; "" when there is none. */
+export async function readDraft(key: string): Promise<string> {
+  return (await getItem(key)) ?? '';
+}
+
+/** Keeps the text under the key; a blank text deletes the draft. */
+export async function writeDraft(key: string, text: string): Promise<void> {
+  if (isBlankComment(text)) {
+    await deleteItem(key);
+    return;
+  }
+  // Listed before it is written: a draft that is stored is always one that sign-out will find.
+  const index = await readIndex();
+  if (!index.includes(key)) await setItem(DRAFT_INDEX_KEY, JSON.stringify([...index, key]));
+  await setItem(key, text);
+}
+
+/** Deletes every draft of every user, then the index. */
+export async function deleteAllDrafts(): Promise<void> {
+  const keys = await readIndex();
+  await Promise.all(keys.map((key) => deleteItem(key)));
+  await deleteItem(DRAFT_INDEX_KEY);
+}
+
+export type DraftWriter = {
+  read(): Promise<string>;
+  /** Stores the text soon; writes run one at a time, and only the latest waiting one runs. */
+  write(text: string): void;
+};
+
+/**
+ * Every edit is written at once, so a draft survives Android ending the app in the background
+ * with nothing to flush; edits that come while a write runs are folded into the next one.
+ */
+export function draftWriter(key: string): DraftWriter {
+  let waiting: string | undefined;
+  let running = false;
+
+  async function drain() {
+    running = true;
+    while (waiting !== undefined) {
+      const text = waiting;
+      waiting = undefined;
+      // A draft that could not be stored is still on screen; the next edit tries again.
+      await writeDraft(key, text).catch(() => {});
+    }
+    running = false;
+  }
+
+  return {
+    read: () => readDraft(key),
+    write(text) {
+      waiting = text;
+      if (!running) void drain();
+    },
+  };
+}
