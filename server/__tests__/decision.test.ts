@@ -25,7 +25,7 @@ const newDecisions = (id: string) =>
     .prepare(
       'SELECT action, comment, user_id, version FROM decisions WHERE asset_id = ? AND created_at = ?',
     )
-    .all(id, new Date(server.config.now()).toISOString());
+    .all(id, new Date(server.config.now()).toISOString()) as { comment: string | null }[];
 
 describe('a decision on an asset awaiting the client', () => {
   test.each([
@@ -155,11 +155,7 @@ describe('a decision that cannot be taken', () => {
 describe('the length of a comment', () => {
   // Emoji outside the basic plane are two units each in the app's text box, one code point each.
   const emoji = (n: number) => '👍'.repeat(n);
-  const stored = () =>
-    server.db
-      .prepare('SELECT comment FROM decisions WHERE asset_id = ?')
-      .pluck()
-      .get('a-boto-take-03');
+  const stored = () => newDecisions('a-boto-take-03')[0]?.comment;
 
   const letters = 'a'.repeat(COMMENT_MAX_LENGTH);
   test.each([

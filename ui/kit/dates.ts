@@ -92,3 +92,15 @@ export function dayMonthTime(value: unknown): string {
   const date = parseDate(value);
   return date ? DAY_MONTH_HOUR_MINUTE.format(date) : '';
 }
+
+/** "05/03 14:05", or "—" for a date that does not parse. */
+export function dayMonthHourMinute(value: unknown): string {
+  const date = parseDate(value);
+  return date ? `${DAY_MONTH.format(date)} ${HOUR_MINUTE.format(date)}` : NO_DATE;
+}
+
+/** True when the date parses and lies before `now`. */
+export function isPast(value: unknown, now: Date = new Date()): boolean {
+  const date = parseDate(value);
+  return date !== undefined && date.getTime() < now.getTime();
+}

@@ -16,13 +16,16 @@ import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { KeyboardAwareScroll, KeyboardStickyBar } from '../device/keyboard';
 import { CenteredSpinner, ErrorLine } from '../kit/ListParts';
-import { MediaPreview, showsVideo } from '../media/MediaPreview';
+import { showsVideo } from '../media/MediaPreview';
+import { ReviewMedia } from '../media/ReviewMedia';
 import { StatusPill } from '../kit/StatusPill';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing, useTheme } from '../kit/theme';
 import { useScreenCaptureBlock } from '../device/useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
+import { AssetDeadline } from './AssetDeadline';
+import { AssetHistory } from './AssetHistory';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
@@ -63,7 +66,7 @@ export function AssetScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
-        <MediaPreview asset={asset} ref={marker} />
+        <ReviewMedia asset={asset} ref={marker} />
         <AssetDetails asset={asset} />
         {isClient ? (
           <CommentBox
@@ -78,6 +81,10 @@ export function AssetScreen() {
             {FOLLOW_UP_NOTE}
           </ThemedText>
         )}
+        <AssetHistory
+          history={asset.history}
+          onShowFrame={showsVideo(asset) ? (mark) => marker.current?.showFrame(mark) : undefined}
+        />
       </KeyboardAwareScroll>
       {isClient ? (
         <KeyboardStickyBar>
@@ -107,6 +114,7 @@ function AssetDetails({ asset }: { asset: AssetDetail }) {
         Enviado por {asset.artist}
       </ThemedText>
       {asset.description ? <ThemedText>{asset.description}</ThemedText> : null}
+      <AssetDeadline deadlineAt={asset.deadlineAt} />
     </ThemedView>
   );
 }
