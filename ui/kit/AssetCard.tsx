@@ -87,6 +87,8 @@ function Thumbnail({ url }: { url: string }) {
     <View
       testID="asset-thumbnail"
       accessible={false}
+      // Hidden from readers on both builds: the web build reads only the ARIA prop.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       style={[styles.picture, { backgroundColor: palette.backgroundSelected }]}

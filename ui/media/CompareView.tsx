@@ -18,6 +18,7 @@ import { FullScreen } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 
 export const DIVIDER_LABEL = 'Divisão entre as versões';
+export const COMPARE_LABEL = 'Comparar versões';
 // A screen reader's swipe moves the divider a tenth of the width.
 const DIVIDER_STEP = 0.1;
 
@@ -31,11 +32,14 @@ const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
 export function CompareView({
   visible,
   onClose,
+  name,
   current,
   earlier,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The asset's name, for the pictures' text alternatives. */
+  name: string;
   current: { label: string; url: string };
   /** Newest first; the first is compared until another is chosen. */
   earlier: readonly EarlierVersion[];
@@ -43,9 +47,11 @@ export function CompareView({
   const [chosen, setChosen] = useState(0);
   const other = earlier[Math.min(chosen, earlier.length - 1)];
   return (
-    <FullScreen visible={visible} onClose={onClose}>
+    <FullScreen visible={visible} onClose={onClose} label={COMPARE_LABEL}>
       <View style={styles.screen}>
-        {other ? <Comparison current={current} other={other} key={other.downloadUrl} /> : null}
+        {other ? (
+          <Comparison name={name} current={current} other={other} key={other.downloadUrl} />
+        ) : null}
         {earlier.length > 1 ? (
           <View style={styles.choices}>
             {earlier.map((version, index) => (
@@ -66,9 +72,11 @@ export function CompareView({
 }
 
 function Comparison({
+  name,
   current,
   other,
 }: {
+  name: string;
   current: { label: string; url: string };
   other: EarlierVersion;
 }) {
@@ -98,10 +106,10 @@ function Comparison({
       onResponderGrant={follow}
       onResponderMove={follow}
     >
-      <Picture url={current.url} />
+      <Picture url={current.url} alt={`${name} — ${current.label}`} />
       <View pointerEvents="none" style={[styles.clip, { width: left }]}>
         <View style={{ width: size.width, height: size.height }}>
-          <Picture url={other.downloadUrl} />
+          <Picture url={other.downloadUrl} alt={`${name} — ${versionLabel(other.version)}`} />
         </View>
       </View>
       <View pointerEvents="none" style={[styles.line, { left: left - 1 }]} />
@@ -131,13 +139,15 @@ function Comparison({
   );
 }
 
-/** Decorative: the corners and the review screen already say which version is which. */
-function Picture({ url }: { url: string }) {
+function Picture({ url, alt }: { url: string; alt: string }) {
   return (
     <Image
       source={{ uri: url }}
+      alt={alt}
+      // The web build writes the img's alt from the label, not from alt.
+      accessibilityLabel={alt}
       contentFit="contain"
-      accessible={false}
+      loading="eager"
       pointerEvents="none"
       style={StyleSheet.absoluteFill}
     />

@@ -48,6 +48,7 @@ export function ReviewMedia({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vide
       <CompareView
         visible={comparing}
         onClose={() => setComparing(false)}
+        name={asset.name}
         current={{ label: current, url: asset.downloadUrl ?? '' }}
         earlier={earlier}
       />

@@ -1,9 +1,10 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   type NativeSyntheticEvent,
   Pressable,
+  type ScrollView,
   StyleSheet,
   TextInput,
   type TextInputSelectionChangeEventData,
@@ -47,6 +48,7 @@ export function AssetScreen() {
   const [comment, setComment] = useState('');
   const decision = useDecision(id, comment);
   const { marker, mark, onSelectionChange } = useTimeMark(comment, setComment);
+  const column = useRef<ScrollView>(null);
   useScreenCaptureBlock();
 
   if (errorText !== undefined) {
@@ -62,6 +64,7 @@ export function AssetScreen() {
     <ThemedView style={styles.screen}>
       <HeaderTitle title={asset.name} />
       <KeyboardAwareScroll
+        ref={column}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
@@ -83,7 +86,15 @@ export function AssetScreen() {
         )}
         <AssetHistory
           history={asset.history}
-          onShowFrame={showsVideo(asset) ? (mark) => marker.current?.showFrame(mark) : undefined}
+          onShowFrame={
+            showsVideo(asset)
+              ? (mark) => {
+                  marker.current?.showFrame(mark);
+                  // The take is at the top of the column, out of sight from the history.
+                  column.current?.scrollTo({ y: 0, animated: true });
+                }
+              : undefined
+          }
         />
       </KeyboardAwareScroll>
       {isClient ? (
