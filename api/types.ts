@@ -22,6 +22,28 @@ export type ReviewAsset = {
   project: string;
   artist: string;
   deadlineAt?: string | null;
+  /** A small picture of the file, for the card. */
+  thumbnailUrl?: string | null;
+};
+
+/** One step of an asset's review: a version sent, or a decision on one. */
+export type HistoryEntry = {
+  at: string;
+  author: string;
+  role: Role | string;
+  kind: 'DECISION' | 'VERSION';
+  /** A review action code, for a decision. */
+  action?: string;
+  comment?: string;
+  version?: number | string;
+};
+
+/** A version sent before the one on screen. */
+export type EarlierVersion = {
+  version: number | string;
+  fileType?: string | null;
+  downloadUrl: string;
+  sentAt?: string | null;
 };
 
 export type AssetDetail = {
@@ -34,6 +56,11 @@ export type AssetDetail = {
   description?: string | null;
   fileType?: string | null;
   downloadUrl?: string | null;
+  /** Oldest first; absent when the server tells none. */
+  history?: HistoryEntry[];
+  /** Newest first, without the version on screen. */
+  versions?: EarlierVersion[];
+  deadlineAt?: string | null;
 };
 
 export type MyAsset = {
@@ -43,6 +70,7 @@ export type MyAsset = {
   status: AssetStatus | string;
   client: string;
   producerFeedback?: string | null;
+  thumbnailUrl?: string | null;
 };
 
 export type ProducerAsset = {
@@ -54,6 +82,7 @@ export type ProducerAsset = {
   client: string;
   fromClient: boolean;
   heldApproved: boolean;
+  thumbnailUrl?: string | null;
 };
 
 export type Post = {

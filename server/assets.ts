@@ -105,9 +105,19 @@ export function decide(
       );
     if (moved.changes !== 1) fail(409, MESSAGES.assetMovedOn);
     db.prepare(
-      `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(asset.id, client.id, action, comment ?? null, asset.status, outcome.status, at);
+      `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
+         created_at, version)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      asset.id,
+      client.id,
+      action,
+      comment ?? null,
+      asset.status,
+      outcome.status,
+      at,
+      asset.version,
+    );
     const detail = comment ? `${client.name}: “${shorten(comment, 120)}”` : client.name;
     db.prepare(
       `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,

@@ -24,6 +24,9 @@ export function fileTypeOf(fileName: string): string | undefined {
   return FILE_TYPES[fileName.split('.').pop() ?? ''];
 }
 
+/** The queue's small picture of a file, drawn beside it: `a.png` → `a-mini.png`. */
+export const miniName = (file: string) => file.replace(/\.[a-z0-9]+$/, '-mini.png');
+
 /** The database's signing key, made on first use. */
 export function mediaSecret(db: Db): Buffer {
   const row = db.prepare("SELECT value FROM settings WHERE key = 'media_secret'").get() as
@@ -48,6 +51,45 @@ export function mediaUrl(origin: string, secret: Buffer, file: string, now: numb
   const expires = (Math.floor(now / WINDOW_MS) + 2) * WINDOW_MS;
   const sig = signature(secret, file, expires);
   return `${origin}/media/${encodeURIComponent(file)}?exp=${expires}&sig=${sig}`;
+}
+
+/**
+ * Signs links at the moment `now` gives. A link stays the same through its window, so one list
+ * signs each file once.
+ */
+export function mediaLinker(
+  origin: () => string,
+  secret: Buffer,
+  now: () => number,
+): (file: string | null) => string | null {
+  let window = NaN;
+  const signed = new Map<string, string>();
+  return (file) => {
+    if (!file) return null;
+    const at = now();
+    if (Math.floor(at / WINDOW_MS) !== window) {
+      window = Math.floor(at / WINDOW_MS);
+      signed.clear();
+    }
+    // The origin is read each time: the port may be known only once the server listens.
+    const from = origin();
+    const key = `${from} ${file}`;
+    let url = signed.get(key);
+    if (!url) {
+      url = mediaUrl(from, secret, file, at);
+      signed.set(key, url);
+    }
+    return url;
+  };
+}
+
+/** The SQL function that signs a file's link, for lists that SQLite writes as JSON. */
+export const MEDIA_LINK_SQL = 'media_link';
+
+export function installMediaLink(db: Db, link: (file: string | null) => string | null): void {
+  db.function(MEDIA_LINK_SQL, { deterministic: false }, (file: unknown) =>
+    link(typeof file === 'string' ? file : null),
+  );
 }
 
 function validSignature(

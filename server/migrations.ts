@@ -195,6 +195,30 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sign_in_failures_by_time ON sign_in_failures(at);
     `,
   },
+  {
+    version: 7,
+    name: 'asset versions, decided version and small pictures',
+    sql: `
+      -- Every version an artist sent, the current one included, with its own file.
+      CREATE TABLE asset_versions (
+        asset_id TEXT NOT NULL REFERENCES assets(id),
+        version INTEGER NOT NULL,
+        file_name TEXT,
+        file_type TEXT,
+        sent_at TEXT NOT NULL,
+        PRIMARY KEY (asset_id, version)
+      );
+      -- Drafts were never sent; every other asset has at least the version it shows.
+      INSERT INTO asset_versions (asset_id, version, file_name, file_type, sent_at)
+        SELECT id, version, file_name, file_type, created_at FROM assets WHERE status <> 'DRAFT';
+      -- The version a decision was about; unknown for decisions taken before this step.
+      ALTER TABLE decisions ADD COLUMN version INTEGER;
+      -- The queue's small picture of the file, drawn beside it as "<name>-mini.png".
+      ALTER TABLE assets ADD COLUMN thumb_name TEXT;
+      UPDATE assets SET thumb_name = substr(file_name, 1, length(file_name) - 4) || '-mini.png'
+        WHERE file_name IS NOT NULL;
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -2,6 +2,7 @@
 import { AssetStatus } from '../domain/vocabulary';
 import type { CurrentUser } from './app-env';
 import type { Db } from './db';
+import { MEDIA_LINK_SQL } from './media';
 
 export type AssetRow = {
   id: string;
@@ -12,6 +13,7 @@ export type AssetRow = {
   description: string | null;
   file_name: string | null;
   file_type: string | null;
+  thumb_name: string | null;
   deadline_at: string | null;
   producer_feedback: string | null;
   from_client: number;
@@ -31,12 +33,19 @@ export const ASSET_FROM = `
 /** The asset columns with project and artist names; callers add WHERE and ORDER BY. */
 export const ASSET_SELECT = `
   SELECT a.id, a.name, a.type, a.status, a.version, a.description, a.file_name, a.file_type,
-         a.deadline_at, a.producer_feedback, a.from_client, a.artist_id, a.producer_id,
+         a.thumb_name, a.deadline_at, a.producer_feedback, a.from_client, a.artist_id, a.producer_id,
          a.project_id, p.name AS project_name, p.client_name, u.name AS artist_name${ASSET_FROM}`;
 
-/** A record of the client's review queue, written by SQLite over `ASSET_FROM`'s tables. */
+/**
+ * A record of the client's review queue, written by SQLite over `ASSET_FROM`'s tables; the
+ * small picture's link is signed by `MEDIA_LINK_SQL`.
+ */
 export const REVIEW_ASSET_JSON = `json_object('id', a.id, 'name', a.name, 'type', a.type,
-  'status', a.status, 'project', p.name, 'artist', u.name, 'deadlineAt', a.deadline_at)`;
+  'status', a.status, 'project', p.name, 'artist', u.name, 'deadlineAt', a.deadline_at,
+  'thumbnailUrl', ${MEDIA_LINK_SQL}(a.thumb_name))`;
+
+/** Signs a media link for a file name, or null for null. */
+export type MediaLink = (file: string | null) => string | null;
 
 export function userRecord(db: Db, user: CurrentUser) {
   const project = user.project_id
@@ -53,7 +62,7 @@ export function userRecord(db: Db, user: CurrentUser) {
   };
 }
 
-export const myAsset = (a: AssetRow) => ({
+export const myAsset = (a: AssetRow, link: MediaLink) => ({
   id: a.id,
   name: a.name,
   type: a.type,
@@ -61,9 +70,10 @@ export const myAsset = (a: AssetRow) => ({
   client: a.client_name,
   project: a.project_name,
   producerFeedback: a.producer_feedback,
+  thumbnailUrl: link(a.thumb_name),
 });
 
-export const producerAsset = (a: AssetRow) => ({
+export const producerAsset = (a: AssetRow, link: MediaLink) => ({
   id: a.id,
   name: a.name,
   type: a.type,
@@ -73,6 +83,7 @@ export const producerAsset = (a: AssetRow) => ({
   project: a.project_name,
   fromClient: a.from_client === 1,
   heldApproved: a.status === AssetStatus.PRODUCER_APPROVED,
+  thumbnailUrl: link(a.thumb_name),
 });
 
 export const projectAsset = (a: AssetRow) => ({
@@ -84,8 +95,12 @@ export const projectAsset = (a: AssetRow) => ({
   client: a.client_name,
 });
 
-/** The opened asset; `downloadUrl` is a signed link made by the caller. */
-export const assetDetail = (a: AssetRow, downloadUrl: string | null) => ({
+/** The opened asset; `downloadUrl` is a signed link, the review's past comes from `review-past`. */
+export const assetDetail = (
+  a: AssetRow,
+  downloadUrl: string | null,
+  past: { history: unknown[]; versions: unknown[] },
+) => ({
   id: a.id,
   name: a.name,
   status: a.status,
@@ -97,4 +112,6 @@ export const assetDetail = (a: AssetRow, downloadUrl: string | null) => ({
   fileType: a.file_type,
   downloadUrl,
   deadlineAt: a.deadline_at,
+  history: past.history,
+  versions: past.versions,
 });

@@ -1,11 +1,12 @@
 // Fills an empty database with the demo studio, and optionally with bulk rows for load tests.
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { fileTypeOf } from './media';
+import { fileTypeOf, miniName } from './media';
 import { hashPassword } from './passwords';
 import { ASSETS } from './seed-data/assets';
 import { FEED, NOTIFICATIONS, POSTS } from './seed-data/news';
 import { PROJECTS, STUDIO, USERS } from './seed-data/people';
+import { DECISIONS, EARLIER_VERSIONS } from './seed-data/reviews';
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
@@ -48,8 +49,9 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
       project.run(p.id, STUDIO.id, p.name, p.clientName, p.client, at(-30 * 86_400_000));
     const asset = db.prepare(
       `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
-         description, file_name, file_type, deadline_at, producer_feedback, from_client, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         description, file_name, file_type, thumb_name, deadline_at, producer_feedback, from_client,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     for (const a of ASSETS) {
       asset.run(
@@ -64,6 +66,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
         a.description ?? null,
         a.file ?? null,
         a.file ? (fileTypeOf(a.file) ?? null) : null,
+        a.file ? miniName(a.file) : null,
         a.deadline === undefined ? null : at(a.deadline),
         a.feedback ?? null,
         a.fromClient ? 1 : 0,
@@ -71,6 +74,7 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
         at(a.updated),
       );
     }
+    seedReviews(db, at);
     const post = db.prepare(
       `INSERT INTO posts (studio_id, author_id, title, body, image_name, pinned, audience,
          project_id, created_at)
@@ -107,6 +111,32 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
   return true;
 }
 
+/** Every version sent (the earlier ones and each asset's current one) and the decisions on them. */
+function seedReviews(db: Db, at: (offset: number) => string): void {
+  const version = db.prepare(
+    `INSERT INTO asset_versions (asset_id, version, file_name, file_type, sent_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const current = ASSETS.filter((a) => a.status !== 'DRAFT').map((a) => ({
+    asset: a.id,
+    version: a.version,
+    file: a.file,
+    sent: a.sent ?? a.updated,
+  }));
+  for (const v of [...EARLIER_VERSIONS, ...current]) {
+    const type = v.file ? (fileTypeOf(v.file) ?? null) : null;
+    version.run(v.asset, v.version, v.file ?? null, type, at(v.sent));
+  }
+  const decision = db.prepare(
+    `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
+       created_at, version)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const d of DECISIONS) {
+    decision.run(d.asset, d.user, d.action, d.comment ?? null, d.from, d.to, at(d.at), d.version);
+  }
+}
+
 const DEMO_CLIENT_ID = 'u-cliente';
 const BULK_TYPES = ['STORYBOARD', 'ANIMATED_TAKE', 'SCENE_ART', 'CHARACTER_ART'] as const;
 const BULK_NOTICES = [
@@ -125,8 +155,9 @@ export function seedBulk(db: Db, count: number, now: number): void {
   const iso = (ms: number) => new Date(ms).toISOString();
   const asset = db.prepare(
     `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
-       file_name, file_type, deadline_at, created_at, updated_at)
-     VALUES (?, 'p-boto', ?, ?, 'PENDING_CLIENT', 'u-artista', 'u-produtora', 1, ?, 'image/png', ?, ?, ?)`,
+       file_name, file_type, thumb_name, deadline_at, created_at, updated_at)
+     VALUES (?, 'p-boto', ?, ?, 'PENDING_CLIENT', 'u-artista', 'u-produtora', 1, ?, 'image/png',
+       ?, ?, ?, ?)`,
   );
   const event = db.prepare(
     `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
@@ -144,6 +175,7 @@ export function seedBulk(db: Db, count: number, now: number): void {
       name,
       BULK_TYPES[i % 4],
       'boto-cena-rio.png',
+      'boto-cena-rio-mini.png',
       iso(now + (i % 30) * 86_400_000),
       iso(when),
       iso(when),

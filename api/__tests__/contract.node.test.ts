@@ -23,6 +23,7 @@ import {
 } from '../notifications';
 import { listProjectAssets, listProjects } from '../projects';
 import { decide, listAssets, listMyAssets, listProducerAssets, openAsset } from '../review';
+import { readHistory, readVersions } from '../answers/asset-history';
 import type * as Records from '../types';
 import { readAuthResult, readMeUser } from '../answers/auth';
 import { readFeedItems, readPosts } from '../answers/feed';
@@ -96,10 +97,16 @@ const AuthResult = schemaOf<Records.AuthResult>()(
 );
 const base = { id, name: text, type: text, status: text };
 const ReviewAsset = schemaOf<Records.ReviewAsset>()(
-  z.object({ ...base, project: text, artist: text, deadlineAt: optionalText }),
+  z.object({
+    ...base,
+    project: text,
+    artist: text,
+    deadlineAt: optionalText,
+    thumbnailUrl: optionalText,
+  }),
 );
 const MyAsset = schemaOf<Records.MyAsset>()(
-  z.object({ ...base, client: text, producerFeedback: optionalText }),
+  z.object({ ...base, client: text, producerFeedback: optionalText, thumbnailUrl: optionalText }),
 );
 const ProducerAsset = schemaOf<Records.ProducerAsset>()(
   z.object({
@@ -108,6 +115,27 @@ const ProducerAsset = schemaOf<Records.ProducerAsset>()(
     client: text,
     fromClient: z.boolean(),
     heldApproved: z.boolean(),
+    thumbnailUrl: optionalText,
+  }),
+);
+const versionNumber = z.union([z.number(), z.string()]);
+const HistoryEntry = schemaOf<Records.HistoryEntry>()(
+  z.object({
+    at: text,
+    author: text,
+    role: text,
+    kind: z.enum(['DECISION', 'VERSION']),
+    action: text.optional(),
+    comment: text.optional(),
+    version: versionNumber.optional(),
+  }),
+);
+const EarlierVersion = schemaOf<Records.EarlierVersion>()(
+  z.object({
+    version: versionNumber,
+    fileType: optionalText,
+    downloadUrl: text,
+    sentAt: optionalText,
   }),
 );
 const AssetDetail = schemaOf<Records.AssetDetail>()(
@@ -121,6 +149,9 @@ const AssetDetail = schemaOf<Records.AssetDetail>()(
     description: optionalText,
     fileType: optionalText,
     downloadUrl: optionalText,
+    history: z.array(HistoryEntry).optional(),
+    versions: z.array(EarlierVersion).optional(),
+    deadlineAt: optionalText,
   }),
 );
 const Post = schemaOf<Records.Post>()(
@@ -268,6 +299,30 @@ describe('queues and review', () => {
     const file = await fetch(asset.downloadUrl!);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('video/mp4');
+  });
+
+  test('the history and earlier versions a producer opens read whole, and their files load', async () => {
+    const { asset } = z
+      .object({ asset: AssetDetail })
+      .parse(await openAsset(await tokenOf('produtora@brivela.test'), 'a-boto-iara'));
+    const history = readHistory(asset.history) ?? [];
+    expect(history).toHaveLength(asset.history?.length ?? -1);
+    expect(history.at(-1)).toMatchObject({
+      kind: 'DECISION',
+      role: 'CLIENT',
+      comment: 'Cachecol mais curto, cabelo mais comprido.',
+    });
+    const [earlier] = readVersions(asset.versions) ?? [];
+    const file = await fetch(earlier.downloadUrl);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'image/png']);
+  });
+
+  test('queue records link a small picture that loads', async () => {
+    const answer = listOf('assets', ReviewAsset).parse(
+      await listAssets(await tokenOf('cliente@brivela.test')),
+    );
+    const link = answer.assets.find((a) => a.thumbnailUrl)?.thumbnailUrl;
+    expect((await fetch(link!)).status).toBe(200);
   });
 
   test('decide, then the same decision again is a conflict', async () => {

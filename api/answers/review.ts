@@ -2,6 +2,7 @@
 import { asOptionalText, asText } from '../../domain/text';
 import { isRecord } from '../json';
 import type { AssetDetail, MyAsset, ProducerAsset, ReviewAsset } from '../types';
+import { readHistory, readText, readVersions } from './asset-history';
 import { asFlag, entryList, type EntryList, type Raw, withAssetCore } from './read';
 
 function toReviewAsset(raw: Raw): ReviewAsset {
@@ -9,6 +10,7 @@ function toReviewAsset(raw: Raw): ReviewAsset {
     project: asText(raw.project),
     artist: asText(raw.artist),
     deadlineAt: asOptionalText(raw.deadlineAt),
+    thumbnailUrl: readText(raw.thumbnailUrl),
   });
 }
 
@@ -16,6 +18,7 @@ function toMyAsset(raw: Raw): MyAsset {
   return withAssetCore(raw, {
     client: asText(raw.client),
     producerFeedback: asOptionalText(raw.producerFeedback),
+    thumbnailUrl: readText(raw.thumbnailUrl),
   });
 }
 
@@ -25,6 +28,7 @@ function toProducerAsset(raw: Raw): ProducerAsset {
     client: asText(raw.client),
     fromClient: asFlag(raw.fromClient),
     heldApproved: asFlag(raw.heldApproved),
+    thumbnailUrl: readText(raw.thumbnailUrl),
   });
 }
 
@@ -60,5 +64,8 @@ export function readAssetDetail(answer: unknown): AssetDetail | undefined {
     description: asOptionalText(asset.description),
     fileType: asOptionalText(asset.fileType),
     downloadUrl: asOptionalText(asset.downloadUrl),
+    history: readHistory(asset.history),
+    versions: readVersions(asset.versions),
+    deadlineAt: readText(asset.deadlineAt),
   };
 }

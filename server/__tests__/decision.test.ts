@@ -19,6 +19,13 @@ const count = (sql: string, ...params: unknown[]) =>
     .prepare(sql)
     .pluck()
     .get(...params) as number;
+/** The decisions taken in the test, at the test's clock; the seed holds earlier ones. */
+const newDecisions = (id: string) =>
+  server.db
+    .prepare(
+      'SELECT action, comment, user_id, version FROM decisions WHERE asset_id = ? AND created_at = ?',
+    )
+    .all(id, new Date(server.config.now()).toISOString()) as { comment: string | null }[];
 
 describe('a decision on an asset awaiting the client', () => {
   test.each([
@@ -35,10 +42,9 @@ describe('a decision on an asset awaiting the client', () => {
       expect(res.status).toBe(200);
       expect(statusOf('a-boto-take-03')).toBe(status);
 
-      const recorded = server.db
-        .prepare('SELECT action, comment, user_id FROM decisions WHERE asset_id = ?')
-        .all('a-boto-take-03');
-      expect(recorded).toEqual([{ action, comment: comment ?? null, user_id: 'u-cliente' }]);
+      expect(newDecisions('a-boto-take-03')).toEqual([
+        { action, comment: comment ?? null, user_id: 'u-cliente', version: 3 },
+      ]);
       expect(count('SELECT COUNT(*) FROM feed_events')).toBe(feedBefore + 1);
       const notified = server.db
         .prepare(
@@ -67,12 +73,7 @@ describe('a decision on an asset awaiting the client', () => {
       fromClient: true,
       heldApproved: false,
     });
-    expect(
-      server.db
-        .prepare('SELECT comment FROM decisions WHERE asset_id = ?')
-        .pluck()
-        .get('a-boto-take-03'),
-    ).toBe('Mais luz.');
+    expect(newDecisions('a-boto-take-03')).toMatchObject([{ comment: 'Mais luz.' }]);
   });
 
   test("the client's unread notices about the asset are read once it is decided, and no one else's", async () => {
@@ -120,12 +121,13 @@ describe('a decision that cannot be taken', () => {
   });
 
   test('a second decision on the same asset is a 409', async () => {
+    const before = count('SELECT COUNT(*) FROM decisions');
     expect((await decide('a-boto-take-03', { action: 'APPROVE' })).status).toBe(200);
     const again = await decide('a-boto-take-03', { action: 'REJECT', comment: 'Mudei de ideia.' });
     expect(again.status).toBe(409);
     expect(again.json.error).toEqual(expect.any(String));
     expect(statusOf('a-boto-take-03')).toBe('APPROVED');
-    expect(count('SELECT COUNT(*) FROM decisions')).toBe(1);
+    expect(count('SELECT COUNT(*) FROM decisions')).toBe(before + 1);
   });
 
   test.each(['a-boto-iara', 'a-boto-animatic', 'a-vila-take-02'])(
@@ -153,11 +155,7 @@ describe('a decision that cannot be taken', () => {
 describe('the length of a comment', () => {
   // Emoji outside the basic plane are two units each in the app's text box, one code point each.
   const emoji = (n: number) => '👍'.repeat(n);
-  const stored = () =>
-    server.db
-      .prepare('SELECT comment FROM decisions WHERE asset_id = ?')
-      .pluck()
-      .get('a-boto-take-03');
+  const stored = () => newDecisions('a-boto-take-03')[0]?.comment;
 
   const letters = 'a'.repeat(COMMENT_MAX_LENGTH);
   test.each([

@@ -11,7 +11,8 @@ import { baseUrl } from '../config';
 import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { mediaSecret, mediaUrl } from '../media';
+import { installMediaLink, mediaLinker, mediaSecret } from '../media';
+import { reviewPast } from '../review-past';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
@@ -35,7 +36,8 @@ const BY_URGENCY = `CASE a.status
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, push, answers } = deps;
-  const secret = mediaSecret(db);
+  const link = mediaLinker(() => baseUrl(config), mediaSecret(db), config.now);
+  installMediaLink(db, link);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
 
@@ -56,7 +58,9 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const user = c.get('user');
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
     return answers.list(c, `mine:${user.id}`, 'assets', () =>
-      JSON.stringify(listAssets(db, user, mine, 'a.updated_at DESC, a.id').map(myAsset)),
+      JSON.stringify(
+        listAssets(db, user, mine, 'a.updated_at DESC, a.id').map((a) => myAsset(a, link)),
+      ),
     );
   });
 
@@ -65,7 +69,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
     return answers.list(c, `producer:${user.id}`, 'assets', () =>
-      JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map(producerAsset)),
+      JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map((a) => producerAsset(a, link))),
     );
   });
 
@@ -81,10 +85,8 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       );
       asset = findAsset(db, user, asset.id);
     }
-    const url = asset.file_name
-      ? mediaUrl(baseUrl(config), secret, asset.file_name, config.now())
-      : null;
-    return c.json({ asset: assetDetail(asset, url) });
+    const detail = assetDetail(asset, link(asset.file_name), reviewPast(db, asset, link));
+    return c.json({ asset: detail });
   });
 
   routes.post('/review/assets/:id/decision', auth, async (c) => {

@@ -15,6 +15,8 @@ type SeedAsset = {
   deadline?: number;
   feedback?: string;
   fromClient?: boolean;
+  /** When the current version went out; `updated` when not given. */
+  sent?: number;
   updated: number;
 };
 
@@ -76,7 +78,23 @@ export const ASSETS: SeedAsset[] = [
     file: 'boto-personagem-iara.png',
     feedback: 'Cliente pediu o cachecol mais curto e o cabelo mais comprido.',
     fromClient: true,
+    sent: -2 * DAY,
     updated: -1 * DAY - 5 * HOUR,
+  },
+  {
+    id: 'a-boto-iara-folha',
+    project: 'p-boto',
+    name: 'Folha de personagem — Iara',
+    type: 'CHARACTER_ART',
+    status: 'PENDING_CLIENT',
+    artist: 'u-artista',
+    producer: 'u-produtora',
+    version: 1,
+    file: 'boto-iara-folha.png',
+    deadline: 2 * DAY + 4 * HOUR,
+    description:
+      'A folha de modelo em tamanho de impressão (8.000 × 8.000): três vistas e a paleta.',
+    updated: -7 * HOUR,
   },
   {
     id: 'a-boto-animatic',
@@ -88,6 +106,7 @@ export const ASSETS: SeedAsset[] = [
     producer: 'u-produtora',
     version: 4,
     file: TAKE,
+    sent: -4 * DAY,
     updated: -3 * DAY,
   },
   {

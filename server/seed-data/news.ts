@@ -89,6 +89,12 @@ export const FEED: SeedEvent[] = [
     at: -3 * HOUR,
   },
   {
+    asset: 'a-boto-iara-folha',
+    title: 'Aguardando o cliente: Folha de personagem — Iara',
+    detail: 'Versão 1 enviada por Júlia Rocha',
+    at: -7 * HOUR,
+  },
+  {
     asset: 'a-boto-iara',
     title: 'Cliente pediu correção: Personagem — Iara',
     detail: 'Beatriz Campos: “Cachecol mais curto, cabelo mais comprido.”',
@@ -228,6 +234,15 @@ export const NOTIFICATIONS: SeedNotice[] = [
     content: 'Beatriz Campos aprovou “Animatic — Episódio 1”.',
     asset: 'a-boto-animatic',
     read: true,
+    at: -3 * DAY,
+  },
+  {
+    user: 'u-ana',
+    type: 'ASSET_APPROVED',
+    content:
+      'Beatriz Campos aprovou “Animatic — Episódio 1”. Comentário: Aprovado! Só um detalhe: [00:02:19] reflexo estourado na água.',
+    asset: 'a-boto-animatic',
+    read: false,
     at: -3 * DAY,
   },
   {

@@ -134,43 +134,75 @@ export function villageSquare(width: number, height: number): Pen {
   return p;
 }
 
-/** A character sheet: a girl with a red scarf, front view, on a plain card. */
-export function characterIara(size: number): Pen {
+/** How a version of Iara is drawn; the sheet and the earlier versions change these. */
+export type IaraLook = { dress: Rgb; scarf: boolean };
+
+export const IARA_CURRENT: IaraLook = { dress: [46, 150, 130], scarf: true };
+export const IARA_FIRST: IaraLook = { dress: [236, 150, 70], scarf: false };
+
+/** Iara standing, front view, in the square of side `size` whose corner is (x, y). */
+function drawIara(p: Pen, x: number, y: number, size: number, look: IaraLook): void {
+  const c = x + size / 2;
+  const at = (f: number) => y + size * f;
+  p.ellipse(c, at(0.94), size * 0.28, size * 0.04, [190, 204, 224]);
+  p.polygon(
+    [
+      [c - size * 0.2, at(0.92)],
+      [c - size * 0.14, at(0.55)],
+      [c + size * 0.14, at(0.55)],
+      [c + size * 0.2, at(0.92)],
+    ],
+    look.dress,
+  );
+  p.rect(c - size * 0.05, at(0.47), size * 0.1, size * 0.09, SKIN);
+  p.ellipse(c, at(0.34), size * 0.19, size * 0.2, HAIR);
+  p.ellipse(c, at(0.36), size * 0.15, size * 0.16, SKIN);
+  p.ellipse(c, at(0.22), size * 0.16, size * 0.06, HAIR);
+  eyes(p, c, at(0.36), size * 0.055, size * 0.018);
+  p.ellipse(c, at(0.43), size * 0.04, size * 0.015, [170, 70, 70]);
+  if (look.scarf) {
+    p.polygon(
+      [
+        [c - size * 0.14, at(0.54)],
+        [c + size * 0.14, at(0.54)],
+        [c + size * 0.1, at(0.6)],
+        [c - size * 0.1, at(0.6)],
+      ],
+      [220, 60, 60],
+    );
+    p.line(c + size * 0.08, at(0.58), c + size * 0.16, at(0.74), size * 0.04, [220, 60, 60]);
+  }
+  p.line(c - size * 0.16, at(0.6), c - size * 0.26, at(0.8), size * 0.05, SKIN);
+  p.line(c + size * 0.16, at(0.6), c + size * 0.26, at(0.8), size * 0.05, SKIN);
+}
+
+/** A character card: Iara with a red scarf, front view, on a plain card. */
+export function characterIara(size: number, look: IaraLook = IARA_CURRENT): Pen {
   const p = new Pen(size, size).gradient([236, 244, 252], [214, 228, 246]);
-  const c = size / 2;
-  p.ellipse(c, size * 0.94, size * 0.28, size * 0.04, [190, 204, 224]);
-  p.polygon(
-    [
-      [c - size * 0.2, size * 0.92],
-      [c - size * 0.14, size * 0.55],
-      [c + size * 0.14, size * 0.55],
-      [c + size * 0.2, size * 0.92],
-    ],
-    [46, 150, 130],
-  );
-  p.rect(c - size * 0.05, size * 0.47, size * 0.1, size * 0.09, SKIN);
-  p.ellipse(c, size * 0.34, size * 0.19, size * 0.2, HAIR);
-  p.ellipse(c, size * 0.36, size * 0.15, size * 0.16, SKIN);
-  p.ellipse(c, size * 0.22, size * 0.16, size * 0.06, HAIR);
-  eyes(p, c, size * 0.36, size * 0.055, size * 0.018);
-  p.ellipse(c, size * 0.43, size * 0.04, size * 0.015, [170, 70, 70]);
-  p.polygon(
-    [
-      [c - size * 0.14, size * 0.54],
-      [c + size * 0.14, size * 0.54],
-      [c + size * 0.1, size * 0.6],
-      [c - size * 0.1, size * 0.6],
-    ],
-    [220, 60, 60],
-  );
-  p.line(c + size * 0.08, size * 0.58, c + size * 0.16, size * 0.74, size * 0.04, [220, 60, 60]);
-  p.line(c - size * 0.16, size * 0.6, c - size * 0.26, size * 0.8, size * 0.05, SKIN);
-  p.line(c + size * 0.16, size * 0.6, c + size * 0.26, size * 0.8, size * 0.05, SKIN);
+  drawIara(p, 0, 0, size, look);
   return p;
 }
 
-/** Seu Zé, the village's old baker: round, with a moustache and a hat. */
-export function characterZe(size: number): Pen {
+/**
+ * The model sheet at full print size: three turns of Iara over a ruled card, with the palette
+ * along the foot. At print size it is drawn without smoothing: flat shapes keep the PNG small.
+ */
+export function characterSheet(size: number): Pen {
+  const p = new Pen(size, size, size > 2000 ? 1 : 2).gradient([244, 248, 252], [226, 234, 246]);
+  const cell = size / 3;
+  for (let k = 1; k < 3; k++) p.rect(cell * k, size * 0.06, size * 0.002, size * 0.7, INK);
+  p.rect(size * 0.04, size * 0.8, size * 0.92, size * 0.003, INK);
+  const looks: IaraLook[] = [IARA_CURRENT, { ...IARA_CURRENT, scarf: false }, IARA_FIRST];
+  looks.forEach((look, k) => drawIara(p, cell * k + cell * 0.05, size * 0.08, cell * 0.9, look));
+  const swatches: Rgb[] = [IARA_CURRENT.dress, [220, 60, 60], SKIN, HAIR, RIVER, SUN];
+  swatches.forEach((colour, k) =>
+    p.rect(size * (0.06 + k * 0.15), size * 0.85, size * 0.12, size * 0.1, colour),
+  );
+  return p;
+}
+
+/** Seu Zé, the village's old baker: round, with a hat and (since his second version) a moustache. */
+export function characterZe(size: number, moustache = true): Pen {
   const p = new Pen(size, size).gradient([252, 242, 226], [244, 226, 200]);
   const c = size / 2;
   p.ellipse(c, size * 0.95, size * 0.3, size * 0.035, [226, 204, 170]);
@@ -180,16 +212,16 @@ export function characterZe(size: number): Pen {
   p.ellipse(c, size * 0.2, size * 0.15, size * 0.08, PAPER);
   p.rect(c - size * 0.12, size * 0.2, size * 0.24, size * 0.06, PAPER);
   eyes(p, c, size * 0.34, size * 0.06, size * 0.015);
-  p.ellipse(c, size * 0.41, size * 0.09, size * 0.03, [120, 110, 110]);
+  if (moustache) p.ellipse(c, size * 0.41, size * 0.09, size * 0.03, [120, 110, 110]);
+  else p.ellipse(c, size * 0.44, size * 0.05, size * 0.012, [170, 70, 70]);
   p.circle(c, size * 0.38, size * 0.03, [210, 130, 110]);
   for (let i = 0; i < 3; i++) p.circle(c, size * (0.62 + i * 0.08), size * 0.012, INK);
   return p;
 }
 
-/** Six storyboard panels, each a rough frame of the opening. */
-export function storyboard(width: number, height: number): Pen {
+/** Storyboard panels in two rows, each a rough frame of the opening; six by default. */
+export function storyboard(width: number, height: number, cols = 3): Pen {
   const p = new Pen(width, height).gradient(PAPER, PAPER);
-  const cols = 3;
   const rows = 2;
   const gap = 14;
   const pw = (width - gap * (cols + 1)) / cols;

@@ -7,31 +7,55 @@ import { join } from 'node:path';
 
 import {
   characterIara,
+  characterSheet,
   characterZe,
+  IARA_FIRST,
   riverScene,
   storyboard,
   studioBanner,
   villageSquare,
 } from './artwork';
+import { miniName } from '../media';
+import type { Pen } from './pen';
 import { encodePng } from './png';
 
 const OUT = join(__dirname, '..', 'media');
 
-const PICTURES = {
-  'boto-storyboard-abertura.png': () => storyboard(640, 360),
-  'boto-cena-rio.png': () => riverScene(640, 360),
-  'boto-personagem-iara.png': () => characterIara(480),
-  'vila-cena-praca.png': () => villageSquare(640, 360),
-  'vila-personagem-seu-ze.png': () => characterZe(480),
-  'post-bastidores.png': () => studioBanner(640, 320),
+/** Each picture at its full size and drawn again as the queue's small picture. */
+type Picture = (scale: number) => Pen;
+
+const PICTURES: Record<string, Picture> = {
+  'boto-storyboard-abertura.png': (s) => storyboard(640 * s, 360 * s),
+  'boto-storyboard-abertura-v1.png': (s) => storyboard(640 * s, 360 * s, 2),
+  'boto-cena-rio.png': (s) => riverScene(640 * s, 360 * s),
+  'boto-personagem-iara.png': (s) => characterIara(480 * s),
+  'boto-personagem-iara-v1.png': (s) => characterIara(480 * s, IARA_FIRST),
+  'boto-iara-folha.png': (s) => characterSheet(8000 * s),
+  'vila-cena-praca.png': (s) => villageSquare(640 * s, 360 * s),
+  'vila-personagem-seu-ze.png': (s) => characterZe(480 * s),
+  'vila-personagem-seu-ze-v1.png': (s) => characterZe(480 * s, false),
+  'post-bastidores.png': (s) => studioBanner(640 * s, 320 * s),
 };
+
+/** A frame from the middle of the leap stands for the take in the queue. */
+const TAKE_FRAME: Picture = (s) => riverScene(480 * s, 270 * s, 0.5);
+
+const MINI_WIDTH = 192;
+
+function write(name: string, pen: Pen): void {
+  const png = encodePng(pen.finish());
+  writeFileSync(join(OUT, name), png);
+  console.log(`${name}: ${png.length} bytes`);
+}
 
 function writePictures(): void {
   for (const [name, draw] of Object.entries(PICTURES)) {
-    const png = encodePng(draw().finish());
-    writeFileSync(join(OUT, name), png);
-    console.log(`${name}: ${png.length} bytes`);
+    write(name, draw(1));
+    if (name.startsWith('post-')) continue;
+    const full = name === 'boto-iara-folha.png' ? 8000 : name.includes('personagem') ? 480 : 640;
+    write(miniName(name), draw(MINI_WIDTH / full));
   }
+  write(miniName('boto-take-abertura.mp4'), TAKE_FRAME(MINI_WIDTH / 480));
 }
 
 /** Three seconds of the leap at 24 frames a second, as H.264 that browsers and Android play. */
@@ -57,5 +81,7 @@ function writeTake(name: string): void {
   console.log(`${name}: written`);
 }
 
-writePictures();
-writeTake('boto-take-abertura.mp4');
+if (require.main === module) {
+  writePictures();
+  writeTake('boto-take-abertura.mp4');
+}

@@ -1,11 +1,15 @@
-// Drawing in final-pixel coordinates on a canvas of twice the size, averaged down at the end.
+// Drawing in final-pixel coordinates, by default on a canvas of twice the size that is averaged
+// down at the end. A very large picture is drawn at its own size: twice 8,000 pixels square would
+// not fit in memory.
 import { Canvas, type Rgb } from './canvas';
 
 export class Pen {
   private readonly canvas: Canvas;
+  private readonly scale: 1 | 2;
 
-  constructor(width: number, height: number) {
-    this.canvas = new Canvas(width * 2, height * 2);
+  constructor(width: number, height: number, scale: 1 | 2 = 2) {
+    this.scale = scale;
+    this.canvas = new Canvas(width * scale, height * scale);
   }
 
   gradient(top: Rgb, bottom: Rgb): this {
@@ -14,23 +18,27 @@ export class Pen {
   }
 
   rect(x: number, y: number, w: number, h: number, c: Rgb, alpha = 1): this {
-    this.canvas.rect(x * 2, y * 2, w * 2, h * 2, c, alpha);
+    const s = this.scale;
+    this.canvas.rect(x * s, y * s, w * s, h * s, c, alpha);
     return this;
   }
 
   circle(cx: number, cy: number, r: number, c: Rgb, alpha = 1): this {
-    this.canvas.circle(cx * 2, cy * 2, r * 2, c, alpha);
+    const s = this.scale;
+    this.canvas.circle(cx * s, cy * s, r * s, c, alpha);
     return this;
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: Rgb, alpha = 1): this {
-    this.canvas.ellipse(cx * 2, cy * 2, rx * 2, ry * 2, c, alpha);
+    const s = this.scale;
+    this.canvas.ellipse(cx * s, cy * s, rx * s, ry * s, c, alpha);
     return this;
   }
 
   polygon(points: readonly (readonly [number, number])[], c: Rgb, alpha = 1): this {
+    const s = this.scale;
     this.canvas.polygon(
-      points.map(([x, y]) => [x * 2, y * 2] as const),
+      points.map(([x, y]) => [x * s, y * s] as const),
       c,
       alpha,
     );
@@ -38,11 +46,12 @@ export class Pen {
   }
 
   line(x0: number, y0: number, x1: number, y1: number, width: number, c: Rgb): this {
-    this.canvas.line(x0 * 2, y0 * 2, x1 * 2, y1 * 2, width * 2, c);
+    const s = this.scale;
+    this.canvas.line(x0 * s, y0 * s, x1 * s, y1 * s, width * s, c);
     return this;
   }
 
   finish(): Canvas {
-    return this.canvas.downsample();
+    return this.scale === 2 ? this.canvas.downsample() : this.canvas;
   }
 }

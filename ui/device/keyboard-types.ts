@@ -1,9 +1,11 @@
-import type { ReactElement, ReactNode } from 'react';
-import type { ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 
 type KeyboardAwareScrollProps = ScrollViewProps & {
   /** Room kept between the focused field and the keyboard (or what sits on the keyboard). */
   bottomOffset?: number;
+  /** The scroll view, for a screen that scrolls it itself. */
+  ref?: Ref<ScrollView>;
 };
 
 type KeyboardContainerProps = { style?: StyleProp<ViewStyle>; children: ReactNode };

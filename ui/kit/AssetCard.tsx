@@ -1,10 +1,13 @@
-import { memo } from 'react';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from './Card';
 import { StatusPill, useStatusLabel } from './StatusPill';
 import { ThemedText } from './ThemedText';
-import { Spacing } from './theme';
+import { ERROR_COLOR, Spacing, useTextShade, useTheme } from './theme';
+
+export const THUMBNAIL_SIZE = 64;
 
 type AssetCardProps = {
   name: string;
@@ -13,6 +16,10 @@ type AssetCardProps = {
   detail: string;
   /** Shown as "💬 {note}" when present and not empty. */
   note?: string;
+  /** The note in the error colour (a deadline gone by); its text stays the same. */
+  noteIsAlert?: boolean;
+  /** A small picture of the file, drawn at the card's left. */
+  thumbnailUrl?: string;
   onPress?: () => void;
 };
 
@@ -30,11 +37,14 @@ export const AssetCard = memo(function AssetCard({
   status,
   detail,
   note,
+  noteIsAlert = false,
+  thumbnailUrl,
   onPress,
 }: AssetCardProps) {
   const statusLabel = useStatusLabel(status);
-  return (
-    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, detail, note)}>
+  const shade = useTextShade();
+  const texts = (
+    <>
       <View style={styles.top}>
         <ThemedText type="smallBold" numberOfLines={2} style={styles.name}>
           {name}
@@ -45,15 +55,66 @@ export const AssetCard = memo(function AssetCard({
         {detail}
       </ThemedText>
       {note ? (
-        <ThemedText type="small" themeColor="textSecondary">
+        <ThemedText
+          type="small"
+          themeColor="textSecondary"
+          style={noteIsAlert ? { color: shade(ERROR_COLOR) } : undefined}
+        >
           {`💬 ${note}`}
         </ThemedText>
       ) : null}
+    </>
+  );
+  return (
+    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, detail, note)}>
+      {thumbnailUrl ? (
+        <View style={styles.withPicture}>
+          <Thumbnail url={thumbnailUrl} />
+          <View style={styles.texts}>{texts}</View>
+        </View>
+      ) : (
+        texts
+      )}
     </Card>
   );
 });
 
+/** Decorative: the card's text already names the asset. A failed load leaves the placeholder. */
+function Thumbnail({ url }: { url: string }) {
+  const palette = useTheme();
+  const [failed, setFailed] = useState(false);
+  return (
+    <View
+      testID="asset-thumbnail"
+      accessible={false}
+      // Hidden from readers on both builds: the web build reads only the ARIA prop.
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.picture, { backgroundColor: palette.backgroundSelected }]}
+    >
+      {failed ? null : (
+        <Image
+          source={{ uri: url }}
+          contentFit="cover"
+          transition={150}
+          onError={() => setFailed(true)}
+          style={StyleSheet.absoluteFill}
+        />
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
   name: { flex: 1 },
+  withPicture: { flexDirection: 'row', gap: Spacing.three },
+  texts: { flex: 1, gap: Spacing.one },
+  picture: {
+    width: THUMBNAIL_SIZE,
+    height: THUMBNAIL_SIZE,
+    borderRadius: Spacing.two,
+    overflow: 'hidden',
+  },
 });

@@ -22,7 +22,7 @@ const DAY_MONTH_HOUR_MINUTE = new Intl.DateTimeFormat(LOCALE, {
 const NO_DATE = '—';
 
 /** The instant a date text names, or undefined when it is not a text or does not parse. */
-function parseDate(value: unknown): Date | undefined {
+export function parseDate(value: unknown): Date | undefined {
   if (typeof value !== 'string' || value === '') return undefined;
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;
@@ -61,6 +61,12 @@ function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
   };
 }
 
+/** "05/03", or "—" for a date that does not parse. */
+export function dayMonth(value: unknown): string {
+  const date = parseDate(value);
+  return date ? DAY_MONTH.format(date) : NO_DATE;
+}
+
 /** "05/03", or "—" for a date that does not parse; each local day is formatted once. */
 export function makeDayMonthFormatter(): (value: unknown) => string {
   const format = perLocalDay((date) => DAY_MONTH.format(date));
@@ -91,4 +97,16 @@ export function hourMinute(value: unknown): string {
 export function dayMonthTime(value: unknown): string {
   const date = parseDate(value);
   return date ? DAY_MONTH_HOUR_MINUTE.format(date) : '';
+}
+
+/** "05/03 14:05", or "—" for a date that does not parse. */
+export function dayMonthHourMinute(value: unknown): string {
+  const date = parseDate(value);
+  return date ? `${DAY_MONTH.format(date)} ${HOUR_MINUTE.format(date)}` : NO_DATE;
+}
+
+/** True when the date parses and lies before `now`. */
+export function isPast(value: unknown, now: Date = new Date()): boolean {
+  const date = parseDate(value);
+  return date !== undefined && date.getTime() < now.getTime();
 }

@@ -17,10 +17,13 @@ const CLOSE_LABEL = 'Fechar';
 export function FullScreenView({
   visible,
   onClose,
+  label = FULL_SCREEN_LABEL,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The window's name for screen readers. */
+  label?: string;
   children: ReactNode;
 }) {
   useFollowRotation(visible);
@@ -32,7 +35,7 @@ export function FullScreenView({
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
-      aria-label={FULL_SCREEN_LABEL}
+      aria-label={label}
     >
       {/* A modal is its own window on Android: its gestures need their own root, and its insets
           (the cut-out moves to a side in landscape) are its own. */}

@@ -13,10 +13,13 @@ export function FullScreen({
   visible,
   onClose,
   warm = false,
+  label,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The window's name, when not "Tela cheia". */
+  label?: string;
   /** The file has loaded: the viewer may be fetched now, ahead of the first open. */
   warm?: boolean;
   children: ReactNode;
@@ -52,7 +55,7 @@ export function FullScreen({
 
   if (!opened || !viewer) return null;
   return (
-    <viewer.FullScreenView visible={visible} onClose={onClose}>
+    <viewer.FullScreenView visible={visible} onClose={onClose} label={label}>
       {children}
     </viewer.FullScreenView>
   );

@@ -17,6 +17,7 @@ export function MediaButton({
   label,
   shown = label,
   onPress,
+  selected,
   style,
   textStyle,
 }: {
@@ -25,6 +26,8 @@ export function MediaButton({
   /** What the button shows, when not its label (a glyph). */
   shown?: string;
   onPress: () => void;
+  /** For one of a set of choices: whether it is the one chosen. */
+  selected?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }) {
@@ -32,6 +35,7 @@ export function MediaButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       onPress={onPress}
       style={[styles.button, style]}
     >

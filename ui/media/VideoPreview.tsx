@@ -1,20 +1,25 @@
 // The asset's take with its review controls; "Tela cheia" moves the one player to the full-screen view.
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { type Ref, useEffect, useImperativeHandle } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type FileLoad, FileState } from './FileState';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
-import { STUDIO_FRAME_RATE } from './timecode';
+import { markSeconds, STUDIO_FRAME_RATE, type TimeMark } from './timecode';
 import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
+import { useSourceSwitch } from './useSourceSwitch';
 import { useVideoReview } from './useVideoReview';
 
 /** Where the take stands when "Marcar tempo" pauses it, and the rate its frames count at. */
 export type MarkedTime = { seconds: number; frameRate: number };
 
-/** What the comment's time mark needs of the video on screen. */
-export type VideoMarker = { pauseAt(): MarkedTime };
+/** What the comment's time marks need of the video on screen. */
+export type VideoMarker = {
+  pauseAt(): MarkedTime;
+  /** Pauses and shows the frame a comment's mark names. */
+  showFrame(mark: TimeMark): void;
+};
 
 // Mounted only for a video, so the player hook always runs and the player lives as long as this
 // view. Playback starts only when the user presses play.
@@ -27,14 +32,23 @@ export function VideoPreview({
   alt: string;
   ref?: Ref<VideoMarker>;
 }) {
-  const player = useVideoPlayer(url, (created) => {
+  // The player is made for the first file; another version is played by the same player.
+  const [firstUrl] = useState(url);
+  const player = useVideoPlayer(firstUrl, (created) => {
     created.timeUpdateEventInterval = 1 / STUDIO_FRAME_RATE;
   });
+  useSourceSwitch(player, url);
   const review = useVideoReview(player, url);
   const handoff = usePlayerHandoff(player, review.playhead);
   useImperativeHandle(
     ref,
-    () => ({ pauseAt: () => ({ seconds: review.pauseAt(), frameRate: review.frameRate }) }),
+    () => ({
+      pauseAt: () => ({ seconds: review.pauseAt(), frameRate: review.frameRate }),
+      showFrame: (mark) => {
+        review.pauseAt();
+        review.seek(markSeconds(mark, review.duration, review.frameRate));
+      },
+    }),
     [review],
   );
   const load = videoLoad(review.status);

@@ -66,3 +66,42 @@ export function insertAt(text: string, insertion: string, selection?: Selection)
 /** What "Marcar tempo" puts in the comment. */
 export const timeMark = (seconds: number, fps: number = STUDIO_FRAME_RATE) =>
   `[${formatTimecode(seconds, fps)}] `;
+
+/** A timecode as written in a comment: minutes, seconds and a frame within the second. */
+export type TimeMark = { minutes: number; seconds: number; frame: number };
+
+/** A piece of a comment: plain text, or a time mark "[mm:ss:ff]". */
+export type CommentPiece =
+  { kind: 'text'; text: string } | { kind: 'mark'; timecode: string; mark: TimeMark };
+
+const MARK = /\[(\d{2,}):(\d{2}):(\d{2})\]/g;
+
+/** The comment cut at its time marks; a mark whose seconds cannot be is left as text. */
+export function splitTimeMarks(comment: string): CommentPiece[] {
+  const pieces: CommentPiece[] = [];
+  let rest = 0;
+  for (const match of comment.matchAll(MARK)) {
+    const [whole, mm, ss, ff] = match;
+    if (Number(ss) >= 60) continue;
+    if (match.index > rest) pieces.push({ kind: 'text', text: comment.slice(rest, match.index) });
+    pieces.push({
+      kind: 'mark',
+      timecode: `${mm}:${ss}:${ff}`,
+      mark: { minutes: Number(mm), seconds: Number(ss), frame: Number(ff) },
+    });
+    rest = match.index + whole.length;
+  }
+  if (rest < comment.length) pieces.push({ kind: 'text', text: comment.slice(rest) });
+  return pieces;
+}
+
+/**
+ * Where to seek to show the frame a mark names, counted as `formatTimecode` writes it: its
+ * middle, kept within the second's frames and the take.
+ */
+export function markSeconds(mark: TimeMark, duration: number, fps: number): number {
+  const perSecond = Math.max(1, Math.round(fps));
+  const index =
+    (mark.minutes * 60 + mark.seconds) * perSecond + Math.min(mark.frame, perSecond - 1);
+  return (Math.min(index, lastFrame(duration, fps)) + 0.5) / fps;
+}

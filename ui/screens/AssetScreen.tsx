@@ -1,7 +1,7 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { useLayoutEffect, useRef } from 'react';
+import { type ScrollView, StyleSheet } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
@@ -9,13 +9,16 @@ import { useSession } from '../../session/context';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { KeyboardAwareScroll, KeyboardStickyBar } from '../device/keyboard';
 import { CenteredSpinner, ErrorLine } from '../kit/ListParts';
-import { MediaPreview, showsVideo } from '../media/MediaPreview';
+import { showsVideo } from '../media/MediaPreview';
+import { ReviewMedia } from '../media/ReviewMedia';
 import { StatusPill } from '../kit/StatusPill';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { useScreenCaptureBlock } from '../device/useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
+import { AssetDeadline } from './AssetDeadline';
+import { AssetHistory } from './AssetHistory';
 import { CommentBox } from './CommentBox';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
@@ -37,6 +40,7 @@ export function AssetScreen() {
   const { comment, setComment, discard } = useCommentDraft(id);
   const decision = useDecision(id, comment, discard);
   const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
+  const column = useRef<ScrollView>(null);
   useScreenCaptureBlock();
 
   if (errorText !== undefined) {
@@ -52,11 +56,12 @@ export function AssetScreen() {
     <ThemedView style={styles.screen}>
       <HeaderTitle title={asset.name} />
       <KeyboardAwareScroll
+        ref={column}
         contentContainerStyle={styles.column}
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
-        <MediaPreview asset={asset} ref={marker} />
+        <ReviewMedia asset={asset} ref={marker} />
         <AssetDetails asset={asset} />
         {isClient ? (
           <CommentBox
@@ -72,6 +77,18 @@ export function AssetScreen() {
             {FOLLOW_UP_NOTE}
           </ThemedText>
         )}
+        <AssetHistory
+          history={asset.history}
+          onShowFrame={
+            showsVideo(asset)
+              ? (mark) => {
+                  marker.current?.showFrame(mark);
+                  // The take is at the top of the column, out of sight from the history.
+                  column.current?.scrollTo({ y: 0, animated: true });
+                }
+              : undefined
+          }
+        />
       </KeyboardAwareScroll>
       {isClient ? (
         <KeyboardStickyBar>
@@ -101,6 +118,7 @@ function AssetDetails({ asset }: { asset: AssetDetail }) {
         Enviado por {asset.artist}
       </ThemedText>
       {asset.description ? <ThemedText>{asset.description}</ThemedText> : null}
+      <AssetDeadline deadlineAt={asset.deadlineAt} />
     </ThemedView>
   );
 }

@@ -147,6 +147,8 @@ const QueueRow = memo(function QueueRow({ item, onOpen }: { item: QueueItem; onO
       status={item.status}
       detail={`${typeLabel} · ${item.subtitle}`}
       note={item.note}
+      noteIsAlert={item.overdue}
+      thumbnailUrl={item.thumbnailUrl}
       onPress={() => onOpen(assetRoute(item.id))}
     />
   );

@@ -3,7 +3,7 @@ import type { AnswerEntry } from '../../api/answers/read';
 import { readMyAssets, readProducerAssets, readReviewAssets } from '../../api/answers/review';
 import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
 import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
-import { makeDayMonthFormatter } from '../kit/dates';
+import { isPast, makeDayMonthFormatter } from '../kit/dates';
 
 export type QueueItem = {
   id: Id;
@@ -12,6 +12,9 @@ export type QueueItem = {
   status: string;
   subtitle: string;
   note?: string;
+  /** The note names a deadline that has gone by. */
+  overdue?: boolean;
+  thumbnailUrl?: string;
 };
 
 export type QueueRoles = { cliente: boolean; produtor: boolean };
@@ -28,6 +31,7 @@ export type QueueRecords = {
 function fromReviewAsset(
   asset: ReviewAsset,
   dayMonth: (value: unknown) => string = makeDayMonthFormatter(),
+  now: Date = new Date(),
 ): QueueItem {
   const deadline = asset.deadlineAt;
   return {
@@ -37,6 +41,8 @@ function fromReviewAsset(
     status: asset.status,
     subtitle: `${asset.project} · ${asset.artist}`,
     note: deadline ? `prazo ${dayMonth(deadline)}` : undefined,
+    overdue: isPast(deadline, now),
+    thumbnailUrl: asset.thumbnailUrl ?? undefined,
   };
 }
 
@@ -51,6 +57,7 @@ function fromProducerAsset(asset: ProducerAsset): QueueItem {
     status: asset.status,
     subtitle: `${asset.artist} → ${asset.client}`,
     note,
+    thumbnailUrl: asset.thumbnailUrl ?? undefined,
   };
 }
 
@@ -62,6 +69,7 @@ function fromMyAsset(asset: MyAsset): QueueItem {
     status: asset.status,
     subtitle: asset.client,
     note: asset.producerFeedback ?? undefined,
+    thumbnailUrl: asset.thumbnailUrl ?? undefined,
   };
 }
 
@@ -74,7 +82,9 @@ export async function carregarFila(
   if (cliente) {
     const { entries, read } = readReviewAssets(await listAssets(token, signal));
     const dayMonth = makeDayMonthFormatter();
-    return { records: entries, toItem: (entry) => fromReviewAsset(read(entry), dayMonth) };
+    // Deadlines are judged against the moment the queue came, not each time a row is drawn.
+    const now = new Date();
+    return { records: entries, toItem: (entry) => fromReviewAsset(read(entry), dayMonth, now) };
   }
   if (produtor) {
     const { entries, read } = readProducerAssets(await listProducerAssets(token, signal));

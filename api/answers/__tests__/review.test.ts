@@ -68,4 +68,37 @@ describe('readAssetDetail', () => {
       downloadUrl: undefined,
     });
   });
+
+  test.each([
+    ['missing', {}],
+    ['null', { history: null, versions: null, deadlineAt: null }],
+    ['of the wrong kind', { history: { at: 'x' }, versions: 'v1', deadlineAt: 20250305 }],
+    ['empty', { history: [], versions: [], deadlineAt: '' }],
+  ])('the review’s past, when %s, reads as nothing and the asset still opens', (_case, past) => {
+    const detail = readAssetDetail({ asset: { ...asset, ...past } });
+    expect(detail).toMatchObject({ name: 'Cena 3', deadlineAt: undefined });
+    expect(detail?.history ?? []).toEqual([]);
+    expect(detail?.versions ?? []).toEqual([]);
+  });
+
+  test('a bad entry among good ones is left out', () => {
+    const good = {
+      at: '2025-03-05T10:00:00Z',
+      author: 'Bia',
+      role: 'CLIENT',
+      kind: 'VERSION',
+      version: 2,
+    };
+    const detail = readAssetDetail({
+      asset: {
+        ...asset,
+        history: [good, { ...good, kind: 'NOTE' }, 'x'],
+        versions: [{ version: 1, downloadUrl: 'https://f.example/v1.png' }, { version: 0 }],
+        deadlineAt: '2025-03-07T18:00:00Z',
+      },
+    });
+    expect(detail?.history).toEqual([expect.objectContaining(good)]);
+    expect(detail?.versions).toEqual([expect.objectContaining({ version: 1 })]);
+    expect(detail?.deadlineAt).toBe('2025-03-07T18:00:00Z');
+  });
 });

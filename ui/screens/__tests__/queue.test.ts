@@ -12,6 +12,8 @@ const mocked = {
 
 const base = { id: 7, name: 'Cena 1', type: 'STORYBOARD', status: 'PENDING_CLIENT' };
 const deadline = new Date(2025, 2, 5, 23, 30).toISOString();
+const ahead = new Date(Date.now() + 86_400_000).toISOString();
+const MINI = 'https://f.example/mini.png';
 
 type Case = [string, QueueRoles, keyof typeof mocked, Record<string, unknown>, object];
 
@@ -21,14 +23,21 @@ const cases: Case[] = [
     { cliente: true, produtor: false },
     'client',
     { project: 'Curta', artist: 'Bia', deadlineAt: deadline },
-    { subtitle: 'Curta · Bia', note: 'prazo 05/03' },
+    { subtitle: 'Curta · Bia', note: 'prazo 05/03', overdue: true },
+  ],
+  [
+    'client with a deadline ahead, and a small picture',
+    { cliente: true, produtor: false },
+    'client',
+    { project: 'Curta', artist: 'Bia', deadlineAt: ahead, thumbnailUrl: MINI },
+    { overdue: false, thumbnailUrl: MINI },
   ],
   [
     'client with an unparsable deadline',
     { cliente: true, produtor: false },
     'client',
     { project: 'Curta', artist: 'Bia', deadlineAt: 'logo' },
-    { subtitle: 'Curta · Bia', note: 'prazo —' },
+    { subtitle: 'Curta · Bia', note: 'prazo —', overdue: false },
   ],
   [
     'client without a deadline',
@@ -62,15 +71,15 @@ const cases: Case[] = [
     'producer: neither',
     { cliente: false, produtor: true },
     'producer',
-    { artist: 'Bia', client: 'Loja', fromClient: false, heldApproved: false },
-    { note: undefined },
+    { artist: 'Bia', client: 'Loja', fromClient: false, heldApproved: false, thumbnailUrl: MINI },
+    { note: undefined, thumbnailUrl: MINI },
   ],
   [
     'artist with feedback',
     { cliente: false, produtor: false },
     'mine',
-    { client: 'Loja', producerFeedback: 'Mais luz' },
-    { subtitle: 'Loja', note: 'Mais luz' },
+    { client: 'Loja', producerFeedback: 'Mais luz', thumbnailUrl: 12 },
+    { subtitle: 'Loja', note: 'Mais luz', thumbnailUrl: undefined },
   ],
   [
     'artist with empty feedback',

@@ -1,0 +1,123 @@
+// The demo's earlier versions and the client's decisions on them, so a review reads as a
+// conversation. Each asset's current version is in ASSETS; offsets as in ./time.
+import { DAY, HOUR } from './time';
+
+export type SeedVersion = { asset: string; version: number; file: string; sent: number };
+
+export type SeedDecision = {
+  asset: string;
+  user: string;
+  version: number;
+  action: 'APPROVE' | 'REQUEST_CHANGES' | 'REJECT';
+  comment?: string;
+  from: string;
+  to: string;
+  at: number;
+};
+
+const TAKE = 'boto-take-abertura.mp4';
+
+export const EARLIER_VERSIONS: SeedVersion[] = [
+  { asset: 'a-boto-take-03', version: 1, file: TAKE, sent: -6 * DAY },
+  { asset: 'a-boto-take-03', version: 2, file: TAKE, sent: -3 * DAY },
+  {
+    asset: 'a-boto-storyboard-ep1',
+    version: 1,
+    file: 'boto-storyboard-abertura-v1.png',
+    sent: -4 * DAY,
+  },
+  { asset: 'a-boto-iara', version: 1, file: 'boto-personagem-iara-v1.png', sent: -5 * DAY },
+  { asset: 'a-vila-seu-ze', version: 1, file: 'vila-personagem-seu-ze-v1.png', sent: -9 * DAY },
+];
+
+export const DECISIONS: SeedDecision[] = [
+  {
+    asset: 'a-boto-take-03',
+    user: 'u-cliente',
+    version: 1,
+    action: 'REQUEST_CHANGES',
+    comment: 'O salto está rápido demais. Em [00:01:12] o boto some atrás da palmeira.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -5 * DAY,
+  },
+  {
+    asset: 'a-boto-take-03',
+    user: 'u-cliente',
+    version: 2,
+    action: 'REQUEST_CHANGES',
+    comment: 'Melhorou! Ainda em [00:02:04] a água some de repente; salto mais lento, por favor.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -2 * DAY - 4 * HOUR,
+  },
+  {
+    asset: 'a-boto-storyboard-ep1',
+    user: 'u-cliente',
+    version: 1,
+    action: 'REQUEST_CHANGES',
+    comment: 'Faltam quadros: quero ver o encontro com a Iara no fim.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -3 * DAY,
+  },
+  {
+    asset: 'a-boto-iara',
+    user: 'u-cliente',
+    version: 1,
+    action: 'REQUEST_CHANGES',
+    comment: 'Falta o cachecol vermelho, e o vestido verde combina mais com o rio.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -4 * DAY,
+  },
+  {
+    asset: 'a-boto-iara',
+    user: 'u-cliente',
+    version: 2,
+    action: 'REQUEST_CHANGES',
+    comment: 'Cachecol mais curto, cabelo mais comprido.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -1 * DAY - 5 * HOUR,
+  },
+  {
+    asset: 'a-boto-animatic',
+    user: 'u-cliente',
+    version: 4,
+    action: 'APPROVE',
+    comment: 'Aprovado! Só um detalhe: [00:02:19] reflexo estourado na água.',
+    from: 'IN_REVIEW',
+    to: 'APPROVED',
+    at: -3 * DAY,
+  },
+  {
+    asset: 'a-vila-seu-ze',
+    user: 'u-cliente',
+    version: 1,
+    action: 'REQUEST_CHANGES',
+    comment: 'Ele precisa de bigode: é a marca do padeiro.',
+    from: 'IN_REVIEW',
+    to: 'CLIENT_CHANGES',
+    at: -8 * DAY,
+  },
+  {
+    asset: 'a-vila-take-02',
+    user: 'u-cliente',
+    version: 1,
+    action: 'REJECT',
+    comment: 'Vamos repensar a chegada.',
+    from: 'IN_REVIEW',
+    to: 'REJECTED',
+    at: -6 * DAY,
+  },
+  {
+    asset: 'a-aurora-storyboard',
+    user: 'u-otavio',
+    version: 3,
+    action: 'APPROVE',
+    from: 'IN_REVIEW',
+    to: 'APPROVED',
+    at: -8 * DAY,
+  },
+];

@@ -1,0 +1,208 @@
+// Two versions of a picture fitted one over the other, with a divider the finger drags across:
+// the earlier version to its left, the current one to its right. Drawn in the full-screen frame,
+// so it is a window over the review screen and shares its capture block.
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import type { EarlierVersion } from '../../api/types';
+import { ThemedText } from '../kit/ThemedText';
+import { MIN_TARGET, Spacing } from '../kit/theme';
+import { FullScreen } from './LazyFullScreen';
+import { MediaButton, ON_MEDIA } from './MediaButton';
+
+export const DIVIDER_LABEL = 'Divisão entre as versões';
+export const COMPARE_LABEL = 'Comparar versões';
+// A screen reader's swipe moves the divider a tenth of the width.
+const DIVIDER_STEP = 0.1;
+
+export const versionLabel = (version: number | string | null | undefined) =>
+  version === undefined || version === null || version === '' ? 'atual' : `v${version}`;
+
+type Size = { width: number; height: number };
+
+const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
+
+export function CompareView({
+  visible,
+  onClose,
+  name,
+  current,
+  earlier,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** The asset's name, for the pictures' text alternatives. */
+  name: string;
+  current: { label: string; url: string };
+  /** Newest first; the first is compared until another is chosen. */
+  earlier: readonly EarlierVersion[];
+}) {
+  const [chosen, setChosen] = useState(0);
+  const other = earlier[Math.min(chosen, earlier.length - 1)];
+  return (
+    <FullScreen visible={visible} onClose={onClose} label={COMPARE_LABEL}>
+      <View style={styles.screen}>
+        {other ? (
+          <Comparison name={name} current={current} other={other} key={other.downloadUrl} />
+        ) : null}
+        {earlier.length > 1 ? (
+          <View style={styles.choices}>
+            {earlier.map((version, index) => (
+              <MediaButton
+                key={version.downloadUrl}
+                label={`Comparar com ${versionLabel(version.version)}`}
+                shown={versionLabel(version.version)}
+                selected={index === chosen}
+                onPress={() => setChosen(index)}
+                style={[styles.choice, index === chosen && styles.chosen]}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+    </FullScreen>
+  );
+}
+
+function Comparison({
+  name,
+  current,
+  other,
+}: {
+  name: string;
+  current: { label: string; url: string };
+  other: EarlierVersion;
+}) {
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  const [share, setShare] = useState(0.5);
+
+  function follow(event: GestureResponderEvent) {
+    if (size.width <= 0) return;
+    setShare(clampShare(event.nativeEvent.locationX / size.width));
+  }
+
+  function onAction(event: AccessibilityActionEvent) {
+    const by = event.nativeEvent.actionName === 'increment' ? DIVIDER_STEP : -DIVIDER_STEP;
+    // Kept on whole tenths, so ten steps always reach an edge.
+    setShare((now) => clampShare(Math.round((now + by) * 10) / 10));
+  }
+
+  const left = size.width * share;
+  const percent = Math.round(share * 100);
+  return (
+    <View
+      style={styles.area}
+      testID="compare-area"
+      onLayout={(event: LayoutChangeEvent) => setSize(event.nativeEvent.layout)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={follow}
+      onResponderMove={follow}
+    >
+      <Picture url={current.url} alt={`${name} — ${current.label}`} />
+      <View pointerEvents="none" style={[styles.clip, { width: left }]}>
+        <View style={{ width: size.width, height: size.height }}>
+          <Picture url={other.downloadUrl} alt={`${name} — ${versionLabel(other.version)}`} />
+        </View>
+      </View>
+      <View pointerEvents="none" style={[styles.line, { left: left - 1 }]} />
+      <View
+        accessible
+        accessibilityRole="adjustable"
+        accessibilityLabel={DIVIDER_LABEL}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+        aria-valuetext={`${percent} %`}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={onAction}
+        pointerEvents="none"
+        style={[
+          styles.handle,
+          { left: left - MIN_TARGET / 2, top: size.height / 2 - MIN_TARGET / 2 },
+        ]}
+      >
+        <ThemedText type="smallBold" style={styles.handleGlyph}>
+          ◀▶
+        </ThemedText>
+      </View>
+      <Corner text={versionLabel(other.version)} side="left" />
+      <Corner text={current.label} side="right" />
+    </View>
+  );
+}
+
+function Picture({ url, alt }: { url: string; alt: string }) {
+  return (
+    <Image
+      source={{ uri: url }}
+      alt={alt}
+      // The web build writes the img's alt from the label, not from alt.
+      accessibilityLabel={alt}
+      contentFit="contain"
+      loading="eager"
+      pointerEvents="none"
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+function Corner({ text, side }: { text: string; side: 'left' | 'right' }) {
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.corner, side === 'left' ? styles.atLeft : styles.atRight]}
+    >
+      <ThemedText type="smallBold" style={styles.cornerText}>
+        {text}
+      </ThemedText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  area: { flex: 1, overflow: 'hidden' },
+  clip: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: ON_MEDIA.text },
+  handle: {
+    position: 'absolute',
+    width: MIN_TARGET,
+    height: MIN_TARGET,
+    borderRadius: MIN_TARGET / 2,
+    backgroundColor: ON_MEDIA.background,
+    borderWidth: 2,
+    borderColor: ON_MEDIA.text,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  handleGlyph: { color: ON_MEDIA.text },
+  corner: {
+    position: 'absolute',
+    bottom: Spacing.three,
+    paddingHorizontal: Spacing.two,
+    paddingVertical: Spacing.one,
+    borderRadius: Spacing.two,
+    backgroundColor: ON_MEDIA.background,
+  },
+  atLeft: { left: Spacing.three },
+  atRight: { right: Spacing.three },
+  cornerText: { color: ON_MEDIA.text },
+  choices: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: Spacing.two,
+    padding: Spacing.two,
+    backgroundColor: ON_MEDIA.background,
+  },
+  choice: { paddingHorizontal: Spacing.three, borderRadius: Spacing.two },
+  chosen: { borderWidth: 2, borderColor: ON_MEDIA.text },
+});

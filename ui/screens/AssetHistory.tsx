@@ -1,0 +1,113 @@
+// The asset's review as a conversation, newest first: who sent which version, who decided what,
+// and what they wrote, with each time mark a link to its frame.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { HistoryEntry } from '../../api/types';
+import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
+import { dayMonthHourMinute } from '../kit/dates';
+import { ThemedText } from '../kit/ThemedText';
+import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
+import { splitTimeMarks, type TimeMark } from '../media/timecode';
+
+export const HISTORY_TITLE = 'Histórico';
+
+const DECIDED: Record<string, string | undefined> = {
+  APPROVE: 'Aprovou',
+  REQUEST_CHANGES: 'Pediu correção',
+  REJECT: 'Rejeitou',
+};
+
+/** "{author} · {role label} · {dd/MM HH:mm}"; a role without a label is left out. */
+export function entryByLine(entry: HistoryEntry): string {
+  return [entry.author, lookup(ROLE_LABELS, entry.role), dayMonthHourMinute(entry.at)]
+    .filter((part) => part)
+    .join(' · ');
+}
+
+/** "Aprovou", "Pediu correção", "Rejeitou", or "Enviou a v{version}". */
+export function entryWhat(entry: HistoryEntry): string {
+  if (entry.kind === 'VERSION') return `Enviou a v${entry.version ?? ''}`;
+  return DECIDED[entry.action ?? ''] ?? '';
+}
+
+export function AssetHistory({
+  history,
+  onShowFrame,
+}: {
+  history: readonly HistoryEntry[] | undefined;
+  /** Given when the file is a take: a time mark then pauses it on its frame. */
+  onShowFrame?: (mark: TimeMark) => void;
+}) {
+  if (!history?.length) return null;
+  const newestFirst = [...history].reverse();
+  return (
+    <View style={styles.section}>
+      <ThemedText type="smallBold" accessibilityRole="header">
+        {HISTORY_TITLE}
+      </ThemedText>
+      {newestFirst.map((entry, index) => (
+        <Entry
+          key={`${entry.at}-${history.length - index}`}
+          entry={entry}
+          onShowFrame={onShowFrame}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Entry({
+  entry,
+  onShowFrame,
+}: {
+  entry: HistoryEntry;
+  onShowFrame: ((mark: TimeMark) => void) | undefined;
+}) {
+  const palette = useTheme();
+  return (
+    <View style={[styles.entry, { borderColor: palette.border }]}>
+      <ThemedText type="small" themeColor="textSecondary">
+        {entryByLine(entry)}
+      </ThemedText>
+      <ThemedText type="smallBold">{entryWhat(entry)}</ThemedText>
+      {entry.comment ? <Comment text={entry.comment} onShowFrame={onShowFrame} /> : null}
+    </View>
+  );
+}
+
+function Comment({
+  text,
+  onShowFrame,
+}: {
+  text: string;
+  onShowFrame: ((mark: TimeMark) => void) | undefined;
+}) {
+  if (!onShowFrame) return <ThemedText>{text}</ThemedText>;
+  // Marks are controls of their own, each at least a finger wide, between the words around them.
+  return (
+    <View style={styles.comment}>
+      {splitTimeMarks(text).map((piece, index) =>
+        piece.kind === 'text' ? (
+          <ThemedText key={index}>{piece.text.trim()}</ThemedText>
+        ) : (
+          <Pressable
+            key={index}
+            accessibilityRole="link"
+            accessibilityLabel={`Ir para ${piece.timecode}`}
+            onPress={() => onShowFrame(piece.mark)}
+            style={styles.mark}
+          >
+            <ThemedText type="linkPrimary">{`[${piece.timecode}]`}</ThemedText>
+          </Pressable>
+        ),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { gap: Spacing.two },
+  entry: { gap: Spacing.half, borderLeftWidth: 2, paddingLeft: Spacing.two },
+  comment: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: Spacing.one },
+  mark: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
+});

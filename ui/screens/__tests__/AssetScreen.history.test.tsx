@@ -1,0 +1,258 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { User } from '../../../api/types';
+import { type FakePlayer, players } from '../../../test/fakes/video';
+import { fakeSession } from '../../../test/render';
+import {
+  answer,
+  CLIENT,
+  mockedAllowCapture,
+  mockedBlockCapture,
+  mockedOpenAsset,
+  openScreen,
+  resetAssetMocks,
+} from './asset-harness';
+
+const PRODUCER: User = { name: 'Carla', role: 'PRODUCER' };
+const local = (month: number, day: number, hour: number, minute: number) =>
+  new Date(2025, month - 1, day, hour, minute).toISOString();
+
+const HISTORY = [
+  { at: local(3, 1, 9, 5), author: 'Júlia Rocha', role: 'ARTIST', kind: 'VERSION', version: 1 },
+  {
+    at: local(3, 2, 14, 30),
+    author: 'Beatriz Campos',
+    role: 'CLIENT',
+    kind: 'DECISION',
+    action: 'REQUEST_CHANGES',
+    comment: 'O salto está rápido. Em [00:02:19] reflexo estourado.',
+    version: 1,
+  },
+  { at: local(3, 3, 8, 0), author: 'Júlia Rocha', role: 'ARTIST', kind: 'VERSION', version: 2 },
+  { kind: 'DECISION', action: 'APPROVE' },
+];
+
+const VIDEO = {
+  type: 'ANIMATED_TAKE',
+  fileType: 'video/mp4',
+  downloadUrl: 'https://files.example/take-v3.mp4',
+  version: 3,
+};
+
+beforeEach(() => {
+  resetAssetMocks();
+  players.length = 0;
+});
+
+async function open(fields: Record<string, unknown>, user: User = CLIENT) {
+  mockedOpenAsset.mockResolvedValue(answer(fields));
+  openScreen({ session: fakeSession({ user }) });
+  await screen.findByText('Enviado por Rita');
+}
+
+function loadedPlayer(): FakePlayer {
+  const player = players[players.length - 1];
+  player.duration = 20;
+  act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+  return player;
+}
+
+const colourOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+describe('the history', () => {
+  test.each([
+    ['missing', {}],
+    ['empty', { history: [] }],
+    ['not a list', { history: 'Aprovou' }],
+  ])('is absent when it is %s, and the screen is as before', async (_case, fields) => {
+    await open(fields);
+    expect(screen.queryByText('Histórico')).toBeNull();
+    expect(
+      screen.getByLabelText('Comentário (obrigatório ao pedir correção ou rejeitar)'),
+    ).toBeOnTheScreen();
+  });
+
+  test('lists its entries newest first, each with who, when and what', async () => {
+    await open({ history: HISTORY }, PRODUCER);
+    expect(screen.getByRole('header', { name: 'Histórico' })).toBeOnTheScreen();
+    const lines = screen
+      .getAllByText(/ · (Artista|Cliente) · /)
+      .map((node) => node.props.children as string);
+    expect(lines).toEqual([
+      'Júlia Rocha · Artista · 03/03 08:00',
+      'Beatriz Campos · Cliente · 02/03 14:30',
+      'Júlia Rocha · Artista · 01/03 09:05',
+    ]);
+    expect(screen.getByText('Enviou a v2')).toBeOnTheScreen();
+    expect(screen.getByText('Pediu correção')).toBeOnTheScreen();
+    expect(screen.getByText('Enviou a v1')).toBeOnTheScreen();
+    // The entry without a date or an author is left out.
+    expect(screen.queryByText('Aprovou')).toBeNull();
+    // The producer follows: the note is still in its place.
+    expect(screen.getByText(/modo de acompanhamento/)).toBeOnTheScreen();
+  });
+
+  test('a time mark in a comment pauses the take and shows its frame', async () => {
+    await open({ ...VIDEO, history: HISTORY });
+    const player = loadedPlayer();
+    act(() => player.emit('playingChange', { isPlaying: true }));
+    act(() => player.emit('timeUpdate', { currentTime: 7.5 }));
+
+    fireEvent.press(screen.getByRole('link', { name: 'Ir para 00:02:19' }));
+
+    expect(player.pause).toHaveBeenCalled();
+    expect(player.playing).toBe(false);
+    expect(player.currentTime).toBeCloseTo(2 + 19.5 / 24);
+    expect(screen.getByText('00:02:19 / 00:20:00')).toBeOnTheScreen();
+    expect(screen.getByText('O salto está rápido. Em')).toBeOnTheScreen();
+    expect(screen.getByText('reflexo estourado.')).toBeOnTheScreen();
+  });
+
+  test('beside a picture, a time mark is only text', async () => {
+    await open({ history: HISTORY });
+    expect(screen.queryByRole('link')).toBeNull();
+    expect(
+      screen.getByText('O salto está rápido. Em [00:02:19] reflexo estourado.'),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe('the deadline', () => {
+  const DAY = 86_400_000;
+  const dd = (at: Date) =>
+    `${String(at.getDate()).padStart(2, '0')}/${String(at.getMonth() + 1).padStart(2, '0')}`;
+
+  test('ahead: "Prazo: dd/MM" in the secondary colour', async () => {
+    const at = new Date(Date.now() + 3 * DAY);
+    await open({ deadlineAt: at.toISOString() });
+    expect(colourOf(`Prazo: ${dd(at)}`)).not.toBe('#AE191E');
+  });
+
+  test('gone by: "Prazo vencido: dd/MM" in the error colour', async () => {
+    const at = new Date(Date.now() - 2 * DAY);
+    await open({ deadlineAt: at.toISOString() });
+    expect(colourOf(`Prazo vencido: ${dd(at)}`)).toBe('#AE191E');
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['not a date', 'amanhã'],
+    ['a number', 5],
+  ])('%s: no line', async (_case, deadlineAt) => {
+    await open({ deadlineAt });
+    expect(screen.queryByText(/^Prazo/)).toBeNull();
+  });
+});
+
+const V2 = { version: 2, fileType: 'image/png', downloadUrl: 'https://files.example/cena-v2.png' };
+const V1 = { version: 1, fileType: 'image/png', downloadUrl: 'https://files.example/cena-v1.png' };
+
+describe('comparing with an earlier version', () => {
+  const divider = () => screen.getByLabelText('Divisão entre as versões');
+  const share = () => divider().props['aria-valuenow'];
+
+  async function openCompare(versions: unknown[]) {
+    await open({ version: 3, versions });
+    fireEvent.press(screen.getByRole('button', { name: 'Comparar com v2' }));
+    return screen.getByTestId('compare-area');
+  }
+
+  test('is not offered without earlier versions', async () => {
+    await open({ version: 3, versions: [] });
+    expect(screen.queryByRole('button', { name: /^Comparar com/ })).toBeNull();
+  });
+
+  test('shows both pictures with their versions in the corners, and closes', async () => {
+    const area = await openCompare([V2]);
+    const sources = within(area)
+      .UNSAFE_queryAllByProps({ contentFit: 'contain' })
+      .map((node) => (node.props.source as { uri: string } | undefined)?.uri)
+      .filter(Boolean);
+    expect(new Set(sources)).toEqual(new Set([V2.downloadUrl, 'https://files.example/cena-3.png']));
+    expect(within(area).getByText('v3')).toBeOnTheScreen();
+    expect(within(area).getByText('v2')).toBeOnTheScreen();
+    // One earlier version: nothing to choose from.
+    expect(screen.queryByRole('button', { name: 'Comparar com v1' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fechar' }));
+    expect(screen.queryByTestId('compare-area')).toBeNull();
+  });
+
+  test('the divider moves a tenth per accessibility step, and stops at the edges', async () => {
+    await openCompare([V2]);
+    expect(share()).toBe(50);
+    fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(share()).toBe(60);
+    for (let i = 0; i < 8; i++)
+      fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(share()).toBe(0);
+    fireEvent(divider(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
+    expect(share()).toBe(0);
+  });
+
+  test('the divider follows the finger across the pictures', async () => {
+    const area = await openCompare([V2]);
+    fireEvent(area, 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
+    fireEvent(area, 'responderGrant', { nativeEvent: { locationX: 100 } });
+    expect(share()).toBe(25);
+    fireEvent(area, 'responderMove', { nativeEvent: { locationX: 360 } });
+    expect(share()).toBe(90);
+    fireEvent(area, 'responderMove', { nativeEvent: { locationX: 520 } });
+    expect(share()).toBe(100);
+  });
+
+  test('with several earlier versions, a row chooses the one compared', async () => {
+    await openCompare([V2, V1]);
+    const v1 = screen.getByRole('button', { name: 'Comparar com v1' });
+    expect(v1.props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(v1);
+    expect(within(screen.getByTestId('compare-area')).getByText('v1')).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Comparar com v1' }).props.accessibilityState,
+    ).toEqual({
+      selected: true,
+    });
+  });
+
+  test('capture stays blocked while the compare view is in front', async () => {
+    await openCompare([V2]);
+    const blocked = mockedBlockCapture.mock.calls.length;
+    expect(blocked).toBeGreaterThan(0);
+    expect(mockedAllowCapture).not.toHaveBeenCalled();
+  });
+});
+
+describe('playing an earlier take', () => {
+  const TAKE_V2 = {
+    version: 2,
+    fileType: 'video/mp4',
+    downloadUrl: 'https://files.example/take-v2.mp4',
+  };
+
+  test('plays in the same player at the same position, and back, position kept', async () => {
+    await open({ ...VIDEO, versions: [TAKE_V2] });
+    const player = loadedPlayer();
+    act(() => player.emit('timeUpdate', { currentTime: 12.25 }));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
+    expect(players).toHaveLength(1);
+    expect(player.replaceAsync).toHaveBeenLastCalledWith(TAKE_V2.downloadUrl);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.currentTime).toBe(12.25);
+
+    act(() => player.emit('timeUpdate', { currentTime: 14 }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para v3' }));
+    expect(player.replaceAsync).toHaveBeenLastCalledWith(VIDEO.downloadUrl);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.currentTime).toBe(14);
+    expect(screen.getByRole('button', { name: 'Ver v2' })).toBeOnTheScreen();
+    expect(players).toHaveLength(1);
+  });
+
+  test('an earlier picture of a take is not offered as a take', async () => {
+    await open({ ...VIDEO, versions: [V2] });
+    expect(screen.queryByRole('button', { name: 'Ver v2' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Comparar com v2' })).toBeNull();
+  });
+});
