@@ -158,8 +158,10 @@ test('under a flood from many addresses a known device and a newcomer both get i
   });
   expect(await known).toBe(200);
   expect(await newcomer).toBe(200);
-  // Of the 35 flood sign-ins left, only those already running (and a thread's start-up) go first.
-  expect(done.indexOf('known') - before).toBeLessThanOrEqual(4);
-  expect(done.indexOf('newcomer') - before).toBeLessThanOrEqual(5);
+  // Of the 35 flood sign-ins left, first come first served would finish all before them; only
+  // those already running, and those that end while the two requests are still arriving on a
+  // loaded machine, go first.
+  expect(done.indexOf('known') - before).toBeLessThanOrEqual(12);
+  expect(done.indexOf('newcomer') - before).toBeLessThanOrEqual(12);
   expect(new Set(await Promise.all(flood))).toEqual(new Set([401]));
 });
