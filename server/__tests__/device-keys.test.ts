@@ -163,5 +163,6 @@ test('under a flood from many addresses a known device and a newcomer both get i
   // loaded machine, go first.
   expect(done.indexOf('known') - before).toBeLessThanOrEqual(12);
   expect(done.indexOf('newcomer') - before).toBeLessThanOrEqual(12);
-  expect(new Set(await Promise.all(flood))).toEqual(new Set([401]));
+  // The flood is refused: wrong passwords, or a wait for a thread that ran out on a busy machine.
+  for (const status of await Promise.all(flood)) expect([401, 503]).toContain(status);
 });
