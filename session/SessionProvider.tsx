@@ -16,7 +16,7 @@ import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import { type Session, SessionContext } from './context';
 import { keepDeviceKey, readDeviceKey } from './device-key';
-import { deleteAllDrafts } from './drafts';
+import { deleteDrafts } from './drafts';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush, unregisterForPush } from './push';
 import { restoreSession } from './restore';
@@ -87,6 +87,8 @@ export function SessionProvider({ children, onRestored }: Props) {
           setItem(USER_KEY, JSON.stringify(result.user)),
           // Another account's session ends with its lock: the new user never chose it.
           endsAnother ? setBiometricLock(false) : undefined,
+          // And with its drafts; a new link of the same user keeps theirs.
+          endsAnother ? deleteDrafts(result.user) : undefined,
         ]);
         replace({ token: result.token, user: result.user, locked: false });
         void registerForPush(result.token);
@@ -102,7 +104,7 @@ export function SessionProvider({ children, onRestored }: Props) {
           deleteItem(TOKEN_KEY),
           deleteItem(USER_KEY),
           setBiometricLock(false),
-          deleteAllDrafts(),
+          deleteDrafts(),
         ]);
         replace(SIGNED_OUT);
       }),

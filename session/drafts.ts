@@ -37,12 +37,17 @@ function fingerprint(text: string): string {
   return hex(a) + hex(b);
 }
 
+/** The start of every key of this user's drafts; undefined while no user names the session. */
+function ownerPrefix(user: User | undefined): string | undefined {
+  const owner = ownerOf(user);
+  // The fingerprint has a fixed length, so an asset's id may hold dots of its own.
+  return owner === undefined ? undefined : `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.`;
+}
+
 /** Where this user's draft of the asset is kept; undefined while no user names the session. */
 export function draftKey(user: User | undefined, assetId: string): string | undefined {
-  const owner = ownerOf(user);
-  if (owner === undefined) return undefined;
-  // The fingerprint has a fixed length, so the asset's id may hold dots of its own.
-  return `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.${keySafe(assetId)}`;
+  const prefix = ownerPrefix(user);
+  return prefix === undefined ? undefined : prefix + keySafe(assetId);
 }
 
 async function readIndex(): Promise<string[]> {
@@ -77,11 +82,18 @@ export async function writeDraft(key: string, text: string): Promise<void> {
   await setItem(key, text);
 }
 
-/** Deletes every draft of every user, then the index. */
-export async function deleteAllDrafts(): Promise<void> {
+/**
+ * Deletes the drafts of every user but `keep` (of every user when none is given), then their
+ * entries in the index.
+ */
+export async function deleteDrafts(keep?: User): Promise<void> {
   const keys = await readIndex();
-  await Promise.all(keys.map((key) => deleteItem(key)));
-  await deleteItem(DRAFT_INDEX_KEY);
+  const kept = ownerPrefix(keep);
+  const stays = (key: string) => kept !== undefined && key.startsWith(kept);
+  await Promise.all(keys.filter((key) => !stays(key)).map((key) => deleteItem(key)));
+  const left = keys.filter(stays);
+  if (left.length === 0) await deleteItem(DRAFT_INDEX_KEY);
+  else await setItem(DRAFT_INDEX_KEY, JSON.stringify(left));
 }
 
 export type DraftWriter = {

@@ -605,6 +605,16 @@ describe('a link redeemed over a signed-in session', () => {
     expect(app.current()).toMatchObject({ token: 't5', user: FRESH, locked: false });
   });
 
+  test("that works: the old user's drafts go, the new user's stay", async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
+    const app = await started(SIGNED_IN);
+    await writeDraft(draftKey(CACHED, 'a-1')!, 'Rascunho da sessão anterior.');
+    await writeDraft(draftKey(FRESH, 'a-2')!, 'Rascunho de quem entra.');
+    await act(() => app.current().signInWithToken('link-token'));
+    expect(store.values.has(draftKey(CACHED, 'a-1')!)).toBe(false);
+    expect(store.values.get(draftKey(FRESH, 'a-2')!)).toBe('Rascunho de quem entra.');
+  });
+
   test.each([
     ['refused', new ApiError(401, 'Link expirado', undefined)],
     ['unreachable', new OfflineError()],

@@ -1,6 +1,6 @@
 import type { User } from '../../api/types';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
-import { deleteAllDrafts, draftKey, draftWriter, readDraft, writeDraft } from '../drafts';
+import { deleteDrafts, draftKey, draftWriter, readDraft, writeDraft } from '../drafts';
 import { DRAFT_INDEX_KEY } from '../keys';
 
 jest.mock('../secure-store', () =>
@@ -64,13 +64,30 @@ describe('writing', () => {
   });
 });
 
-test('wiping deletes every listed draft and the index, and survives an unreadable index', async () => {
-  await writeDraft(draftKey(ANA, 'a-1')!, 'um');
-  await writeDraft(draftKey({ name: 'Bia' }, 'a-1')!, 'dois');
-  await deleteAllDrafts();
-  expect([...store.values.keys()]).toEqual([]);
+describe('wiping', () => {
+  const BIA: User = { name: 'Bia' };
 
-  store.values.set(DRAFT_INDEX_KEY, 'não é JSON');
-  await deleteAllDrafts();
-  expect(store.values.has(DRAFT_INDEX_KEY)).toBe(false);
+  test('deletes every listed draft and the index, and survives an unreadable index', async () => {
+    await writeDraft(draftKey(ANA, 'a-1')!, 'um');
+    await writeDraft(draftKey(BIA, 'a-1')!, 'dois');
+    await deleteDrafts();
+    expect([...store.values.keys()]).toEqual([]);
+
+    store.values.set(DRAFT_INDEX_KEY, 'não é JSON');
+    await deleteDrafts();
+    expect(store.values.has(DRAFT_INDEX_KEY)).toBe(false);
+  });
+
+  test("all but one user's: theirs stay listed, so a later wipe still finds them", async () => {
+    await writeDraft(draftKey(ANA, 'a-1')!, 'um');
+    await writeDraft(draftKey(BIA, 'a-1')!, 'dois');
+    await writeDraft(draftKey(ANA, 'a.2')!, 'três');
+    await deleteDrafts(ANA);
+    expect(await readDraft(draftKey(BIA, 'a-1')!)).toBe('');
+    expect(await readDraft(draftKey(ANA, 'a-1')!)).toBe('um');
+    expect(await readDraft(draftKey(ANA, 'a.2')!)).toBe('três');
+
+    await deleteDrafts();
+    expect([...store.values.keys()]).toEqual([]);
+  });
 });
