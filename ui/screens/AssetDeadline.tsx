@@ -1,14 +1,13 @@
 // The asset's deadline under its details; once gone by, in the error colour.
 import { useState } from 'react';
 
-import { dayMonth, isPast, parseDate } from '../kit/dates';
+import { isPast, makeDayMonthFormatter, parseDate } from '../kit/dates';
 import { ThemedText } from '../kit/ThemedText';
 import { ERROR_COLOR, useTextShade } from '../kit/theme';
 
 export function deadlineText(deadlineAt: string, now: Date): string {
-  return isPast(deadlineAt, now)
-    ? `Prazo vencido: ${dayMonth(deadlineAt)}`
-    : `Prazo: ${dayMonth(deadlineAt)}`;
+  const day = makeDayMonthFormatter()(deadlineAt);
+  return isPast(deadlineAt, now) ? `Prazo vencido: ${day}` : `Prazo: ${day}`;
 }
 
 export function AssetDeadline({ deadlineAt }: { deadlineAt: string | null | undefined }) {
