@@ -1,4 +1,8 @@
 // The app configuration as a build reads it, from the environment of the build.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 const SETTINGS = [
@@ -63,4 +67,29 @@ describe('BRIVELA_VERSION_CODE', () => {
   test.each(['0', '-3', '1.5', '12a', '2100000001'])('refuses %s', (value) => {
     expect(() => configWith({ BRIVELA_VERSION_CODE: value })).toThrow(/whole number from 1/);
   });
+});
+
+// Prebuild reads these from the working tree, so a picture left out of the repository by an
+// ignore rule would pass here and be missing from a fresh clone.
+test('every picture the configuration names is in the project and not ignored by git', () => {
+  const root = path.join(__dirname, '..', '..');
+  const pictures = [...new Set(JSON.stringify(configWith({})).match(/\.\/assets\/[^"]+/g))];
+  expect(pictures).toEqual(
+    expect.arrayContaining([
+      './assets/images/brand/colorida.png',
+      './assets/images/android/adaptive-foreground.png',
+      './assets/images/android/adaptive-monochrome.png',
+      './assets/images/android/notification-icon.png',
+    ]),
+  );
+  const ignored = pictures.filter((picture) => {
+    try {
+      execFileSync('git', ['check-ignore', '--no-index', '-q', picture], { cwd: root });
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  expect(pictures.filter((picture) => !fs.existsSync(path.join(root, picture)))).toEqual([]);
+  expect(ignored).toEqual([]);
 });
