@@ -35,14 +35,18 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  for (const child of started) {
+function end(children: ChildProcess[]): void {
+  for (const child of children) {
     if (child.exitCode === null) child.kill('SIGKILL');
     // What the child started may hold its output open; the test run must not wait for it.
     child.stdout?.destroy();
     child.stderr?.destroy();
   }
-  started.length = 0;
+  children.length = 0;
+}
+
+afterEach(() => {
+  end(started);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -85,13 +89,13 @@ async function eventually(check: () => boolean | Promise<boolean>, ms = 10_000):
 
 type Run = { child: ChildProcess; output: () => string; exit: Promise<number | null> };
 
-function run(command: string, args: string[], extra: Env = {}): Run {
+function run(command: string, args: string[], extra: Env = {}, owner = started): Run {
   const child = spawn(command, args, {
     cwd: ROOT,
     env: { ...env, ...extra } as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
-  started.push(child);
+  owner.push(child);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk));
@@ -99,15 +103,15 @@ function run(command: string, args: string[], extra: Env = {}): Run {
   return { child, output: () => output, exit };
 }
 
-const demo = (args: string[], extra: Env = {}) =>
-  run(process.execPath, ['scripts/demo.js', ...args], extra);
+const demo = (args: string[], extra: Env = {}, owner = started) =>
+  run(process.execPath, ['scripts/demo.js', ...args], extra, owner);
 const serverCommand = (args: string[], extra: Env = {}) =>
   run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], extra);
 
-/** Waits for the banner, which the server prints once it listens. */
 /** The link printed by `--access-link`, the last line after what seeding says. */
 const printedLink = (asked: Run) => asked.output().trim().split('\n').pop() ?? '';
 
+/** Waits for the banner, which the server prints once it listens. */
 async function ready(started: Run): Promise<void> {
   const printed = await eventually(
     () => started.output().includes('Contas de demonstração'),
@@ -117,15 +121,28 @@ async function ready(started: Run): Promise<void> {
 }
 
 describe('stopping the demo', () => {
-  test.each(['SIGINT', 'SIGTERM'] as const)('%s stops the server', async (signal) => {
-    const port = await freePort();
-    const running = demo(['--no-build'], { PORT: String(port) });
-    await ready(running);
-    expect(await listening(port)).toBe(true);
-    running.child.kill(signal);
-    expect(await running.exit).toBe(signal === 'SIGINT' ? 130 : 143);
-    expect(await listening(port)).toBe(false);
-  });
+  const PUSH_OFF = 'Notificações push desligadas; para enviá-las, defina BRIVELA_PUSH_URL.';
+  test.each([
+    ['SIGINT', {}, PUSH_OFF, 130],
+    [
+      'SIGTERM',
+      { BRIVELA_PUSH_URL: 'http://127.0.0.1:9' },
+      'push enviadas por http://127.0.0.1:9.',
+      143,
+    ],
+  ] as const)(
+    '%s stops the server; with %j its banner says: %s',
+    async (signal, push, said, code) => {
+      const port = await freePort();
+      const running = demo(['--no-build'], { ...push, PORT: String(port) });
+      await ready(running);
+      expect(await listening(port)).toBe(true);
+      expect(running.output()).toContain(said);
+      running.child.kill(signal);
+      expect(await running.exit).toBe(code);
+      expect(await listening(port)).toBe(false);
+    },
+  );
 
   test('SIGTERM to npm run demo, which passes nothing on, stops the server', async () => {
     const port = await freePort();
@@ -160,10 +177,18 @@ describe('stopping the demo', () => {
 });
 
 describe('while a server holds the database', () => {
+  // One server for the whole group, on a database of its own.
+  const holder: ChildProcess[] = [];
+  const heldDir = mkdtempSync(join(tmpdir(), 'brivela-held-'));
+  const held = { BRIVELA_DB: join(heldDir, 'brivela.db') };
   let port: number;
-  beforeEach(async () => {
+  beforeAll(async () => {
     port = await freePort();
-    await ready(demo(['--no-build'], { PORT: String(port) }));
+    await ready(demo(['--no-build'], { ...held, PORT: String(port) }, holder));
+  });
+  afterAll(() => {
+    end(holder);
+    rmSync(heldDir, { recursive: true, force: true });
   });
 
   const REFUSAL = 'Outro servidor está usando o banco';
@@ -177,13 +202,13 @@ describe('while a server holds the database', () => {
   };
 
   test.each<[string, () => Run]>([
-    ['the demo', () => demo(['--reset', '--no-build'], { PORT: String(port + 1) })],
-    ['the server', () => serverCommand(['--reset'], { PORT: String(port + 1) })],
+    ['the demo', () => demo(['--reset', '--no-build'], { ...held, PORT: String(port + 1) })],
+    ['the server', () => serverCommand(['--reset'], { ...held, PORT: String(port + 1) })],
   ])('--reset of %s is refused and the data stays', async (_case, reset) => {
     const refused = reset();
     expect(await refused.exit).toBe(1);
     expect(refused.output()).toContain(
-      `${REFUSAL} ${env.BRIVELA_DB}; pare-o antes de usar --reset.`,
+      `${REFUSAL} ${held.BRIVELA_DB}; pare-o antes de usar --reset.`,
     );
     expect(await signInStatus()).toBe(200);
   });
@@ -197,7 +222,7 @@ describe('while a server holds the database', () => {
       () => 'https://demo.example/acesso/',
     ],
   ])('--access-link with %s names the running server', async (_case, extra, origin) => {
-    const asked = serverCommand(['--access-link', CLIENT], extra);
+    const asked = serverCommand(['--access-link', CLIENT], { ...held, ...extra });
     expect(await asked.exit).toBe(0);
     expect(printedLink(asked).startsWith(origin())).toBe(true);
   });
@@ -212,19 +237,5 @@ describe('without a running server', () => {
     const asked = serverCommand(['--access-link', CLIENT], extra);
     expect(await asked.exit).toBe(0);
     expect(printedLink(asked).startsWith(origin)).toBe(true);
-  });
-});
-
-describe('push messages', () => {
-  test.each([
-    [{}, 'Notificações push desligadas; para enviá-las, defina BRIVELA_PUSH_URL.'],
-    [
-      { BRIVELA_PUSH_URL: 'http://127.0.0.1:9' },
-      'Notificações push enviadas por http://127.0.0.1:9.',
-    ],
-  ])('the demo with %j says what it does with them', async (extra, said) => {
-    const running = demo(['--no-build'], { ...extra, PORT: String(await freePort()) });
-    await ready(running);
-    expect(running.output()).toContain(said);
   });
 });
