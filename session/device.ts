@@ -1,6 +1,7 @@
 // Device and configuration facts, read once at start.
 import Constants, { ExecutionEnvironment } from 'expo-constants';
-import * as Device from 'expo-device';
+
+import { isPhysicalDevice } from './physical-device';
 
 type Extra = { eas?: { projectId?: unknown }; pushProjectId?: unknown } | undefined;
 
@@ -15,7 +16,7 @@ function text(value: unknown): string | undefined {
 export const isSandboxHost: boolean =
   Constants.executionEnvironment === ExecutionEnvironment.StoreClient;
 
-export const isPhysicalDevice: boolean = Device.isDevice;
+export { isPhysicalDevice };
 
 export const appVersion: string | undefined = text(Constants.expoConfig?.version);
 

@@ -73,3 +73,13 @@ test('push stays off: registration, the prompt and withdrawal end quietly, and n
   expect(errors).not.toHaveBeenCalled();
   expect(warnings).not.toHaveBeenCalled();
 });
+
+test('the device facts load without the platform device module and its user-agent parser', () => {
+  jest.isolateModules(() => {
+    jest.doMock('expo-device', () => {
+      throw new Error('expo-device loaded in the browser');
+    });
+    const facts: typeof import('../device') = jest.requireActual('../device');
+    expect(facts.isPhysicalDevice).toBe(true);
+  });
+});
