@@ -16,11 +16,11 @@ import type { Selection } from '../media/timecode';
 import { ThemedText } from '../kit/ThemedText';
 import { Spacing, useTheme } from '../kit/theme';
 
-export const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
-export const TIME_MARK_LABEL = 'Marcar tempo';
+const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+const TIME_MARK_LABEL = 'Marcar tempo';
 const MIN_HEIGHT = 96;
 /** The counter shows from this many units on. */
-export const COUNTER_FROM = 1800;
+const COUNTER_FROM = 1800;
 
 /** A count as pt-BR writes it, "." between thousands: 1950 → "1.950". */
 function groupThousands(count: number): string {
@@ -28,11 +28,11 @@ function groupThousands(count: number): string {
 }
 
 /** "1.950/2.000". Built by hand: engines disagree on grouping four-digit numbers. */
-export function counterText(length: number): string {
+function counterText(length: number): string {
   return `${groupThousands(length)}/${groupThousands(COMMENT_MAX_LENGTH)}`;
 }
 
-export type CommentBoxProps = {
+type CommentBoxProps = {
   value: string;
   onChange: (text: string) => void;
   /** Where to put the selection; undefined leaves it to the client. */

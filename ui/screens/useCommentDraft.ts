@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type DraftWriter, draftKey, draftWriter } from '../../session/drafts';
 import { useSession } from '../../session/context';
 
-export type CommentDraft = {
+type CommentDraft = {
   comment: string;
   setComment: (text: string) => void;
   /** Forgets the draft once the decision it was written for has been sent. */
