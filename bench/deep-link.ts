@@ -122,7 +122,7 @@ function readTimeline({ file, shown }: { file: string; shown: number }): Timelin
 
 const TIMELINE_STEPS: [keyof Timeline, string][] = [
   ['scripts', 'scripts loaded'],
-  ['firstPaint', 'first paint (the spinner)'],
+  ['firstPaint', 'first paint'],
   ['openSent', 'POST …/open sent'],
   ['openAnswered', 'answered'],
   ['meSent', 'GET /auth/me sent'],

@@ -8,7 +8,7 @@ import {
   useSegments,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
@@ -48,15 +48,17 @@ export function RootLayout() {
           <LaunchRoute launch={launch} />
           <NoticeProvider>
             <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-              <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
-                <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-              </Stack>
-              <StatusBar style="auto" />
-              <NoticeHost />
-              <DialogHost />
-              <NotificationTaps />
+              <NavigatorsAfterStart>
+                <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
+                  <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                  <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                  <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                </Stack>
+                <StatusBar style="auto" />
+                <NoticeHost />
+                <DialogHost />
+                <NotificationTaps />
+              </NavigatorsAfterStart>
               <SplashUntilRestored />
             </ThemeProvider>
           </NoticeProvider>
@@ -66,11 +68,25 @@ export function RootLayout() {
   );
 }
 
-/** Tells the launch opening which asset the route shows; renders nothing. */
+/**
+ * Tells the launch opening which asset the start was launched to: the route of the first draw,
+ * before the navigators change it as they are built. Renders nothing.
+ */
 function LaunchRoute({ launch }: { launch: LaunchOpening }) {
-  const id = assetIdOfRoute(useSegments(), useGlobalSearchParams<{ id?: string | string[] }>());
+  const route = assetIdOfRoute(useSegments(), useGlobalSearchParams<{ id?: string | string[] }>());
+  const [launchedTo] = useState(route);
   useEffect(() => {
-    launch.atRoute(id);
-  }, [launch, id]);
+    launch.launchedTo(launchedTo);
+  }, [launch, launchedTo]);
   return null;
+}
+
+/**
+ * Draws the navigators one commit after the root's first: the session store's start-up read (and
+ * with it a launch's asset) goes out before they are built, not after.
+ */
+function NavigatorsAfterStart({ children }: { children: ReactNode }) {
+  // False for the first commit only; React draws again with true right after it.
+  const started = useDeferredValue(true, false);
+  return started ? children : null;
 }

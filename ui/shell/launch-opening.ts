@@ -14,8 +14,8 @@ export const FRESH_MS = 10_000;
 type Open = (token: string, id: string) => Promise<unknown>;
 
 export type LaunchOpening = {
-  /** The asset the route shows now, or undefined when it shows none; the last one counts. */
-  atRoute(id: string | undefined): void;
+  /** The asset the start was launched to, or undefined when its route shows none. */
+  launchedTo(id: string | undefined): void;
   /** Opens the asset of the route with the restored token; only the first call does anything. */
   begin(token: string): void;
   /** The opening begun ahead for this token and asset, taken once; otherwise a new opening. */
@@ -31,22 +31,22 @@ export function createLaunchOpening({
   open: Open;
   now: () => number;
 }): LaunchOpening {
-  let routeId: string | undefined;
+  let launchId: string | undefined;
   let begun = false;
   let ahead: Ahead | undefined;
 
   return {
-    atRoute(id) {
-      routeId = id;
+    launchedTo(id) {
+      launchId = id;
     },
     begin(token) {
       if (begun) return;
       begun = true;
-      if (routeId === undefined) return;
-      const answer = open(token, routeId);
+      if (launchId === undefined) return;
+      const answer = open(token, launchId);
       // Its screen reads the failure; nothing else reports it.
       answer.catch(() => undefined);
-      ahead = { token, id: routeId, startedAt: now(), answer };
+      ahead = { token, id: launchId, startedAt: now(), answer };
     },
     take(token, id) {
       const taken = ahead;

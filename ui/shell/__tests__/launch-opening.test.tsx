@@ -48,7 +48,7 @@ describe('the launch opening', () => {
 
   test('opens the route’s asset once, and its screen takes that opening once', async () => {
     const { opening, open } = launch();
-    opening.atRoute('7');
+    opening.launchedTo('7');
     opening.begin('tok');
     opening.begin('tok');
     expect(open.mock.calls).toEqual([['tok', '7']]);
@@ -64,7 +64,7 @@ describe('the launch opening', () => {
     ['a stale opening', 'tok', '7', FRESH_MS],
   ])('%s opens anew', (_case, token, id, later) => {
     const { opening, open, clock } = launch();
-    opening.atRoute('7');
+    opening.launchedTo('7');
     opening.begin('tok');
     clock.now += later;
     expect(opening.take(token, id)).not.toBe(open.mock.results[0].value);
@@ -73,9 +73,9 @@ describe('the launch opening', () => {
 
   test('a start on a route without an asset opens nothing, even once an asset is shown', () => {
     const { opening, open } = launch();
-    opening.atRoute(undefined);
+    opening.launchedTo(undefined);
     opening.begin('tok');
-    opening.atRoute('7');
+    opening.launchedTo('7');
     opening.begin('tok');
     expect(open).not.toHaveBeenCalled();
   });
