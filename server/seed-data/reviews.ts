@@ -2,9 +2,9 @@
 // conversation. Each asset's current version is in ASSETS; offsets as in ./time.
 import { DAY, HOUR } from './time';
 
-export type SeedVersion = { asset: string; version: number; file: string; sent: number };
+type SeedVersion = { asset: string; version: number; file: string; sent: number };
 
-export type SeedDecision = {
+type SeedDecision = {
   asset: string;
   user: string;
   version: number;

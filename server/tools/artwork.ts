@@ -135,9 +135,9 @@ export function villageSquare(width: number, height: number): Pen {
 }
 
 /** How a version of Iara is drawn; the sheet and the earlier versions change these. */
-export type IaraLook = { dress: Rgb; scarf: boolean };
+type IaraLook = { dress: Rgb; scarf: boolean };
 
-export const IARA_CURRENT: IaraLook = { dress: [46, 150, 130], scarf: true };
+const IARA_CURRENT: IaraLook = { dress: [46, 150, 130], scarf: true };
 export const IARA_FIRST: IaraLook = { dress: [236, 150, 70], scarf: false };
 
 /** Iara standing, front view, in the square of side `size` whose corner is (x, y). */

@@ -17,8 +17,8 @@ import { MIN_TARGET, Spacing } from '../kit/theme';
 import { FullScreen } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 
-export const DIVIDER_LABEL = 'Divisão entre as versões';
-export const COMPARE_LABEL = 'Comparar versões';
+const DIVIDER_LABEL = 'Divisão entre as versões';
+const COMPARE_LABEL = 'Comparar versões';
 // A screen reader's swipe moves the divider a tenth of the width.
 const DIVIDER_STEP = 0.1;
 

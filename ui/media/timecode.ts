@@ -71,7 +71,7 @@ export const timeMark = (seconds: number, fps: number = STUDIO_FRAME_RATE) =>
 export type TimeMark = { minutes: number; seconds: number; frame: number };
 
 /** A piece of a comment: plain text, or a time mark "[mm:ss:ff]". */
-export type CommentPiece =
+type CommentPiece =
   { kind: 'text'; text: string } | { kind: 'mark'; timecode: string; mark: TimeMark };
 
 const MARK = /\[(\d{2,}):(\d{2}):(\d{2})\]/g;

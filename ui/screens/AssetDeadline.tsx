@@ -5,7 +5,7 @@ import { isPast, makeDayMonthFormatter, parseDate } from '../kit/dates';
 import { ThemedText } from '../kit/ThemedText';
 import { ERROR_COLOR, useTextShade } from '../kit/theme';
 
-export function deadlineText(deadlineAt: string, now: Date): string {
+function deadlineText(deadlineAt: string, now: Date): string {
   const day = makeDayMonthFormatter()(deadlineAt);
   return isPast(deadlineAt, now) ? `Prazo vencido: ${day}` : `Prazo: ${day}`;
 }

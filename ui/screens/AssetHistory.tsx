@@ -9,7 +9,7 @@ import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 import { splitTimeMarks, type TimeMark } from '../media/timecode';
 
-export const HISTORY_TITLE = 'Histórico';
+const HISTORY_TITLE = 'Histórico';
 
 const DECIDED: Record<string, string | undefined> = {
   APPROVE: 'Aprovou',
@@ -18,14 +18,14 @@ const DECIDED: Record<string, string | undefined> = {
 };
 
 /** "{author} · {role label} · {dd/MM HH:mm}"; a role without a label is left out. */
-export function entryByLine(entry: HistoryEntry): string {
+function entryByLine(entry: HistoryEntry): string {
   return [entry.author, lookup(ROLE_LABELS, entry.role), dayMonthHourMinute(entry.at)]
     .filter((part) => part)
     .join(' · ');
 }
 
 /** "Aprovou", "Pediu correção", "Rejeitou", or "Enviou a v{version}". */
-export function entryWhat(entry: HistoryEntry): string {
+function entryWhat(entry: HistoryEntry): string {
   if (entry.kind === 'VERSION') return `Enviou a v${entry.version ?? ''}`;
   return DECIDED[entry.action ?? ''] ?? '';
 }
