@@ -321,6 +321,9 @@ journey(
     expect(await inside(await timecode(page).boundingBox())).toBe(true);
     // The take is drawn wider than the portrait phone is.
     expect((await video.boundingBox())?.width).toBeGreaterThan(412);
+    // The browser's own full screen and picture-in-picture are not offered: "Tela cheia" is the one.
+    expect(await video.getAttribute('controlslist')).toContain('nofullscreen');
+    expect(await video.evaluate((v) => (v as HTMLVideoElement).disablePictureInPicture)).toBe(true);
     await auditScreen(page, 'full-screen take in landscape');
   },
   { viewport: { width: 915, height: 412 } },
