@@ -14,6 +14,7 @@ import { measureListScaling, measureStart } from './browser-figures';
 import { measureBundleSize } from './bundle-size';
 import { measureDeepLink } from './deep-link';
 import { measureRequestLayer } from './request-layer';
+import { measureVideoReview } from './video-review';
 import { writeBareProject } from './support/bare-app';
 import { PHONE_PROFILE } from './support/phone';
 import { type Figure, formatTable } from './support/table';
@@ -58,7 +59,7 @@ async function buildBareWeb(work: string): Promise<string> {
 const load = () => os.loadavg()[0].toFixed(1);
 
 /** The figures by the names `npm run bench -- <name>…` takes, in the order they run. */
-const FIGURE_NAMES = ['bytecode', 'lists', 'start', 'deep-link', 'request'] as const;
+const FIGURE_NAMES = ['bytecode', 'lists', 'start', 'deep-link', 'video', 'request'] as const;
 type FigureName = (typeof FIGURE_NAMES)[number];
 
 /** The figures named on the command line, or all of them when none is. */
@@ -103,6 +104,10 @@ async function browserFigures(
       step('deep link to a 1 MB picture in Chromium');
       figures.push(await measureDeepLink(bench));
     }
+    if (chosen.has('video')) {
+      step(`main-thread work while a take plays in Chromium, ${PHONE_PROFILE}`);
+      figures.push(await measureVideoReview(bench));
+    }
   } finally {
     await browser.close();
   }
@@ -116,7 +121,7 @@ async function measure(chosen: Set<FigureName>, work: string): Promise<Figure[]>
     step('Android exports of the app and of the bare baselines, one per module');
     figures.push(await measureBundleSize(work));
   }
-  if (chosen.has('lists') || chosen.has('start') || chosen.has('deep-link')) {
+  if (['lists', 'start', 'deep-link', 'video'].some((name) => chosen.has(name as FigureName))) {
     figures.push(...(await browserFigures(chosen, port, work)));
   }
   if (chosen.has('request')) {

@@ -1,6 +1,8 @@
 // Config plugin: the changes the app follows without Android recreating its activity, which would
-// drop what is on screen (a comment being typed): the system font size, the display size, the
-// language and its direction. Prebuild writes the template's list; these are added to it.
+// drop what is on screen (a comment being typed, a take paused on its frame): the system font
+// size, the display size, the language and its direction, and the turn into landscape that the
+// full-screen view allows, which changes the orientation and every screen size at once. Prebuild
+// writes the template's list; these are added to it.
 // Plain JavaScript: the app configuration can load only JavaScript beside it.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
@@ -9,6 +11,10 @@ const FOLLOWED_CONFIG_CHANGES = Object.freeze([
   'density',
   'locale',
   'layoutDirection',
+  'orientation',
+  'screenSize',
+  'smallestScreenSize',
+  'screenLayout',
 ]);
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */

@@ -170,7 +170,7 @@ export function checkWithoutReleaseSettings(
     : { name, ok: false, problem: `found ${found.join(', ')}` };
 }
 
-/** The main activity is not recreated for a font-size, display-size or language change. */
+/** The main activity is not recreated for a font-size, display-size or language change, nor a turn. */
 export function checkConfigChanges(
   manifest: string,
   required = FOLLOWED_CONFIG_CHANGES,

@@ -321,7 +321,39 @@ journey(
     expect(await inside(await timecode(page).boundingBox())).toBe(true);
     // The take is drawn wider than the portrait phone is.
     expect((await video.boundingBox())?.width).toBeGreaterThan(412);
+    // The browser's own full screen and picture-in-picture are not offered: "Tela cheia" is the one.
+    expect(await video.getAttribute('controlslist')).toContain('nofullscreen');
+    expect(await video.evaluate((v) => (v as HTMLVideoElement).disablePictureInPicture)).toBe(true);
     await auditScreen(page, 'full-screen take in landscape');
   },
   { viewport: { width: 915, height: 412 } },
+);
+
+journey(
+  'the 8,000 × 8,000 character sheet opens in full screen, fitted, and zooms in on a double tap',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, 'Folha de personagem — Iara');
+    await button(page, 'Tela cheia').click();
+    await page.getByRole('dialog', { name: 'Tela cheia' }).waitFor();
+    const sheet = page.getByRole('dialog').locator('img[src*="/media/boto-iara-folha.png"]');
+    await eventually(
+      () => sheet.evaluate((img) => (img as HTMLImageElement).naturalWidth === 8000),
+      'the full-screen sheet to load',
+      30_000,
+    );
+    const viewport = page.viewportSize();
+    const fitted = await sheet.boundingBox();
+    expect(fitted && viewport && Math.round(fitted.width)).toBe(viewport?.width);
+    if (!fitted || !viewport) return;
+
+    const middle = { x: fitted.x + fitted.width / 2, y: fitted.y + fitted.height / 2 };
+    await page.mouse.dblclick(middle.x, middle.y);
+    await eventually(
+      async () => ((await sheet.boundingBox())?.width ?? 0) > viewport.width * 2,
+      'the sheet to zoom in',
+    );
+    await button(page, 'Fechar').click();
+    await button(page, 'Fechar').waitFor({ state: 'detached' });
+  },
 );

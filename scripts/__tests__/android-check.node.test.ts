@@ -207,15 +207,25 @@ describe('configuration changes of the main activity', () => {
   const TEMPLATE = 'keyboard|keyboardHidden|orientation|screenSize|screenLayout|uiMode';
   test.each([
     [
-      'the template list with the four added',
-      `${TEMPLATE}|fontScale|density|locale|layoutDirection`,
+      'the template list with the four added and the smallest screen size',
+      `${TEMPLATE}|fontScale|density|locale|layoutDirection|smallestScreenSize`,
       true,
     ],
     ['the template list alone', TEMPLATE, false],
+    [
+      'the four without the smallest screen size, which a turn can change',
+      `${TEMPLATE}|fontScale|density|locale|layoutDirection`,
+      false,
+    ],
+    [
+      'a list that lost the orientation',
+      'screenSize|screenLayout|smallestScreenSize|fontScale|density|locale|layoutDirection',
+      false,
+    ],
     ['locale without its layout direction', `${TEMPLATE}|fontScale|density|locale`, false],
     [
       'a value that only contains one of them',
-      `${TEMPLATE}|fontScaleX|density|locale|layoutDirection`,
+      `${TEMPLATE}|fontScaleX|density|locale|layoutDirection|smallestScreenSize`,
       false,
     ],
   ])('%s', (_case, changes, ok) => {

@@ -11,7 +11,7 @@ import {
 import { ThemedText } from '../kit/ThemedText';
 import { Fonts, MIN_TARGET, Spacing } from '../kit/theme';
 import { MediaButton, ON_MEDIA } from './MediaButton';
-import { usePosition } from './playhead';
+import { usePlayheadValue } from './playhead';
 import { formatPositionOfDuration, formatTimecode } from './timecode';
 import type { VideoReview } from './useVideoReview';
 
@@ -49,19 +49,22 @@ export function ReviewControls({ review }: { review: VideoReview }) {
 }
 
 function Timecode({ review }: { review: VideoReview }) {
-  const position = usePosition(review.playhead);
+  const { duration, frameRate } = review;
+  const text = usePlayheadValue(review.playhead, (seconds) =>
+    formatPositionOfDuration(seconds, duration, frameRate),
+  );
   return (
     <ThemedText type="code" style={styles.timecode}>
-      {formatPositionOfDuration(position, review.duration, review.frameRate)}
+      {text}
     </ThemedText>
   );
 }
 
+// Screen readers are told the position in whole seconds; the bar follows it to the pixel.
 function Scrubber({ review }: { review: VideoReview }) {
   const [width, setWidth] = useState(0);
-  const position = usePosition(review.playhead);
-  const { duration, frameRate } = review;
-  const share = duration > 0 ? Math.min(position / duration, 1) : 0;
+  const { duration, playhead } = review;
+  const second = usePlayheadValue(playhead, Math.floor);
 
   function seekTo(event: GestureResponderEvent) {
     if (width <= 0 || duration <= 0) return;
@@ -71,7 +74,7 @@ function Scrubber({ review }: { review: VideoReview }) {
 
   function onAction(event: AccessibilityActionEvent) {
     const by = event.nativeEvent.actionName === 'increment' ? SCRUB_STEP : -SCRUB_STEP;
-    review.seek(Math.min(Math.max(position + by, 0), duration));
+    review.seek(Math.min(Math.max(playhead.read() + by, 0), duration));
   }
 
   return (
@@ -82,8 +85,8 @@ function Scrubber({ review }: { review: VideoReview }) {
       // The ARIA value props reach both the web build's slider and Android's adjustable view.
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
-      aria-valuenow={Math.round(position)}
-      aria-valuetext={formatTimecode(position, frameRate)}
+      aria-valuenow={second}
+      aria-valuetext={formatTimecode(second, review.frameRate)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -96,9 +99,23 @@ function Scrubber({ review }: { review: VideoReview }) {
       onResponderMove={seekTo}
       style={styles.scrubber}
     >
-      <View pointerEvents="none" style={styles.track}>
-        <View style={[styles.played, { width: `${share * 100}%` }]} />
-      </View>
+      <PlayedBar review={review} width={width} />
+    </View>
+  );
+}
+
+// Scaled rather than resized, so following playback lays nothing out again.
+function PlayedBar({ review, width }: { review: VideoReview; width: number }) {
+  const { duration, playhead } = review;
+  const pixels = usePlayheadValue(playhead, (seconds) =>
+    duration > 0 ? Math.round(Math.min(seconds / duration, 1) * width) : 0,
+  );
+  return (
+    <View pointerEvents="none" style={styles.track}>
+      <View
+        testID="played-bar"
+        style={[styles.played, { transform: [{ scaleX: width > 0 ? pixels / width : 0 }] }]}
+      />
     </View>
   );
 }
@@ -115,6 +132,6 @@ const styles = StyleSheet.create({
   glyph: { fontSize: 20, lineHeight: 24 },
   scrubber: { flex: 1, height: MIN_TARGET, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
-  played: { height: 4, backgroundColor: ON_MEDIA.text },
+  played: { height: 4, width: '100%', backgroundColor: ON_MEDIA.text, transformOrigin: 'left' },
   timecode: { color: ON_MEDIA.text, fontFamily: Fonts.mono, fontVariant: ['tabular-nums'] },
 });

@@ -6,10 +6,15 @@ import { StyleSheet, View } from 'react-native';
 import { type FileLoad, FileState } from './FileState';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
-import { markSeconds, STUDIO_FRAME_RATE, type TimeMark } from './timecode';
+import { markSeconds, type TimeMark } from './timecode';
 import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
 import { useSourceSwitch } from './useSourceSwitch';
 import { useVideoReview } from './useVideoReview';
+
+// While the take plays, the timecode and the bar follow it this often: a frame count is read on a
+// still picture, and every pause, seek and step reads the player's own position back at once. At
+// every frame, playback took half again as much of the main thread.
+const POSITION_UPDATES_PER_SECOND = 8;
 
 /** Where the take stands when "Marcar tempo" pauses it, and the rate its frames count at. */
 export type MarkedTime = { seconds: number; frameRate: number };
@@ -35,7 +40,7 @@ export function VideoPreview({
   // The player is made for the first file; another version is played by the same player.
   const [firstUrl] = useState(url);
   const player = useVideoPlayer(firstUrl, (created) => {
-    created.timeUpdateEventInterval = 1 / STUDIO_FRAME_RATE;
+    created.timeUpdateEventInterval = 1 / POSITION_UPDATES_PER_SECOND;
   });
   useSourceSwitch(player, url);
   const review = useVideoReview(player, url);

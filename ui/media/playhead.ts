@@ -26,7 +26,13 @@ export function createPlayhead(initial: number): Playhead {
   };
 }
 
-/** The position, drawn again only where this hook is used. */
-export function usePosition(playhead: Playhead): number {
-  return useSyncExternalStore(playhead.subscribe, playhead.read);
+/**
+ * What `select` makes of the position, drawn again only where this hook is used and only when
+ * that changes: a whole second changes far less often than the position does.
+ */
+export function usePlayheadValue<T extends string | number>(
+  playhead: Playhead,
+  select: (seconds: number) => T,
+): T {
+  return useSyncExternalStore(playhead.subscribe, () => select(playhead.read()));
 }
