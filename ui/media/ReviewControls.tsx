@@ -60,11 +60,12 @@ function Timecode({ review }: { review: VideoReview }) {
   );
 }
 
-// Screen readers are told the position in whole seconds; the bar follows it to the pixel.
+// Screen readers are told the position as the timecode shows it; the bar follows it to the pixel.
 function Scrubber({ review }: { review: VideoReview }) {
   const [width, setWidth] = useState(0);
-  const { duration, playhead } = review;
+  const { duration, frameRate, playhead } = review;
   const second = usePlayheadValue(playhead, Math.floor);
+  const spoken = usePlayheadValue(playhead, (seconds) => formatTimecode(seconds, frameRate));
 
   function seekTo(event: GestureResponderEvent) {
     if (width <= 0 || duration <= 0) return;
@@ -86,7 +87,7 @@ function Scrubber({ review }: { review: VideoReview }) {
       aria-valuemin={0}
       aria-valuemax={Math.round(duration)}
       aria-valuenow={second}
-      aria-valuetext={formatTimecode(second, review.frameRate)}
+      aria-valuetext={spoken}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}

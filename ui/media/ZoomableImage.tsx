@@ -20,7 +20,9 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
   const zoom = useRef<ResumableZoomRefType>(null);
   const picture = useViewerPicture(url);
   const [frame, setFrame] = useState<Size>();
-  const [natural, setNatural] = useState<Size>();
+  const [loaded, setLoaded] = useState<Size>();
+  // A picture decoded ahead knows its shape at once; the file drawn as is, once it has loaded.
+  const natural = picture?.size ?? loaded;
   const fitted = frame && natural ? fitContainer(natural.width / natural.height, frame) : frame;
 
   // The library's own double tap goes to the maximum; a reviewer wants a closer look, not 8×.
@@ -71,7 +73,7 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
               contentFit="contain"
               allowDownscaling={!picture.whole}
               loading="eager"
-              onLoad={(event: ImageLoadEventData) => setNatural(event.source)}
+              onLoad={(event: ImageLoadEventData) => setLoaded(event.source)}
               style={fitted}
             />
           </ResumableZoom>

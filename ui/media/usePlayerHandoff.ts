@@ -15,6 +15,8 @@ export type Handoff = {
 
 type Carried = { seconds: number; playing: boolean };
 
+const STOP_WAIT_MS = 500;
+
 export function usePlayerHandoff(player: VideoPlayer, playhead: Playhead): Handoff {
   const [fullScreen, setFullScreen] = useState(false);
   const carried = useRef<Carried | undefined>(undefined);
@@ -39,13 +41,26 @@ export function usePlayerHandoff(player: VideoPlayer, playhead: Playhead): Hando
         // A view that leaves while playing pauses the player on its way out (a browser pauses a
         // removed <video>, and its player then pauses the new one), so it is stopped first and
         // moved once stopped.
-        const subscription = player.addListener('playingChange', ({ isPlaying }) => {
-          if (isPlaying) return;
+        let moved = false;
+        const moveOnce = () => {
+          if (moved) return;
+          moved = true;
           subscription.remove();
+          clearTimeout(fallback);
           stopping.current = undefined;
           move(open, true);
+        };
+        const subscription = player.addListener('playingChange', ({ isPlaying }) => {
+          if (!isPlaying) moveOnce();
         });
-        stopping.current = subscription;
+        // A player that never says it stopped still lets the view move.
+        const fallback = setTimeout(moveOnce, STOP_WAIT_MS);
+        stopping.current = {
+          remove() {
+            subscription.remove();
+            clearTimeout(fallback);
+          },
+        };
         player.pause();
       },
       resume() {

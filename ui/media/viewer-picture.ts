@@ -29,7 +29,7 @@ async function decodeForViewer(url: string): Promise<ViewerPicture> {
   const longSide = decoded ? Math.max(decoded.width, decoded.height) : DECODE_CEILING;
   try {
     const source = await Image.loadAsync({ uri: url }, { maxWidth: longSide, maxHeight: longSide });
-    return { source, whole: true };
+    return { source, whole: true, size: { width: source.width, height: source.height } };
   } catch {
     // Drawn at the view's own size: safe at any file size, only softer when zoomed in.
     return { source: { uri: url }, whole: false };

@@ -72,6 +72,16 @@ describe('"Tela cheia" keeps the frame', () => {
     expect(timecode()).toHaveTextContent(playing ? '00:05:20 / 03:00:00' : '00:05:17 / 03:00:00');
   });
 
+  test('a player that never says it stopped still goes to full screen, and plays on there', async () => {
+    const player = openTake();
+    fireEvent.press(button('Reproduzir'));
+    player.pause.mockImplementation(() => {});
+    fireEvent.press(button('Tela cheia'));
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
+    expect(await screen.findByRole('button', { name: 'Fechar' })).toBeOnTheScreen();
+    expect(player.play).toHaveBeenCalledTimes(2);
+  });
+
   test('a native player that keeps its place is left where it is', () => {
     const player = openTake({ freshViews: false });
     act(() => player.emit('timeUpdate', { currentTime: 2 }));

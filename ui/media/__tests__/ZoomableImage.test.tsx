@@ -46,6 +46,11 @@ beforeEach(() => {
 
 /** The file answers its first bytes with the header of a PNG of that size. */
 function fileOf(width: number, height: number) {
+  // Decoded as the loader does: fitted inside the square bound asked for, never enlarged.
+  loadAsync.mockImplementation(async (_source, options) => {
+    const scale = Math.min(1, (options?.maxWidth ?? width) / Math.max(width, height));
+    return { width: width * scale, height: height * scale, release } as unknown as ImageRef;
+  });
   fetchMock.mockResolvedValue({
     ok: true,
     arrayBuffer: async () => pngHeader(width, height).buffer,
@@ -82,6 +87,8 @@ test.each<[string, number, number, number]>([
   expect(image?.props.source).toMatchObject({ width: longSide, release });
   // Already within the ceiling: drawn as decoded, not fitted again to the screen.
   expect(image?.props.allowDownscaling).toBe(false);
+  // Fitted to the 412-wide screen in the file's own shape, before the view reports a load.
+  expect(image?.props.style).toEqual({ width: 412, height: (412 * height) / width });
 });
 
 test('a file whose size cannot be read is still decoded within the ceiling', async () => {
