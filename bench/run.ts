@@ -33,6 +33,9 @@ async function requestFigure(port: number, work: string): Promise<Figure> {
     port,
     webDir: emptyWeb,
     demoPassword: PASSWORD,
+    // The calls follow one another as fast as they answer, far past a session's budget: the
+    // figure is the request layer's cost, not the budget's refusals.
+    sessionRate: 1_000_000,
     log: path.join(work, 'server-request.log'),
   });
   try {

@@ -16,6 +16,8 @@ export type ServerOptions = {
   log: string;
   /** A media folder in place of the demo's. */
   mediaDir?: string;
+  /** Requests a session may make a second, in place of the server's own budget. */
+  sessionRate?: number;
 };
 
 export type RunningServer = {
@@ -40,6 +42,12 @@ function serverEnv(options: ServerOptions, dbPath: string): NodeJS.ProcessEnv {
     BRIVELA_DEMO_PASSWORD: options.demoPassword,
     BRIVELA_SEED_BULK: String(options.seedBulk ?? 0),
     ...(options.mediaDir ? { BRIVELA_MEDIA_DIR: options.mediaDir } : {}),
+    ...(options.sessionRate
+      ? {
+          BRIVELA_SESSION_RATE: String(options.sessionRate),
+          BRIVELA_SESSION_BURST: String(options.sessionRate * 2),
+        }
+      : {}),
     // Cheap password hashing: the browser tests sign in many times.
     BRIVELA_SCRYPT_N: '1024',
     // The journeys stay on this machine: no push messages to the Expo service.
