@@ -1,5 +1,5 @@
 // The HTTP application: every endpoint under /api, the signed media links and the web build.
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
@@ -24,6 +24,23 @@ import { projectRoutes } from './routes/projects';
 import { reviewRoutes } from './routes/review';
 import { createSessionBudget } from './session-budget';
 import { mountWeb } from './web';
+
+/**
+ * Hono hands its error handler only what is an `Error` of this realm. Anything else thrown (a text,
+ * or a native module's error built on another realm's `Error`, as under a test runner that loads
+ * the module once for many suites) would escape the request; it answers 500 like any other fault.
+ */
+const answerWhateverWasThrown: MiddlewareHandler<AppEnv> = async (c, next) => {
+  try {
+    await next();
+  } catch (error) {
+    const name =
+      typeof error === 'object' && error !== null ? error.constructor.name : typeof error;
+    // Only the kind of failure and the route: messages may quote what the client sent.
+    console.error(`[server] ${c.req.method} ${c.req.routePath}: ${name}`);
+    c.res = errorResponse(c, 500, MESSAGES.internal);
+  }
+};
 
 function hashPoolFor(config: ServerConfig): HashPool {
   return createHashPool({
@@ -60,6 +77,7 @@ export function createApp(
   };
   const app = new Hono<AppEnv>();
 
+  app.use(answerWhateverWasThrown);
   app.use(closeUnreadBodies, securityHeaders(config));
   app.use('*', compressAnswers());
   app.use('/api/*', noStore);

@@ -123,6 +123,22 @@ describe('device registration', () => {
     expect(devices()).toHaveLength(status === 204 ? 1 : 0);
   });
 
+  test('a failure thrown as something other than an Error still answers 500', async () => {
+    // A user function that throws a text: better-sqlite3 passes it on as it is.
+    server.db.function('refuse', () => {
+      throw 'recusado';
+    });
+    server.db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON devices BEGIN SELECT refuse(); END`);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const res = await register(client, 'ExponentPushToken[text]');
+    quiet.mockRestore();
+    expect(res.status).toBe(500);
+    expect(res.json).toEqual({ error: expect.any(String) });
+    expect(devices()).not.toContainEqual(
+      expect.objectContaining({ token: 'ExponentPushToken[text]' }),
+    );
+  });
+
   test('a registration whose cap cannot be applied records nothing', async () => {
     const max = server.config.maxDevicesPerUser;
     for (let i = 0; i < max; i++) await register(client, `ExponentPushToken[${i}]`);
