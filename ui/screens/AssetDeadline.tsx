@@ -1,13 +1,12 @@
 // The asset's deadline under its details; once gone by, in the error colour.
 import { useState } from 'react';
 
-import { isPast, makeDayMonthFormatter, parseDate } from '../kit/dates';
+import { dayMonth, isPast, parseDate } from '../kit/dates';
 import { ThemedText } from '../kit/ThemedText';
 import { ERROR_COLOR, useTextShade } from '../kit/theme';
 
-function deadlineText(deadlineAt: string, now: Date): string {
-  const day = makeDayMonthFormatter()(deadlineAt);
-  return isPast(deadlineAt, now) ? `Prazo vencido: ${day}` : `Prazo: ${day}`;
+function deadlineText(deadlineAt: string, past: boolean): string {
+  return past ? `Prazo vencido: ${dayMonth(deadlineAt)}` : `Prazo: ${dayMonth(deadlineAt)}`;
 }
 
 export function AssetDeadline({ deadlineAt }: { deadlineAt: string | null | undefined }) {
@@ -22,7 +21,7 @@ export function AssetDeadline({ deadlineAt }: { deadlineAt: string | null | unde
       themeColor="textSecondary"
       style={past ? { color: shade(ERROR_COLOR) } : undefined}
     >
-      {deadlineText(deadlineAt, now)}
+      {deadlineText(deadlineAt, past)}
     </ThemedText>
   );
 }
