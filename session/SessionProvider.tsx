@@ -81,7 +81,7 @@ export function SessionProvider({ children, onRestored }: Props) {
   const persist = useCallback(
     (result: AuthResult, started: number, endsAnother = false) =>
       inTurn(async () => {
-        if (epoch.current !== started) return false;
+        if (epoch.current !== started) return;
         await Promise.all([
           setItem(TOKEN_KEY, result.token),
           setItem(USER_KEY, JSON.stringify(result.user)),
@@ -92,7 +92,6 @@ export function SessionProvider({ children, onRestored }: Props) {
         ]);
         replace({ token: result.token, user: result.user, locked: false });
         void registerForPush(result.token);
-        return true;
       }),
     [inTurn, replace],
   );
