@@ -28,24 +28,27 @@ function isFinal(error: unknown): boolean {
   return 'status' in failure && failure.status >= 400 && failure.status < 500;
 }
 
-/** Tells the server; a withdrawal it could not get is kept to be tried again. */
-export async function withdraw(authToken: string, pushToken: string): Promise<void> {
+/** Tells the server; true once it has the withdrawal or has refused it for good. */
+async function settledWithServer(authToken: string, pushToken: string): Promise<boolean> {
   try {
     await unregisterDevice(authToken, pushToken);
+    return true;
   } catch (e) {
-    if (!isFinal(e))
-      await setItem(PENDING_WITHDRAWAL_KEY, JSON.stringify({ authToken, pushToken }));
+    return isFinal(e);
+  }
+}
+
+/** Tells the server; a withdrawal it could not get is kept to be tried again. */
+export async function withdraw(authToken: string, pushToken: string): Promise<void> {
+  if (!(await settledWithServer(authToken, pushToken))) {
+    await setItem(PENDING_WITHDRAWAL_KEY, JSON.stringify({ authToken, pushToken }));
   }
 }
 
 /** Tries the kept withdrawal once more; forgets it once the server has it or refused it. */
 export async function retryPendingWithdrawal(): Promise<void> {
   const pending = parse(await getItem(PENDING_WITHDRAWAL_KEY));
-  if (!pending) return;
-  try {
-    await unregisterDevice(pending.authToken, pending.pushToken);
-  } catch (e) {
-    if (!isFinal(e)) return;
+  if (pending && (await settledWithServer(pending.authToken, pending.pushToken))) {
+    await deleteItem(PENDING_WITHDRAWAL_KEY);
   }
-  await deleteItem(PENDING_WITHDRAWAL_KEY);
 }
