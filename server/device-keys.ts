@@ -3,9 +3,7 @@
 // the account before, so its sign-ins are counted and hashed apart from everyone else's.
 import type { Db } from './db';
 import { statement } from './statements';
-import { digest, newToken } from './tokens';
-
-const iso = (ms: number) => new Date(ms).toISOString();
+import { digest, iso, newToken } from './tokens';
 
 /**
  * The device that holds `key`, if the key is live and belongs to the account that `identifier`

@@ -7,6 +7,7 @@ import { ASSETS } from './seed-data/assets';
 import { FEED, NOTIFICATIONS, POSTS } from './seed-data/news';
 import { PROJECTS, STUDIO, USERS } from './seed-data/people';
 import { DECISIONS, EARLIER_VERSIONS } from './seed-data/reviews';
+import { iso } from './tokens';
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
@@ -152,7 +153,6 @@ const BULK_NOTICES = [
  * the caller's transaction.
  */
 export function seedBulk(db: Db, count: number, now: number): void {
-  const iso = (ms: number) => new Date(ms).toISOString();
   const asset = db.prepare(
     `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
        file_name, file_type, thumb_name, deadline_at, created_at, updated_at)

@@ -12,7 +12,8 @@ export function digest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-const iso = (ms: number) => new Date(ms).toISOString();
+/** An instant as the database stores it. */
+export const iso = (ms: number) => new Date(ms).toISOString();
 
 export function createSession(db: Db, userId: string, now: number, ttlMs: number): string {
   const token = newToken();

@@ -11,13 +11,13 @@ export function readUser(value: unknown): User | undefined {
 
 /** A sign-in answer without a token text or a user object fails the sign-in. */
 export function readAuthResult(answer: unknown): AuthResult {
-  const token = isRecord(answer) ? answer.token : undefined;
-  const user = isRecord(answer) ? readUser(answer.user) : undefined;
+  if (!isRecord(answer)) throw new UnexpectedAnswerError();
+  const { token, deviceKey } = answer;
+  const user = readUser(answer.user);
   if (typeof token !== 'string' || token === '' || !user) {
     throw new UnexpectedAnswerError();
   }
   // A device key that is not a text is no key; the sign-in stands without it.
-  const deviceKey = isRecord(answer) ? answer.deviceKey : undefined;
   if (typeof deviceKey !== 'string' || deviceKey === '') return { token, user };
   return { token, user, deviceKey };
 }

@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
-import { COMMENT_TOO_LONG_MESSAGE, isBlankComment, isCommentTooLong } from '../../domain/comment';
+import { COMMENT_TOO_LONG_MESSAGE, isCommentTooLong } from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
@@ -22,8 +22,9 @@ const Decision = z.object({
 
 /** The comment to keep, trimmed; undefined when none was sent or it is blank. */
 function keptComment(comment: string | null | undefined): string | undefined {
-  if (comment == null || isBlankComment(comment)) return undefined;
-  const trimmed = trimBlank(comment);
+  // A blank comment trims to nothing.
+  const trimmed = comment == null ? '' : trimBlank(comment);
+  if (!trimmed) return undefined;
   if (isCommentTooLong(trimmed)) fail(400, COMMENT_TOO_LONG_MESSAGE);
   return trimmed;
 }
