@@ -1,6 +1,7 @@
 // A push token that sign-out could not withdraw from the server. Until the server has the
 // withdrawal, the user who left would keep receiving notifications on this phone, so it is kept
 // (with the bearer token that authorises it) and tried again later.
+import { isRecord } from '../api/json';
 import { unregisterDevice } from '../api/notifications';
 import { classifyFailure } from '../api/failures';
 import { PENDING_WITHDRAWAL_KEY } from './keys';
@@ -12,8 +13,8 @@ function parse(text: string | null): Withdrawal | undefined {
   if (!text) return undefined;
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return undefined;
-    const { authToken, pushToken } = value as Record<string, unknown>;
+    if (!isRecord(value)) return undefined;
+    const { authToken, pushToken } = value;
     return typeof authToken === 'string' && typeof pushToken === 'string'
       ? { authToken, pushToken }
       : undefined;

@@ -1,7 +1,7 @@
 // Positions in a take as the studio reads them: minutes, seconds and frames, at the take's own
 // frame rate when the player knows it and the studio's 24 otherwise.
 
-export const STUDIO_FRAME_RATE = 24;
+const STUDIO_FRAME_RATE = 24;
 
 // Players round positions (a browser to the microsecond), so one read back can land a hair below
 // the frame it was set to.

@@ -4,6 +4,7 @@ import type { VideoPlayer } from 'expo-video';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Playhead } from './playhead';
+import { moveTo } from './useVideoReview';
 
 export type Handoff = {
   fullScreen: boolean;
@@ -67,7 +68,7 @@ export function usePlayerHandoff(player: VideoPlayer, playhead: Playhead): Hando
         const at = carried.current;
         if (!at) return;
         carried.current = undefined;
-        player.currentTime = at.seconds;
+        moveTo(player, at.seconds);
         playhead.set(at.seconds);
         if (at.playing) player.play();
       },

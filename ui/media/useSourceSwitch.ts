@@ -4,10 +4,7 @@ import { useEventListener } from 'expo';
 import type { VideoPlayer } from 'expo-video';
 import { useEffect, useRef } from 'react';
 
-// Setting the position seeks; the player is an object of the native side, not React state.
-function moveTo(player: VideoPlayer, seconds: number) {
-  player.currentTime = seconds;
-}
+import { moveTo } from './useVideoReview';
 
 export function useSourceSwitch(player: VideoPlayer, url: string): void {
   const shown = useRef(url);

@@ -13,7 +13,7 @@ export type VideoReview = {
   /** The take's own rate when the player reports it, else the studio's. */
   frameRate: number;
   status: VideoPlayerStatus;
-  /** The position; subscribe to it (`usePosition`) rather than reading it while drawing. */
+  /** The position; subscribe to it (`usePlayheadValue`) rather than reading it while drawing. */
   playhead: Playhead;
   togglePlay(): void;
   /** Pauses, then moves `by` frames from the frame the timecode shows. */
@@ -28,7 +28,7 @@ const knownDuration = (player: VideoPlayer) =>
   Number.isFinite(player.duration) && player.duration > 0 ? player.duration : 0;
 
 // Setting the position seeks; the player is an object of the native side, not React state.
-function moveTo(player: VideoPlayer, seconds: number) {
+export function moveTo(player: VideoPlayer, seconds: number) {
   player.currentTime = seconds;
 }
 
