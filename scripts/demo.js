@@ -4,6 +4,7 @@
 //   npm run demo                 build and start
 //   npm run demo -- --no-build   start with the build already in the web folder
 //   npm run demo -- --reset      also start from freshly seeded demo data
+//   npm run demo -- --no-install never install, even when node_modules looks older than the lock
 // Ctrl-C or SIGTERM stops whatever runs (the install, the build, the server). The demo sends no
 // push messages unless BRIVELA_PUSH_URL says where to.
 const path = require('node:path');
@@ -45,7 +46,7 @@ function serverModules() {
 }
 
 async function main() {
-  if (depsAreStale()) {
+  if (!args.includes('--no-install') && depsAreStale()) {
     const code = await installWithProgress(root);
     exitIfStopped();
     if (code !== 0) fail('A instalação das dependências (npm ci) falhou.', code);

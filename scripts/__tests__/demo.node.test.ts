@@ -103,8 +103,9 @@ function run(command: string, args: string[], extra: Env = {}, owner = started):
   return { child, output: () => output, exit };
 }
 
+// Never installing: from a checkout whose node_modules is shared, an install would empty it.
 const demo = (args: string[], extra: Env = {}, owner = started) =>
-  run(process.execPath, ['scripts/demo.js', ...args], extra, owner);
+  run(process.execPath, ['scripts/demo.js', '--no-install', ...args], extra, owner);
 const serverCommand = (args: string[], extra: Env = {}) =>
   run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], extra);
 
@@ -146,7 +147,7 @@ describe('stopping the demo', () => {
 
   test('SIGTERM to npm run demo, which passes nothing on, stops the server', async () => {
     const port = await freePort();
-    const running = run('npm', ['run', '--silent', 'demo', '--', '--no-build'], {
+    const running = run('npm', ['run', '--silent', 'demo', '--', '--no-install', '--no-build'], {
       PORT: String(port),
     });
     await ready(running);
