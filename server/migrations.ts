@@ -219,6 +219,17 @@ export const MIGRATIONS: readonly Migration[] = [
         WHERE file_name IS NOT NULL;
     `,
   },
+  {
+    version: 8,
+    name: 'push devices belong to their session',
+    sql: `
+      -- The session that registered the device, as its digest: signing out, or the session
+      -- expiring, stops the pushes of that phone even when its withdrawal never arrives. Devices
+      -- registered before this step have none and stay until withdrawn or replaced.
+      ALTER TABLE devices ADD COLUMN session_hash TEXT;
+      CREATE INDEX devices_by_session ON devices(session_hash);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -32,8 +32,13 @@ export function sessionUser(db: Db, token: string, now: number): string | undefi
   return row?.user_id;
 }
 
+/** Ends the session and forgets the push devices it registered. */
 export function endSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+  const hash = digest(token);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash);
+    db.prepare('DELETE FROM devices WHERE session_hash = ?').run(hash);
+  })();
 }
 
 export function createAccessToken(db: Db, userId: string, now: number, ttlMs: number): string {
@@ -59,9 +64,16 @@ export function redeemAccessToken(db: Db, token: string, now: number): string | 
   return row?.user_id;
 }
 
-/** Drops sessions and access tokens that can no longer be used. */
+/**
+ * Drops sessions and access tokens that can no longer be used, and the push devices of sessions
+ * that are gone (expired, or ended without the device being withdrawn).
+ */
 export function pruneTokens(db: Db, now: number): void {
   db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(iso(now));
+  db.prepare(
+    `DELETE FROM devices WHERE session_hash IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM sessions WHERE token_hash = devices.session_hash)`,
+  ).run();
   db.prepare('DELETE FROM access_tokens WHERE expires_at <= ? OR used_at IS NOT NULL').run(
     iso(now),
   );

@@ -1,6 +1,6 @@
 import { createApp } from '../app';
 import { PRODUCTION_SCRYPT_N } from '../config';
-import { startPruning } from '../prune';
+import { pruneExpired, startPruning } from '../prune';
 import { type Derive, hashPassword, nodeScrypt, parseHash, verifyPassword } from '../passwords';
 import { createAccessToken, digest } from '../tokens';
 import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
@@ -143,6 +143,53 @@ describe('bearer token', () => {
     const token = (await login(ACCOUNTS.CLIENT)).json.token as string;
     expect((await server.call('POST', '/api/auth/logout', { token })).status).toBe(204);
     expect((await me(token)).status).toBe(401);
+  });
+});
+
+describe('the push devices of a session', () => {
+  const register = (token: string, pushToken: string) =>
+    server.call('POST', '/api/notifications/device', {
+      token,
+      body: { token: pushToken, platform: 'android' },
+    });
+  const devices = () => server.db.prepare('SELECT token FROM devices ORDER BY token').pluck().all();
+
+  test('go with it when it signs out; another session of the same user keeps its own', async () => {
+    const leaving = await server.signIn(ACCOUNTS.CLIENT);
+    const staying = await server.signIn(ACCOUNTS.CLIENT);
+    await register(leaving, 'ExponentPushToken[phone]');
+    await register(leaving, 'ExponentPushToken[tablet]');
+    await register(staying, 'ExponentPushToken[other]');
+    // Registered again by the staying session, the tablet is now that session's.
+    await register(staying, 'ExponentPushToken[tablet]');
+    expect((await server.call('POST', '/api/auth/logout', { token: leaving })).status).toBe(204);
+    expect(devices()).toEqual(['ExponentPushToken[other]', 'ExponentPushToken[tablet]']);
+    expect((await me(staying)).status).toBe(200);
+  });
+
+  test('go at the next pruning once it has expired, even without a withdrawal', async () => {
+    const old = await server.signIn(ACCOUNTS.CLIENT);
+    await register(old, 'ExponentPushToken[old]');
+    server.advance(server.config.sessionTtlMs - 1000);
+    const fresh = await server.signIn(ACCOUNTS.PRODUCER);
+    await register(fresh, 'ExponentPushToken[fresh]');
+    // A registration from before devices named their session stays until withdrawn.
+    server.db.exec(
+      `INSERT INTO devices (token, user_id, platform, updated_at)
+       VALUES ('ExponentPushToken[unowned]', 'u-cliente', 'android', '2020-01-01T00:00:00.000Z')`,
+    );
+    server.advance(2000);
+    // The withdrawal is refused: the session that could authorise it has expired.
+    expect(
+      (
+        await server.call('DELETE', '/api/notifications/device', {
+          token: old,
+          body: { token: 'ExponentPushToken[old]' },
+        })
+      ).status,
+    ).toBe(401);
+    pruneExpired(server.db, server.config);
+    expect(devices()).toEqual(['ExponentPushToken[fresh]', 'ExponentPushToken[unowned]']);
   });
 });
 

@@ -5,6 +5,7 @@ import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { jsonList, listAnswer } from '../statements';
+import { digest } from '../tokens';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
   'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
@@ -58,15 +59,17 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
     return c.body(null, 204);
   });
 
-  // A push token belongs to one device, so registering it again moves it to the current user.
-  // A user keeps its newest devices only; a phone that stopped reporting is the one to go.
-  // Both in one transaction, so a user never holds more devices than the cap.
-  const registerDevice = db.transaction((token: string, user: string, platform: string) => {
+  // A push token belongs to one device, so registering it again moves it to the current user
+  // and session. A user keeps its newest devices only; a phone that stopped reporting is the one
+  // to go. Both in one transaction, so a user never holds more devices than the cap.
+  type Registration = { token: string; user: string; session: string; platform: string };
+  const registerDevice = db.transaction(({ token, user, session, platform }: Registration) => {
     db.prepare(
-      `INSERT INTO devices (token, user_id, platform, updated_at) VALUES (?, ?, ?, ?)
+      `INSERT INTO devices (token, user_id, session_hash, platform, updated_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (token) DO UPDATE
-       SET user_id = excluded.user_id, platform = excluded.platform, updated_at = excluded.updated_at`,
-    ).run(token, user, platform, new Date(config.now()).toISOString());
+       SET user_id = excluded.user_id, session_hash = excluded.session_hash,
+         platform = excluded.platform, updated_at = excluded.updated_at`,
+    ).run(token, user, session, platform, new Date(config.now()).toISOString());
     db.prepare(
       `DELETE FROM devices WHERE user_id = @user AND token NOT IN (
          SELECT token FROM devices WHERE user_id = @user
@@ -76,7 +79,7 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
 
   routes.post('/notifications/device', auth, async (c) => {
     const { token, platform } = await readJson(c, Register);
-    registerDevice(token, c.get('user').id, platform);
+    registerDevice({ token, user: c.get('user').id, session: digest(c.get('token')), platform });
     return c.body(null, 204);
   });
 
