@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Quota } from './sign-in-quota';
+
 export type ServerConfig = {
   host: string;
   port: number;
@@ -20,6 +22,11 @@ export type ServerConfig = {
   /** Failed sign-ins allowed per account from all addresses together inside the window. */
   loginMaxAccountFailures: number;
   loginWindowMs: number;
+  /** Successful sign-ins allowed per account, and per device key, each over its window. */
+  signInsPerAccount: Quota[];
+  signInsPerDevice: Quota[];
+  /** Live sessions one user keeps; a new one ends the oldest past it. */
+  maxSessionsPerUser: number;
   /** Password hashes computed at once, each on its own worker thread. */
   hashConcurrency: number;
   /** Of those, the threads only sign-ins from known devices may use. */
@@ -62,7 +69,8 @@ export type ServerConfig = {
   now: () => number;
 };
 
-const HOUR = 60 * 60 * 1000;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 export const PRODUCTION_SCRYPT_N = 2 ** 17;
@@ -185,6 +193,15 @@ export function loadConfig(
     loginMaxFailures: 5,
     loginMaxAccountFailures: 20,
     loginWindowMs: 15 * 60 * 1000,
+    signInsPerAccount: [
+      { max: 10, windowMs: MINUTE },
+      { max: 60, windowMs: HOUR },
+    ],
+    signInsPerDevice: [
+      { max: 5, windowMs: MINUTE },
+      { max: 30, windowMs: HOUR },
+    ],
+    maxSessionsPerUser: 20,
     hashConcurrency,
     hashKnownSlots: Math.max(1, Math.floor(hashConcurrency / 4)),
     hashQueue: 256,

@@ -1,7 +1,8 @@
 // Password hashing on worker threads of its own. Node's own scrypt runs on the libuv pool, the same
 // few threads that read media and web files, so a flood of sign-ins would stall every file.
-// The threads are shared in two lanes:
-//  - known devices may use any thread, some of which are kept for them alone, and go first;
+// The threads are shared in two lanes, each with threads of its own:
+//  - known devices take turns by account on the threads kept for them, so one account holding
+//    many device keys gets no more turns than another with one;
 //  - everyone else shares the other threads fairly by client address: the address served
 //    longest ago (or never) goes next, so a flood from many addresses cannot starve a newcomer.
 // A sign-in waits a bounded time for a thread; past it, or past the queue, it is refused.
@@ -17,8 +18,9 @@ export class HashBusyError extends Error {
   }
 }
 
-/** Who asks: a device that has signed in to the account before, or an address. */
-export type HashCaller = { knownDevice: true } | { knownDevice: false; address: string };
+/** Who asks: a device that has signed in to the account before (by account), or an address. */
+export type HashCaller =
+  { knownDevice: true; account: string } | { knownDevice: false; address: string };
 
 export type HashPool = { deriveFor(caller: HashCaller): Derive; close(): Promise<void> };
 
@@ -29,7 +31,7 @@ export type HashPoolLimits = {
   knownSlots: number;
   /** Sign-ins waiting, of both lanes together. */
   queueLength: number;
-  /** Hashes running or waiting per address in the shared lane. */
+  /** Hashes running or waiting per address in the shared lane, and per account in the other. */
   perAddress: number;
   waitMs: number;
   /** A hash running longer than this has a stuck thread. */
@@ -48,9 +50,13 @@ type Message = {
   keyLength: number;
 };
 
+type Lane = 'known' | 'shared';
+
 type Job = {
   message: Message;
-  address?: string;
+  lane: Lane;
+  /** Whose turn it is: the account in the known lane, the address in the shared one. */
+  group: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
   timer?: ReturnType<typeof setTimeout>;
@@ -85,60 +91,60 @@ function remember(map: Map<string, number>, address: string, serial: number) {
 }
 
 /**
- * The shared lane's waiting sign-ins by address, and which address goes next: one never served
- * before any served one, the longest waiting first (counting from its first try, so an address
- * that timed out and came back keeps its place); then the one served longest ago.
+ * A lane's waiting sign-ins by group, and which group goes next: one never served before any
+ * served one, the longest waiting first (counting from its first try, so a group that timed out
+ * and came back keeps its place); then the one served longest ago.
  */
 function fairQueue() {
-  const byAddress = new Map<string, Job[]>();
+  const byGroup = new Map<string, Job[]>();
   const servedAt = new Map<string, number>();
   const waitingSince = new Map<string, number>();
   let serial = 0;
   let length = 0;
-  const rank = (address: string): [number, number] => {
-    const served = servedAt.get(address);
-    return served === undefined ? [0, waitingSince.get(address) ?? serial] : [1, served];
+  const rank = (group: string): [number, number] => {
+    const served = servedAt.get(group);
+    return served === undefined ? [0, waitingSince.get(group) ?? serial] : [1, served];
   };
   return {
     get length() {
       return length;
     },
-    push(job: Job & { address: string }) {
-      const jobs = byAddress.get(job.address);
+    push(job: Job) {
+      const jobs = byGroup.get(job.group);
       if (jobs) jobs.push(job);
-      else byAddress.set(job.address, [job]);
-      if (!waitingSince.has(job.address)) remember(waitingSince, job.address, serial++);
+      else byGroup.set(job.group, [job]);
+      if (!waitingSince.has(job.group)) remember(waitingSince, job.group, serial++);
       length++;
     },
     remove(job: Job): boolean {
-      const jobs = job.address === undefined ? undefined : byAddress.get(job.address);
+      const jobs = byGroup.get(job.group);
       const at = jobs ? jobs.indexOf(job) : -1;
       if (!jobs || at === -1) return false;
       jobs.splice(at, 1);
-      if (jobs.length === 0) byAddress.delete(job.address as string);
+      if (jobs.length === 0) byGroup.delete(job.group);
       length--;
       return true;
     },
     next(): Job | undefined {
       let chosen: string | undefined;
       let best: [number, number] = [2, 0];
-      for (const address of byAddress.keys()) {
-        const [group, at] = rank(address);
-        if (group < best[0] || (group === best[0] && at < best[1])) {
-          chosen = address;
-          best = [group, at];
+      for (const group of byGroup.keys()) {
+        const [served, at] = rank(group);
+        if (served < best[0] || (served === best[0] && at < best[1])) {
+          chosen = group;
+          best = [served, at];
         }
       }
       if (chosen === undefined) return undefined;
-      const job = byAddress.get(chosen)?.[0] as Job;
+      const job = byGroup.get(chosen)?.[0] as Job;
       this.remove(job);
       waitingSince.delete(chosen);
       remember(servedAt, chosen, serial++);
       return job;
     },
     drain(): Job[] {
-      const all = [...byAddress.values()].flat();
-      byAddress.clear();
+      const all = [...byGroup.values()].flat();
+      byGroup.clear();
       length = 0;
       return all;
     },
@@ -147,18 +153,21 @@ function fairQueue() {
 
 export function createHashPool(limits: HashPoolLimits): HashPool {
   const { size, queueLength, perAddress, waitMs, timeoutMs, maxmem } = limits;
-  // The shared lane keeps one thread at least.
-  const sharedSlots = size - Math.min(limits.knownSlots, size - 1);
+  // The shared lane keeps one thread at least; a pool without known threads has one lane.
+  const knownSlots = Math.max(0, Math.min(limits.knownSlots, size - 1));
+  const slots: Record<Lane, number> = { known: knownSlots, shared: size - knownSlots };
   const source = limits.workerSource ?? WORKER_SOURCE;
   const idle: Worker[] = [];
   const all = new Set<Worker>();
-  const known: Job[] = [];
-  const shared = fairQueue();
+  const queues: Record<Lane, ReturnType<typeof fairQueue>> = {
+    known: fairQueue(),
+    shared: fairQueue(),
+  };
+  const running: Record<Lane, number> = { known: 0, shared: 0 };
   const inHand = new Map<string, number>();
-  let sharedRunning = 0;
 
-  const waiting = () => known.length + shared.length;
-  const threadFree = () => idle.length > 0 || all.size < size;
+  const waiting = () => queues.known.length + queues.shared.length;
+  const handKey = (job: Pick<Job, 'lane' | 'group'>) => `${job.lane} ${job.group}`;
 
   function spawn(): Worker {
     const worker = new Worker(source, { eval: true });
@@ -174,24 +183,22 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
     return worker;
   }
 
-  function hold(address: string, change: number) {
-    const held = (inHand.get(address) ?? 0) + change;
-    if (held <= 0) inHand.delete(address);
-    else inHand.set(address, held);
+  function hold(key: string, change: number) {
+    const held = (inHand.get(key) ?? 0) + change;
+    if (held <= 0) inHand.delete(key);
+    else inHand.set(key, held);
   }
 
   function finished(job: Job) {
     clearTimeout(job.timer);
-    if (job.address !== undefined) {
-      sharedRunning--;
-      hold(job.address, -1);
-    }
+    running[job.lane]--;
+    hold(handKey(job), -1);
   }
 
   function run(job: Job): void {
     const worker = idle.pop() ?? spawn();
     clearTimeout(job.timer);
-    if (job.address !== undefined) sharedRunning++;
+    running[job.lane]++;
     worker.ref();
     let settled = false;
     // Whatever ends the job (an answer, the thread's death, a stuck thread) ends it once.
@@ -224,55 +231,43 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
     worker.postMessage({ ...job.message, maxmem });
   }
 
+  // A replaced thread may still be exiting: the lanes never run more than the pool's size.
+  const threadFree = () => idle.length > 0 || all.size < size;
+
   function dispatch(): void {
-    while (threadFree()) {
-      const job = known.shift() ?? (sharedRunning < sharedSlots ? shared.next() : undefined);
-      if (!job) return;
-      run(job);
+    for (const lane of ['known', 'shared'] as const) {
+      while (running[lane] < slots[lane] && threadFree()) {
+        const job = queues[lane].next();
+        if (!job) break;
+        run(job);
+      }
     }
   }
 
-  function wait(job: Job, queue: { remove(job: Job): boolean }) {
-    job.timer = setTimeout(() => {
-      if (!queue.remove(job)) return;
-      if (job.address !== undefined) hold(job.address, -1);
-      job.reject(new HashBusyError());
-    }, waitMs);
-  }
-
-  const knownQueue = {
-    remove(job: Job) {
-      const at = known.indexOf(job);
-      if (at !== -1) known.splice(at, 1);
-      return at !== -1;
-    },
-  };
-
   function deriveFor(caller: HashCaller): Derive {
+    const lane: Lane = caller.knownDevice && slots.known > 0 ? 'known' : 'shared';
+    const group = caller.knownDevice ? caller.account : caller.address;
     return (password, salt, N, r, p, keyLength) =>
       new Promise((resolve, reject) => {
-        const message = { password, salt, N, r, p, keyLength };
-        if (caller.knownDevice) {
-          const job: Job = { message, resolve, reject };
-          if (threadFree()) return run(job);
-          if (waiting() >= queueLength) return reject(new HashBusyError());
-          known.push(job);
-          return wait(job, knownQueue);
-        }
-        const { address } = caller;
-        if ((inHand.get(address) ?? 0) >= perAddress || waiting() >= queueLength) {
+        const key = handKey({ lane, group });
+        if ((inHand.get(key) ?? 0) >= perAddress || waiting() >= queueLength) {
           return reject(new HashBusyError());
         }
-        const job = { message, address, resolve, reject };
-        hold(address, 1);
-        shared.push(job);
-        wait(job, shared);
+        const message = { password, salt, N, r, p, keyLength };
+        const job: Job = { message, lane, group, resolve, reject };
+        hold(key, 1);
+        queues[lane].push(job);
+        job.timer = setTimeout(() => {
+          if (!queues[lane].remove(job)) return;
+          hold(key, -1);
+          job.reject(new HashBusyError());
+        }, waitMs);
         dispatch();
       });
   }
 
   async function close(): Promise<void> {
-    for (const job of [...known.splice(0), ...shared.drain()]) {
+    for (const job of [...queues.known.drain(), ...queues.shared.drain()]) {
       clearTimeout(job.timer);
       job.reject(new HashBusyError());
     }

@@ -20,6 +20,7 @@ export const MESSAGES = {
   badIntranetCredentials: 'Usuário ou senha inválidos.',
   badAccessLink: 'Este link de acesso expirou ou já foi usado. Peça um novo ao estúdio.',
   tooManyAttempts: 'Muitas tentativas sem sucesso. Tente de novo em alguns minutos.',
+  tooManySignIns: 'Muitas entradas nesta conta em pouco tempo. Tente de novo em alguns minutos.',
   busy: 'O servidor está ocupado. Tente de novo em instantes.',
   tooManyRequests: 'Muitas requisições em pouco tempo. Tente de novo em instantes.',
   onlyClientDecides: 'Apenas o cliente pode aprovar, pedir correção ou rejeitar.',

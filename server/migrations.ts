@@ -230,6 +230,21 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX devices_by_session ON devices(session_hash);
     `,
   },
+  {
+    version: 9,
+    name: 'successful sign-ins',
+    sql: `
+      -- Each successful sign-in with its time, per account and per device, so their number per
+      -- minute and hour can be bounded as the failures' are.
+      CREATE TABLE sign_ins (
+        id INTEGER PRIMARY KEY,
+        key TEXT NOT NULL,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX sign_ins_by_key ON sign_ins(key, at);
+      CREATE INDEX sign_ins_by_time ON sign_ins(at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -1,15 +1,18 @@
-// Expired sessions, access links, device keys and sign-in failures are removed on a timer, so
+// Expired sessions, access links, device keys and sign-in failures and successes are removed on a timer, so
 // the tables stay small whether or not anyone signs in.
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { pruneDeviceKeys } from './device-keys';
 import { pruneSignInFailures } from './rate-limit';
+import { pruneSignIns } from './sign-in-quota';
 import { pruneTokens } from './tokens';
 
 export function pruneExpired(db: Db, config: ServerConfig): void {
   const now = config.now();
   pruneTokens(db, now);
   pruneSignInFailures(db, now, config.loginWindowMs);
+  const windows = [...config.signInsPerAccount, ...config.signInsPerDevice];
+  pruneSignIns(db, now, Math.max(0, ...windows.map((quota) => quota.windowMs)));
   pruneDeviceKeys(db, now, config.deviceKeyTtlMs);
 }
 

@@ -15,11 +15,31 @@ export function digest(token: string): string {
 /** An instant as the database stores it. */
 export const iso = (ms: number) => new Date(ms).toISOString();
 
-export function createSession(db: Db, userId: string, now: number, ttlMs: number): string {
+// The user's sessions past the `keep` newest.
+const OLDER_SESSIONS = `SELECT token_hash FROM sessions WHERE user_id = @user AND rowid NOT IN (
+  SELECT rowid FROM sessions WHERE user_id = @user ORDER BY created_at DESC, rowid DESC LIMIT @keep)`;
+
+/**
+ * A new session for the user, who keeps its `keep` newest live sessions: older ones end, with
+ * the push devices they registered.
+ */
+export function createSession(
+  db: Db,
+  userId: string,
+  now: number,
+  ttlMs: number,
+  keep: number,
+): string {
   const token = newToken();
-  db.prepare(
-    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  ).run(digest(token), userId, iso(now), iso(now + ttlMs));
+  db.transaction(() => {
+    statement(
+      db,
+      'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(digest(token), userId, iso(now), iso(now + ttlMs));
+    const older = { user: userId, keep };
+    statement(db, `DELETE FROM devices WHERE session_hash IN (${OLDER_SESSIONS})`).run(older);
+    statement(db, `DELETE FROM sessions WHERE token_hash IN (${OLDER_SESSIONS})`).run(older);
+  })();
   return token;
 }
 

@@ -34,7 +34,8 @@ afterEach(async () => {
 });
 
 const from = (address: string): HashCaller => ({ knownDevice: false, address });
-const KNOWN: HashCaller = { knownDevice: true };
+const known = (account: string): HashCaller => ({ knownDevice: true, account });
+const KNOWN = known('u-1');
 
 /** Starts a hash; resolves with its password (or "busy"), pushing it to `order` when it ends. */
 function hash(
@@ -134,4 +135,30 @@ describe('the pool size follows the memory budget, not the processor', () => {
       expect(() => loadConfig(env)).toThrow();
     },
   );
+});
+
+test('known devices take turns by account on their own thread; the shared lane keeps its own', async () => {
+  const lanes = pool({ size: 3, knownSlots: 1, workerSource: STAND_IN(60) });
+  const order: string[] = [];
+  const jobs = [
+    ...['a1', 'a2', 'a3'].map((p) => hash(lanes, known('u-a'), p, order)),
+    hash(lanes, known('u-b'), 'b1', order),
+    hash(lanes, known('u-c'), 'c1', order),
+    hash(lanes, from('10.5.0.1'), 'shared', order),
+  ];
+  await Promise.all(jobs);
+  // One account's many keys wait behind every other account's first; the shared threads sit
+  // idle for the known devices, and an address is hashed beside them at once.
+  expect(order.filter((o) => o !== 'shared')).toEqual(['a1', 'b1', 'c1', 'a2', 'a3']);
+  expect(order.indexOf('shared')).toBeLessThanOrEqual(1);
+});
+
+test('one account holds no more than its share of the known lane', async () => {
+  const lanes = pool({ perAddress: 2, workerSource: STAND_IN(60) });
+  const order: string[] = [];
+  const answers = await Promise.all(
+    ['k1', 'k2', 'k3'].map((p) => hash(lanes, known('u-a'), p, order)),
+  );
+  expect(answers).toEqual(['k1', 'k2', 'busy']);
+  expect(await hash(lanes, known('u-b'), 'other', order)).toBe('other');
 });

@@ -11,6 +11,7 @@ import { HashBusyError } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
+import { createSignInQuota } from '../sign-in-quota';
 import { statement } from '../statements';
 import { createSession, endSession, redeemAccessToken } from '../tokens';
 
@@ -40,6 +41,11 @@ const BUSY_RETRY_SECONDS = '2';
 export function authRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, limiter, hashes } = deps;
   const routes = new Hono<AppEnv>();
+  const quota = createSignInQuota(db, {
+    perAccount: config.signInsPerAccount,
+    perDevice: config.signInsPerDevice,
+    now: config.now,
+  });
   // Unknown identifiers are checked against this hash, as dear as the stored ones.
   let decoy: string | undefined;
   const decoyFor = () =>
@@ -50,17 +56,20 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
 
   function signedIn(user: CurrentUser, device: number | undefined) {
     const now = config.now();
-    const token = createSession(db, user.id, now, config.sessionTtlMs);
+    const token = createSession(db, user.id, now, config.sessionTtlMs, config.maxSessionsPerUser);
     const key = issueDeviceKey(db, user.id, device, now, config.maxDeviceKeysPerUser);
     return { token, user: userRecord(db, user), deviceKey: key };
   }
 
   const busy = () => new HttpFailure(503, MESSAGES.busy, { 'Retry-After': BUSY_RETRY_SECONDS });
+  const tooMany = (message: string, seconds: number) =>
+    new HttpFailure(429, message, { 'Retry-After': String(seconds) });
 
   // The e-mail and the intranet name of one account share its counters; an identifier that
   // names no account is counted as itself, the same on both paths. A device that holds a key of
   // the account is counted on its own and hashed in its own lane, so neither a flood nor others'
-  // failures keep it out.
+  // failures keep it out. Known devices take turns by account, and an account's successful
+  // sign-ins are bounded whatever device keys it holds, so no account can fill that lane.
   async function check(
     address: string,
     column: Column,
@@ -78,11 +87,17 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       device !== undefined
         ? limiter.reserveDevice(`device:${device}`)
         : limiter.reserve(account, address);
-    if (typeof counted === 'number') {
-      throw new HttpFailure(429, MESSAGES.tooManyAttempts, { 'Retry-After': String(counted) });
+    if (typeof counted === 'number') throw tooMany(MESSAGES.tooManyAttempts, counted);
+    const deviceId = device === undefined ? undefined : String(device);
+    const full = row ? quota.wait(row.id, deviceId) : 0;
+    if (full) {
+      counted.release();
+      throw tooMany(MESSAGES.tooManySignIns, full);
     }
     const derive = hashes.deriveFor(
-      device !== undefined ? { knownDevice: true } : { knownDevice: false, address },
+      row && device !== undefined
+        ? { knownDevice: true, account: row.id }
+        : { knownDevice: false, address },
     );
     let matches: boolean;
     try {
@@ -98,6 +113,9 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
       throw new HttpFailure(401, message);
     }
     counted.succeeded();
+    // Checked again now: sign-ins hashed at the same moment all passed the first look.
+    const spent = quota.spend(user.id, deviceId);
+    if (spent) throw tooMany(MESSAGES.tooManySignIns, spent);
     // The app tries the e-mail sign-in before the intranet one with the same identifier, so the
     // miss on the other path is given back too.
     if (account !== named) limiter.forgive(named, address);
