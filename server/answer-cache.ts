@@ -62,7 +62,11 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
     list(c, key, member, build) {
       const entry = get(key, () => `{${JSON.stringify(member)}:${build()}}`);
       entry.bytes ??= new TextEncoder().encode(entry.text);
-      return c.body(entry.bytes, 200, { 'Content-Type': 'application/json', ETag: entry.tag });
+      return c.body(entry.bytes, 200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(entry.bytes.byteLength),
+        ETag: entry.tag,
+      });
     },
   };
 }

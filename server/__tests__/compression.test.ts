@@ -1,9 +1,12 @@
 import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { chooseEncoding } from '../compress';
+import { Hono } from 'hono';
+
+import type { AppEnv } from '../app-env';
+import { chooseEncoding, compressAnswers, type Encoder } from '../compress';
 import { mediaSecret, mediaUrl } from '../media';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
@@ -135,4 +138,49 @@ test('media files go as they are, whatever the client accepts', async () => {
   expect(res.encoding).toBeNull();
   expect(res.res.headers.get('Content-Type')).toBe('image/png');
   expect(res.bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
+});
+
+describe('encodes', () => {
+  const LONG = JSON.stringify({ items: Array.from({ length: 2000 }, (_, i) => `linha ${i}`) });
+
+  /** An app of one kept and one per-request answer, encoded by a counting stand-in. */
+  function encodingApp(maxEncodes: number) {
+    const calls: { kept: boolean }[] = [];
+    const encoder: Encoder = async (bytes, _encoding, kept) => {
+      calls.push({ kept });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return brotliCompressSync(bytes);
+    };
+    const app = new Hono<AppEnv>();
+    app.use(compressAnswers({ maxEncodes, encoder }));
+    app.get('/kept', (c) =>
+      c.body(LONG, 200, { 'Content-Type': 'application/json', ETag: '"k1"' }),
+    );
+    app.get('/fresh', (c) => c.body(LONG, 200, { 'Content-Type': 'application/json' }));
+    const get = async (path: string) => {
+      const res = await app.request(path, { headers: { 'Accept-Encoding': 'br' } });
+      const bytes = Buffer.from(await res.arrayBuffer());
+      const encoding = res.headers.get('Content-Encoding');
+      return { encoding, text: (encoding ? brotliDecompressSync(bytes) : bytes).toString() };
+    };
+    return { calls, get };
+  }
+
+  test('a kept answer asked for by many at once is encoded once, at the answers’ setting', async () => {
+    const { calls, get } = encodingApp(2);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => get('/kept')));
+    expect(calls).toEqual([{ kept: false }]);
+    for (const answer of answers) expect(answer).toEqual({ encoding: 'br', text: LONG });
+    // Later ones take the kept encoding.
+    await get('/kept');
+    expect(calls).toHaveLength(1);
+  });
+
+  test('past the encodes at once an answer goes plain, whole', async () => {
+    const { calls, get } = encodingApp(1);
+    const answers = await Promise.all([get('/fresh'), get('/fresh'), get('/fresh')]);
+    expect(calls).toHaveLength(1);
+    expect(answers.map((a) => a.encoding).sort()).toEqual(['br', null, null]);
+    for (const answer of answers) expect(answer.text).toBe(LONG);
+  });
 });
