@@ -1,8 +1,10 @@
-// Long answers (the feed, the queues) are built once and reused until the data changes. The rule
-// is one counter for the whole database: every row that this server writes (SQLite's
-// total_changes) and every commit by another process (data_version) makes every kept answer
-// old. That is coarse, but it needs nothing from the routes that write, so none can forget it.
-// Answers are also rebuilt after a minute, so the signed media links in them stay fresh.
+// Long answers (the feed, the queues, the notifications) are built once and reused until the
+// data they show changes. The rule is one counter over the tables that those lists read: a
+// trigger on each counts every row this server writes there, and any commit by another process
+// (data_version) counts too. Sign-in counters, device keys and sessions are not among them, so a
+// flood of sign-ins leaves every kept answer as it is. The rule needs nothing from the routes
+// that write, so none can forget it. Answers are also rebuilt after a minute, so the signed
+// media links in them stay fresh.
 import type { Context } from 'hono';
 
 import type { Db } from './db';
@@ -27,14 +29,48 @@ type Entry = Kept & { version: string; at: number; bytes?: Uint8Array<ArrayBuffe
 const MAX_AGE_MS = 60_000;
 const MAX_CHARS = 32 * 1024 * 1024;
 
+/** What the kept lists read; a write anywhere else leaves them as they are. */
+export const LISTED_TABLES = [
+  'studios',
+  'users',
+  'projects',
+  'assets',
+  'asset_versions',
+  'feed_events',
+  'notifications',
+] as const;
+
+const TOUCH = 'kept_answers_touch';
+// One counter per database, whatever number of caches (apps) share it.
+const writes = new WeakMap<Db, { count: number }>();
+
+/** The count of rows written to the listed tables of `db`, watched from the first call on. */
+function listedWrites(db: Db): { count: number } {
+  let counter = writes.get(db);
+  if (counter) return counter;
+  const made = { count: 0 };
+  counter = made;
+  writes.set(db, counter);
+  db.function(TOUCH, { deterministic: false, varargs: false }, () => {
+    made.count++;
+    return null;
+  });
+  for (const table of LISTED_TABLES) {
+    for (const change of ['INSERT', 'UPDATE', 'DELETE']) {
+      db.exec(`CREATE TEMP TRIGGER IF NOT EXISTS kept_${table}_${change.toLowerCase()}
+        AFTER ${change} ON main.${table} BEGIN SELECT ${TOUCH}(); END`);
+    }
+  }
+  return counter;
+}
+
 export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   const entries = new Map<string, Entry>();
   let chars = 0;
   let builds = 0;
+  const listed = listedWrites(db);
   const version = () =>
-    statement(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version")
-      .pluck(true)
-      .get() as string;
+    `${listed.count}:${statement(db, 'SELECT data_version FROM pragma_data_version').pluck(true).get() as number}`;
 
   function forget(key: string) {
     const old = entries.get(key);

@@ -1,7 +1,6 @@
 // Prepared statements kept per database and SQL text, and long lists written as JSON by SQLite:
 // better-sqlite3 makes a JS value per row and column far more slowly than SQLite writes the text.
 import type { Statement } from 'better-sqlite3';
-import type { Context } from 'hono';
 
 import type { Db } from './db';
 
@@ -37,9 +36,4 @@ export function jsonList(
   return statement(db, sql)
     .pluck(true)
     .get(...params) as string;
-}
-
-/** A 200 answer `{"member": list}` around a list's JSON text. */
-export function listAnswer(c: Context, member: string, list: string): Response {
-  return c.body(`{${JSON.stringify(member)}:${list}}`, 200, { 'Content-Type': 'application/json' });
 }

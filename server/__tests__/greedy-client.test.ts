@@ -22,20 +22,48 @@ describe('the request budget of a session', () => {
 });
 
 describe('kept answers', () => {
-  test('are built once while nothing is written, and again after any write or a minute', () => {
+  test('are built once while the listed tables are untouched, and again after a write to one or a minute', () => {
     let clock = 0;
     const db = openDatabase(':memory:');
-    db.exec('CREATE TABLE t (x INTEGER)');
     const answers = createAnswerCache(db, () => clock);
     let builds = 0;
     const get = () => answers.get('k', () => String(++builds)).text;
     expect([get(), get(), get()]).toEqual(['1', '1', '1']);
-    db.prepare('INSERT INTO t (x) VALUES (1)').run();
+    // Sign-in counters, device keys and sessions are no part of any list.
+    db.prepare('INSERT INTO sign_in_failures (key, at) VALUES (?, ?)').run('name:x', 1);
+    db.prepare('INSERT INTO sign_ins (key, at) VALUES (?, ?)').run('account:x', 1);
+    expect(get()).toBe('1');
+    db.prepare("INSERT INTO studios (id, name) VALUES ('s-x', 'Outro')").run();
     expect([get(), get()]).toEqual(['2', '2']);
+    // A second cache on the same database sees the same writes.
+    const again = createAnswerCache(db, () => clock);
+    expect(again.get('k', () => 'a').text).toBe('a');
+    db.prepare("UPDATE studios SET name = 'Mudou' WHERE id = 's-x'").run();
+    expect([get(), again.get('k', () => 'b').text]).toEqual(['3', 'b']);
     clock += 60_000;
-    expect(get()).toBe('3');
+    expect(get()).toBe('4');
     // Other keys are kept apart.
     expect(answers.get('other', () => 'x').text).toBe('x');
+  });
+
+  test('a failed sign-in leaves the kept feed and notifications as they were; reading one renews them', async () => {
+    const server = await startTestServer();
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    const tag = async (path: string) =>
+      (await server.call('GET', path, { token: producer })).response.headers.get('etag');
+    const [feed, notices] = [await tag('/api/feed'), await tag('/api/notifications')];
+    expect(feed).toBeTruthy();
+    expect(notices).toBeTruthy();
+    const failed = await server.call('POST', '/api/auth/login', {
+      body: { email: ACCOUNTS.PRODUCER, password: 'errada' },
+      address: '10.0.0.9',
+    });
+    expect(failed.status).toBe(401);
+    await server.signIn(ACCOUNTS.CLIENT);
+    expect([await tag('/api/feed'), await tag('/api/notifications')]).toEqual([feed, notices]);
+    const read = await server.call('POST', '/api/notifications/read-all', { token: producer });
+    expect(read.status).toBe(204);
+    expect(await tag('/api/notifications')).not.toBe(notices);
   });
 
   test('the feed and the queue show a decision at once', async () => {

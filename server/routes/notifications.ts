@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { jsonList, listAnswer } from '../statements';
+import { jsonList } from '../statements';
 import { digest } from '../tokens';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
@@ -26,14 +26,10 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
   const auth = requireUser(deps);
 
   routes.get('/notifications', auth, (c) => {
-    const notifications = jsonList(
-      db,
-      NOTIFICATION,
-      NOTIFICATIONS_FROM,
-      'n.created_at DESC, n.id DESC',
-      [c.get('user').id],
+    const { id } = c.get('user');
+    return deps.answers.list(c, `notifications:${id}`, 'notifications', () =>
+      jsonList(db, NOTIFICATION, NOTIFICATIONS_FROM, 'n.created_at DESC, n.id DESC', [id]),
     );
-    return listAnswer(c, 'notifications', notifications);
   });
 
   routes.get('/notifications/unread-count', auth, (c) => {
