@@ -27,7 +27,7 @@ export type AppEnv = {
 
 /**
  * What every route needs: the database, the settings, the sign-in limiter, the hash pool, the
- * push sender, the request budget of the sessions and the kept long answers.
+ * push sender, the request budgets of the sessions and users, and the kept long answers.
  */
 export type Deps = {
   db: Db;
@@ -36,5 +36,6 @@ export type Deps = {
   hashes: HashPool;
   push: PushSender;
   budget: SessionBudget;
+  userBudget: SessionBudget;
   answers: AnswerCache;
 };

@@ -73,6 +73,7 @@ export function createApp(
     hashes,
     push,
     budget: createSessionBudget(config.sessionRate, config.sessionBurst, config.now),
+    userBudget: createSessionBudget(config.userRate, config.userBurst, config.now),
     answers: createAnswerCache(db, config.now),
   };
   const app = new Hono<AppEnv>();

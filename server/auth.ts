@@ -19,14 +19,14 @@ export function findUser(db: Db, id: string): CurrentUser | undefined {
   ).get(id) as CurrentUser | undefined;
 }
 
-/** The signed-in user, within its session's request budget; 401 or 429 otherwise. */
-export function requireUser({ db, config, budget }: Deps): MiddlewareHandler<AppEnv> {
+/** The signed-in user, within its session's and its own request budget; 401 or 429 otherwise. */
+export function requireUser({ db, config, budget, userBudget }: Deps): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     const token = BEARER.exec(c.req.header('authorization') ?? '')?.[1];
     const userId = token ? sessionUser(db, token, config.now()) : undefined;
     const user = userId ? findUser(db, userId) : undefined;
     if (!token || !user) fail(401, MESSAGES.unauthenticated);
-    const refused = budget.take(digest(token));
+    const refused = budget.take(digest(token)) ?? userBudget.take(user.id);
     if (refused) {
       await sleep(refused.delayMs);
       throw new HttpFailure(429, MESSAGES.tooManyRequests, {

@@ -46,6 +46,9 @@ export type ServerConfig = {
   /** Requests one session may make per second, and in one burst. */
   sessionRate: number;
   sessionBurst: number;
+  /** The same for all of one user's sessions together, so more sessions give no more requests. */
+  userRate: number;
+  userBurst: number;
   /** Open connections kept at once, from all addresses and from one address. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
@@ -174,6 +177,8 @@ export function loadConfig(
   const scryptN = powerOfTwo(env.BRIVELA_SCRYPT_N);
   const hashConcurrency = hashThreads(env, scryptN);
   // Room is left for the database, media files and the web build's files.
+  const sessionRate = positiveInt(env.BRIVELA_SESSION_RATE, 20, 'BRIVELA_SESSION_RATE') || 20;
+  const sessionBurst = positiveInt(env.BRIVELA_SESSION_BURST, 40, 'BRIVELA_SESSION_BURST') || 40;
   const maxConnections = Math.max(
     16,
     positiveInt(env.BRIVELA_MAX_CONNECTIONS, 0, 'BRIVELA_MAX_CONNECTIONS') ||
@@ -211,8 +216,11 @@ export function loadConfig(
     deviceKeyTtlMs: 90 * DAY,
     maxDeviceKeysPerUser: 20,
     maxDevicesPerUser: 20,
-    sessionRate: positiveInt(env.BRIVELA_SESSION_RATE, 20, 'BRIVELA_SESSION_RATE') || 20,
-    sessionBurst: positiveInt(env.BRIVELA_SESSION_BURST, 40, 'BRIVELA_SESSION_BURST') || 40,
+    sessionRate,
+    sessionBurst,
+    // A user's phone and tablet share what one session may do.
+    userRate: positiveInt(env.BRIVELA_USER_RATE, 0, 'BRIVELA_USER_RATE') || sessionRate,
+    userBurst: positiveInt(env.BRIVELA_USER_BURST, 0, 'BRIVELA_USER_BURST') || sessionBurst,
     maxConnections,
     maxConnectionsPerAddress:
       positiveInt(
@@ -256,6 +264,7 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     hashQueue: 1000,
     hashesPerAddress: 1000,
     sessionBurst: 100_000,
+    userBurst: 100_000,
     ...overrides,
   };
 }

@@ -1,13 +1,14 @@
-// A request budget per session: a token bucket that refills at `rate` a second up to `burst`.
-// One client with many connections gets its share, and the requests past it cost next to nothing:
-// a refusal is answered only once the next request would be allowed, so a client that asks again
-// at once cannot spin through refusals on the server's one thread.
+// A request budget per session, and one per user: a token bucket that refills at `rate` a second
+// up to `burst`. One client with many connections, or with many sessions, gets its share, and the
+// requests past it cost next to nothing: a refusal is answered only once the next request would
+// be allowed, so a client that asks again at once cannot spin through refusals on the server's
+// one thread.
 
 /** A refused request: answer it after `delayMs`, saying to try again in `seconds`. */
 type Refusal = { delayMs: number; seconds: number };
 
 export type SessionBudget = {
-  /** Spends one request of the session; the refusal instead when none is left. */
+  /** Spends one request of the session (or user); the refusal instead when none is left. */
   take(session: string): Refusal | undefined;
 };
 

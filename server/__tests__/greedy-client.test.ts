@@ -19,6 +19,29 @@ describe('the request budget of a session', () => {
     expect((await feed(greedy)).status).toBe(200);
     expect((await feed(greedy)).status).toBe(429);
   });
+
+  test("a user's sessions share one budget besides their own, so more sessions give no more requests", async () => {
+    const server = await startTestServer({
+      sessionRate: 2,
+      sessionBurst: 4,
+      userRate: 2,
+      userBurst: 6,
+    });
+    const sessions = [];
+    for (let i = 0; i < 3; i++) sessions.push(await server.signIn(ACCOUNTS.CLIENT));
+    const other = await server.signIn(ACCOUNTS.PRODUCER);
+    const feed = (token: string) => server.call('GET', '/api/feed', { token });
+    const spent = await Promise.all(sessions.flatMap((token) => [feed(token), feed(token)]));
+    expect(spent.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    // Each session has half its burst left, but the user has none.
+    const past = await Promise.all(sessions.map(feed));
+    expect(past.map((r) => r.status)).toEqual([429, 429, 429]);
+    expect(Number(past[0].response.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+    expect((await feed(other)).status).toBe(200);
+    server.advance(500);
+    expect((await feed(sessions[2])).status).toBe(200);
+    expect((await feed(sessions[0])).status).toBe(429);
+  });
 });
 
 describe('kept answers', () => {
