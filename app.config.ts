@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { BLOCKED_PERMISSIONS } from './plugins/blocked-permissions';
 import { withFollowedConfigChanges } from './plugins/followed-config-changes';
 import { UPLOAD_SETTINGS, withReleaseSigning } from './plugins/release-signing';
 
@@ -94,21 +95,7 @@ const config: ExpoConfig = {
       backgroundColor: BRAND_BACKGROUND.light,
     },
     permissions: ['USE_BIOMETRIC', 'USE_FINGERPRINT', 'POST_NOTIFICATIONS'],
-    // Permissions that the template or a library's manifest brings and the app never uses; Google
-    // Play's photo and video policy refuses an app that declares the media ones without using them.
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.READ_MEDIA_VIDEO',
-      'android.permission.READ_MEDIA_AUDIO',
-      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-      // Only for listening to screenshots; the app blocks capture instead.
-      'android.permission.DETECT_SCREEN_CAPTURE',
-      // Only for scheduled local notifications, which the app does not send.
-      'android.permission.RECEIVE_BOOT_COMPLETED',
-    ],
+    blockedPermissions: Object.keys(BLOCKED_PERMISSIONS),
     ...(googleServicesFile ? { googleServicesFile } : {}),
     ...(accessLinkFilters ? { intentFilters: accessLinkFilters } : {}),
   },

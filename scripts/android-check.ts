@@ -22,7 +22,17 @@ import {
   checkVersionCode,
   type Resources,
 } from './android-build-checks';
-import { checkMergedPermissions, libraryManifests, mergedPermissions } from './android-permissions';
+import { appSources, checkGatedCalls, moduleSources } from './android-native-calls';
+import {
+  checkMergedPermissions,
+  libraryManifests,
+  linkedArtefacts,
+  linkedLibraries,
+  mergedPermissions,
+  permissionSources,
+  removedPermissions,
+  type LinkedLibrary,
+} from './android-permissions';
 import { FOLLOWED_CONFIG_CHANGES } from '../plugins/followed-config-changes';
 
 export const APP_SCHEME = 'brivela';
@@ -409,13 +419,24 @@ function readPrebuilt(projectDir: string, settings: Settings): Prebuilt {
 // The brand's accent, which tints the notification icon.
 const NOTIFICATION_ACCENT = '#3FA82C';
 
+/** The permissions the bundle will hold, as the merger joins the app, its modules and their Maven libraries. */
+function bundlePermissions(main: string, linked: readonly LinkedLibrary[]) {
+  return mergedPermissions(
+    main,
+    libraryManifests(linked),
+    linkedArtefacts(linked.map(({ library }) => library)),
+  );
+}
+
 function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
   const resolve = xmlResolver(projectDir);
   const gradle = built.firebase.appGradle;
+  const linked = linkedLibraries(projectDir);
   return [
     checkDeepLink(built.main),
     checkPermissions(built.main),
-    checkMergedPermissions(mergedPermissions(built.main, libraryManifests(projectDir))),
+    checkMergedPermissions(bundlePermissions(built.main, linked)),
+    checkGatedCalls(removedPermissions(built.main), moduleSources(linked), appSources(projectDir)),
     checkConfigChanges(built.main),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
@@ -489,7 +510,21 @@ function prebuildAndCheck(root: string, work: string, configured: boolean): Chec
   for (const result of results) {
     console.log(result.ok ? `  ✔ ${result.name}` : `  ✘ ${result.name}: ${result.problem}`);
   }
+  if (!configured) printBundlePermissions(projectDir);
   return results;
+}
+
+function printBundlePermissions(projectDir: string): void {
+  const main = fs.readFileSync(
+    path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+    'utf8',
+  );
+  console.log('  Permissions the bundle will hold, and where each comes from:');
+  for (const [permission, from] of permissionSources(
+    bundlePermissions(main, linkedLibraries(projectDir)),
+  )) {
+    console.log(`    ${permission}: ${from.join(', ')}`);
+  }
 }
 
 function main(): void {

@@ -29,7 +29,7 @@ scripts/check-hermes.sh "$android_out"
 step 'Web exports: two builds in a row each carry the server address they were made with'
 npx tsx scripts/check-build-address.ts
 
-step 'Android release checks: deep link, merged permissions, cleartext, backups, signing, icon, splash, notification icon, R8, build profiles; App Link, Firebase, push project, version code and no password with the release and upload settings'
+step 'Android release checks: deep link, merged permissions (with Maven libraries), calls that blocked permissions guard, cleartext, backups, signing, icon, splash, notification icon, R8, build profiles; App Link, Firebase, push project, version code and no password with the release and upload settings'
 npm run --silent android:check
 
 step 'End-to-end journeys in Chromium against the reference server'

@@ -10,7 +10,12 @@ import {
   checkVersionCode,
   type Resources,
 } from '../android-build-checks';
-import { checkMergedPermissions, mergedPermissions } from '../android-permissions';
+import {
+  checkMergedPermissions,
+  linkedArtefacts,
+  mergedPermissions,
+  type MavenArtefact,
+} from '../android-permissions';
 
 const permission = (name: string, extra = '') =>
   `<uses-permission android:name="android.permission.${name}"${extra}/>`;
@@ -72,6 +77,46 @@ describe('merged permissions', () => {
       mergedPermissions(manifestWith(), [{ library: 'lib', manifest: library }]),
     );
     expect(result.problem).toContain('android.permission.CAMERA (from lib)');
+  });
+});
+
+describe("Maven libraries' permissions", () => {
+  const BADGER: MavenArtefact = {
+    artefact: 'me.leolin:ShortcutBadger',
+    version: '1.1.22',
+    module: 'expo-notifications',
+    permissions: ['com.sec.android.provider.badge.permission.READ'],
+  };
+  const CORE: MavenArtefact = {
+    artefact: 'androidx.core:core',
+    version: '1.17.0',
+    module: 'expo-notifications',
+    permissions: ['${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'],
+  };
+
+  test('count with the library and version they come from, unless the app removes them', () => {
+    const result = checkMergedPermissions(mergedPermissions(manifestWith(), [], [BADGER]));
+    expect(result.problem).toContain(
+      'com.sec.android.provider.badge.permission.READ (from me.leolin:ShortcutBadger:1.1.22 (through expo-notifications))',
+    );
+    const removing = manifestWith(
+      '<uses-permission android:name="com.sec.android.provider.badge.permission.READ" tools:node="remove"/>',
+    );
+    expect(mergedPermissions(removing, [], [BADGER])).toEqual([]);
+  });
+
+  test("the app's package stands in for ${applicationId}", () => {
+    expect(mergedPermissions(manifestWith(), [], [CORE], 'br.com.example')).toEqual([
+      {
+        permission: 'br.com.example.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+        from: 'androidx.core:core:1.17.0 (through expo-notifications)',
+      },
+    ]);
+  });
+
+  test('only the rows of linked modules count', () => {
+    expect(linkedArtefacts(['expo-image'], [BADGER, CORE])).toEqual([]);
+    expect(linkedArtefacts(['expo-notifications'], [BADGER])).toEqual([BADGER]);
   });
 });
 
