@@ -25,6 +25,8 @@ export type ServerConfig = {
   /** Successful sign-ins allowed per account, and per device key, each over its window. */
   signInsPerAccount: Quota[];
   signInsPerDevice: Quota[];
+  /** How long a network or account that signed in counts as returning, for its hashing share. */
+  returningMs: number;
   /** Live sessions one user keeps; a new one ends the oldest past it. */
   maxSessionsPerUser: number;
   /** Password hashes computed at once, each on its own worker thread. */
@@ -207,6 +209,7 @@ export function loadConfig(
       { max: 30, windowMs: HOUR },
     ],
     maxSessionsPerUser: 20,
+    returningMs: 14 * DAY,
     hashConcurrency,
     hashKnownSlots: Math.max(1, Math.floor(hashConcurrency / 4)),
     hashQueue: 256,

@@ -3,8 +3,10 @@
 // The threads are shared in two lanes, each with threads of its own:
 //  - known devices take turns by account on the threads kept for them, so one account holding
 //    many device keys gets no more turns than another with one;
-//  - everyone else shares the other threads fairly by client address: the address served
-//    longest ago (or never) goes next, so a flood from many addresses cannot starve a newcomer.
+//  - everyone else shares the other threads fairly by network: the network served longest ago
+//    (or never) goes next, so a flood from many addresses cannot starve a newcomer. Callers from
+//    a network, or for an account, that signed in of late wait apart and take every other turn,
+//    so a flood of never-seen callers leaves them half of these threads.
 // A sign-in waits a bounded time for a thread; past it, or past the queue, it is refused.
 import { Worker } from 'node:worker_threads';
 
@@ -18,9 +20,14 @@ export class HashBusyError extends Error {
   }
 }
 
-/** Who asks: a device that has signed in to the account before (by account), or an address. */
+/**
+ * Who asks: a device that has signed in to the account before (by account), or an address, with
+ * the network it is fairly served by (the address itself when not given) and whether that
+ * network or the account named signed in of late.
+ */
 export type HashCaller =
-  { knownDevice: true; account: string } | { knownDevice: false; address: string };
+  | { knownDevice: true; account: string }
+  | { knownDevice: false; address: string; network?: string; returning?: boolean };
 
 export type HashPool = { deriveFor(caller: HashCaller): Derive; close(): Promise<void> };
 
@@ -50,13 +57,15 @@ type Message = {
   keyLength: number;
 };
 
-type Lane = 'known' | 'shared';
+type Lane = 'known' | 'returning' | 'shared';
 
 type Job = {
   message: Message;
   lane: Lane;
-  /** Whose turn it is: the account in the known lane, the address in the shared one. */
+  /** Whose turn it is: the account in the known lane, the network in the others. */
   group: string;
+  /** Whose share of waiting hashes it spends: the account, or the address. */
+  holder: string;
   resolve(key: Buffer): void;
   reject(error: Error): void;
   timer?: ReturnType<typeof setTimeout>;
@@ -151,23 +160,32 @@ function fairQueue() {
   };
 }
 
+/** Known devices wait for the returning callers' turns when the pool keeps no thread for them. */
+function laneOf(caller: HashCaller, knownThreads: boolean): Lane {
+  if (caller.knownDevice) return knownThreads ? 'known' : 'returning';
+  return caller.returning ? 'returning' : 'shared';
+}
+
 export function createHashPool(limits: HashPoolLimits): HashPool {
   const { size, queueLength, perAddress, waitMs, timeoutMs, maxmem } = limits;
   // The shared lane keeps one thread at least; a pool without known threads has one lane.
   const knownSlots = Math.max(0, Math.min(limits.knownSlots, size - 1));
-  const slots: Record<Lane, number> = { known: knownSlots, shared: size - knownSlots };
+  const sharedSlots = size - knownSlots;
   const source = limits.workerSource ?? WORKER_SOURCE;
   const idle: Worker[] = [];
   const all = new Set<Worker>();
   const queues: Record<Lane, ReturnType<typeof fairQueue>> = {
     known: fairQueue(),
+    returning: fairQueue(),
     shared: fairQueue(),
   };
-  const running: Record<Lane, number> = { known: 0, shared: 0 };
+  let knownRunning = 0;
+  let sharedRunning = 0;
+  // Which of the two queues on the shared threads goes first next time.
+  let returningFirst = true;
   const inHand = new Map<string, number>();
 
-  const waiting = () => queues.known.length + queues.shared.length;
-  const handKey = (job: Pick<Job, 'lane' | 'group'>) => `${job.lane} ${job.group}`;
+  const waiting = () => queues.known.length + queues.returning.length + queues.shared.length;
 
   function spawn(): Worker {
     const worker = new Worker(source, { eval: true });
@@ -189,16 +207,21 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
     else inHand.set(key, held);
   }
 
+  function count(job: Job, change: number) {
+    if (job.lane === 'known') knownRunning += change;
+    else sharedRunning += change;
+  }
+
   function finished(job: Job) {
     clearTimeout(job.timer);
-    running[job.lane]--;
-    hold(handKey(job), -1);
+    count(job, -1);
+    hold(job.holder, -1);
   }
 
   function run(job: Job): void {
     const worker = idle.pop() ?? spawn();
     clearTimeout(job.timer);
-    running[job.lane]++;
+    count(job, 1);
     worker.ref();
     let settled = false;
     // Whatever ends the job (an answer, the thread's death, a stuck thread) ends it once.
@@ -234,32 +257,47 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
   // A replaced thread may still be exiting: the lanes never run more than the pool's size.
   const threadFree = () => idle.length > 0 || all.size < size;
 
-  function dispatch(): void {
-    for (const lane of ['known', 'shared'] as const) {
-      while (running[lane] < slots[lane] && threadFree()) {
-        const job = queues[lane].next();
-        if (!job) break;
-        run(job);
+  function nextShared(): Job | undefined {
+    const order: Lane[] = returningFirst ? ['returning', 'shared'] : ['shared', 'returning'];
+    for (const lane of order) {
+      const job = queues[lane].next();
+      if (job) {
+        returningFirst = lane === 'shared';
+        return job;
       }
+    }
+    return undefined;
+  }
+
+  function dispatch(): void {
+    while (knownRunning < knownSlots && threadFree()) {
+      const job = queues.known.next();
+      if (!job) break;
+      run(job);
+    }
+    while (sharedRunning < sharedSlots && threadFree()) {
+      const job = nextShared();
+      if (!job) break;
+      run(job);
     }
   }
 
   function deriveFor(caller: HashCaller): Derive {
-    const lane: Lane = caller.knownDevice && slots.known > 0 ? 'known' : 'shared';
-    const group = caller.knownDevice ? caller.account : caller.address;
+    const lane = laneOf(caller, knownSlots > 0);
+    const group = caller.knownDevice ? caller.account : (caller.network ?? caller.address);
+    const holder = caller.knownDevice ? `account ${caller.account}` : `address ${caller.address}`;
     return (password, salt, N, r, p, keyLength) =>
       new Promise((resolve, reject) => {
-        const key = handKey({ lane, group });
-        if ((inHand.get(key) ?? 0) >= perAddress || waiting() >= queueLength) {
+        if ((inHand.get(holder) ?? 0) >= perAddress || waiting() >= queueLength) {
           return reject(new HashBusyError());
         }
         const message = { password, salt, N, r, p, keyLength };
-        const job: Job = { message, lane, group, resolve, reject };
-        hold(key, 1);
+        const job: Job = { message, lane, group, holder, resolve, reject };
+        hold(holder, 1);
         queues[lane].push(job);
         job.timer = setTimeout(() => {
           if (!queues[lane].remove(job)) return;
-          hold(key, -1);
+          hold(holder, -1);
           job.reject(new HashBusyError());
         }, waitMs);
         dispatch();
@@ -267,7 +305,7 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
   }
 
   async function close(): Promise<void> {
-    for (const job of [...queues.known.drain(), ...queues.shared.drain()]) {
+    for (const job of Object.values(queues).flatMap((queue) => queue.drain())) {
       clearTimeout(job.timer);
       job.reject(new HashBusyError());
     }

@@ -245,6 +245,19 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX sign_ins_by_time ON sign_ins(at);
     `,
   },
+  {
+    version: 10,
+    name: 'networks and accounts that signed in of late',
+    sql: `
+      -- The last successful sign-in per network and per account, so their callers keep a share
+      -- of the hashing threads through a flood of never-seen ones.
+      CREATE TABLE recent_sign_ins (
+        key TEXT PRIMARY KEY,
+        at INTEGER NOT NULL
+      );
+      CREATE INDEX recent_sign_ins_by_time ON recent_sign_ins(at);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -1,9 +1,10 @@
-// Expired sessions, access links, device keys and sign-in failures and successes are removed on a timer, so
-// the tables stay small whether or not anyone signs in.
+// Expired sessions, access links and device keys, and old sign-in failures and successes, are
+// removed on a timer, so the tables stay small whether or not anyone signs in.
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { pruneDeviceKeys } from './device-keys';
 import { pruneSignInFailures } from './rate-limit';
+import { pruneReturningCallers } from './returning';
 import { pruneSignIns } from './sign-in-quota';
 import { pruneTokens } from './tokens';
 
@@ -13,6 +14,7 @@ export function pruneExpired(db: Db, config: ServerConfig): void {
   pruneSignInFailures(db, now, config.loginWindowMs);
   const windows = [...config.signInsPerAccount, ...config.signInsPerDevice];
   pruneSignIns(db, now, Math.max(0, ...windows.map((quota) => quota.windowMs)));
+  pruneReturningCallers(db, now, config.returningMs);
   pruneDeviceKeys(db, now, config.deviceKeyTtlMs);
 }
 

@@ -100,3 +100,27 @@ test('a user keeps its newest sessions; the oldest end first, with their push de
   // Another user's sessions are its own.
   expect(await me(await server.signIn(ACCOUNTS.PRODUCER))).toBe(200);
 });
+
+test('a network that signed in of late keeps its turns through a flood from never-seen networks', async () => {
+  const server = await startTestServer({ hashConcurrency: 2, hashKnownSlots: 1 });
+  expect((await signIn(server, { email: ACCOUNTS.PRODUCER }, '10.60.0.7')).status).toBe(200);
+  server.db
+    .prepare('UPDATE users SET password_hash = ?')
+    .run(await hashPassword(PASSWORD, 2 ** 14));
+  const done: string[] = [];
+  const flood = Array.from({ length: 24 }, (_, i) =>
+    signIn(server, { email: `ninguem-${i}@brivela.test`, password: 'x' }, `10.50.${i}.1`).then(
+      (res) => {
+        done.push('flood');
+        return res.status;
+      },
+    ),
+  );
+  // Another phone on the same office network, without a device key.
+  const back = await signIn(server, { email: ACCOUNTS.CLIENT }, '10.60.0.9');
+  done.push('returning');
+  expect(back.status).toBe(200);
+  // First come first served would put it after all 24; it takes the second turn or so.
+  expect(done.indexOf('returning')).toBeLessThanOrEqual(4);
+  for (const status of await Promise.all(flood)) expect([401, 503]).toContain(status);
+});

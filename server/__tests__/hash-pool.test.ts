@@ -162,3 +162,38 @@ test('one account holds no more than its share of the known lane', async () => {
   expect(answers).toEqual(['k1', 'k2', 'busy']);
   expect(await hash(lanes, known('u-b'), 'other', order)).toBe('other');
 });
+
+describe('the shared lane', () => {
+  const on = (address: string, network: string, returning = false): HashCaller => ({
+    knownDevice: false,
+    address,
+    network,
+    returning,
+  });
+
+  test('serves networks in turn, not addresses: many addresses of one network get one turn', async () => {
+    const shared = pool({ size: 2, knownSlots: 1 });
+    const order: string[] = [];
+    const jobs = [
+      ...[1, 2, 3, 4].map((i) => hash(shared, on(`10.0.0.${i}`, '10.0.0.0/24'), `a${i}`, order)),
+      hash(shared, on('10.0.1.1', '10.0.1.0/24'), 'b1', order),
+      hash(shared, on('10.0.2.1', '10.0.2.0/24'), 'c1', order),
+    ];
+    await Promise.all(jobs);
+    expect(order).toEqual(['a1', 'b1', 'c1', 'a2', 'a3', 'a4']);
+  });
+
+  test('keeps every other turn for callers that signed in of late, whatever newcomers wait', async () => {
+    const shared = pool({ size: 2, knownSlots: 1 });
+    const order: string[] = [];
+    const flood = Array.from({ length: 6 }, (_, i) =>
+      hash(shared, on(`10.3.${i}.1`, `10.3.${i}.0/24`), `new-${i}`, order),
+    );
+    const back = [1, 2].map((i) =>
+      hash(shared, on(`10.4.${i}.1`, `10.4.${i}.0/24`, true), `back-${i}`, order),
+    );
+    await Promise.all([...flood, ...back]);
+    // The first newcomer was running when they came; after it, turns alternate.
+    expect(order.slice(0, 5)).toEqual(['new-0', 'back-1', 'new-1', 'back-2', 'new-2']);
+  });
+});

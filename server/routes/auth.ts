@@ -5,12 +5,13 @@ import { z } from 'zod';
 import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { findUser, requireUser } from '../auth';
-import { clientAddress } from '../client-address';
+import { clientAddress, clientNetwork } from '../client-address';
 import { issueDeviceKey, knownDevice, userDevice } from '../device-keys';
 import { HashBusyError } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
+import { createReturningCallers } from '../returning';
 import { createSignInQuota } from '../sign-in-quota';
 import { statement } from '../statements';
 import { createSession, endSession, redeemAccessToken } from '../tokens';
@@ -46,6 +47,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     perDevice: config.signInsPerDevice,
     now: config.now,
   });
+  const returning = createReturningCallers(db, { rememberMs: config.returningMs, now: config.now });
   // Unknown identifiers are checked against this hash, as dear as the stored ones.
   let decoy: string | undefined;
   const decoyFor = () =>
@@ -71,7 +73,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   // failures keep it out. Known devices take turns by account, and an account's successful
   // sign-ins are bounded whatever device keys it holds, so no account can fill that lane.
   async function check(
-    address: string,
+    { address, network }: { address: string; network: string },
     column: Column,
     identifier: string,
     password: string,
@@ -97,7 +99,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     const derive = hashes.deriveFor(
       row && device !== undefined
         ? { knownDevice: true, account: row.id }
-        : { knownDevice: false, address },
+        : { knownDevice: false, address, network, returning: returning.has(network, row?.id) },
     );
     let matches: boolean;
     try {
@@ -116,6 +118,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     // Checked again now: sign-ins hashed at the same moment all passed the first look.
     const spent = quota.spend(user.id, deviceId);
     if (spent) throw tooMany(MESSAGES.tooManySignIns, spent);
+    returning.record(network, user.id);
     // The app tries the e-mail sign-in before the intranet one with the same identifier, so the
     // miss on the other path is given back too.
     if (account !== named) limiter.forgive(named, address);
@@ -125,7 +128,8 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   async function passwordSignIn(c: Context<AppEnv>, column: Column) {
     const body = await readJson(c, column === 'email' ? EmailLogin : IntranetLogin);
     const identifier = 'email' in body ? body.email : body.username;
-    return check(clientAddress(c), column, identifier, body.password, body.deviceKey);
+    const from = { address: clientAddress(c), network: clientNetwork(c) };
+    return check(from, column, identifier, body.password, body.deviceKey);
   }
 
   routes.post('/login', async (c) => c.json(await passwordSignIn(c, 'email')));
@@ -137,6 +141,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     const userId = redeemAccessToken(db, token, now);
     const user = userId ? findUser(db, userId) : undefined;
     if (!user || user.role !== Role.CLIENT) throw new HttpFailure(401, MESSAGES.badAccessLink);
+    returning.record(clientNetwork(c), user.id);
     return c.json(signedIn(user, userDevice(db, key, user.id, now, config.deviceKeyTtlMs)));
   });
 
