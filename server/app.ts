@@ -42,6 +42,9 @@ const answerWhateverWasThrown: MiddlewareHandler<AppEnv> = async (c, next) => {
   }
 };
 
+// The one route whose body may carry drawings.
+const DECISION_PATH = /^\/api\/review\/assets\/[^/]+\/decision$/;
+
 function hashPoolFor(config: ServerConfig): HashPool {
   return createHashPool({
     size: config.hashConcurrency,
@@ -83,12 +86,12 @@ export function createApp(
   app.use('*', compressAnswers());
   app.use('/api/*', noStore);
   app.use('/api/*', cors({ origin: '*', allowHeaders: ['Authorization', 'Content-Type'] }));
-  app.use(
-    '/api/*',
-    bodyLimit({
-      maxSize: config.bodyLimitBytes,
-      onError: (c) => errorResponse(c, 413, MESSAGES.tooLarge),
-    }),
+  const limit = (maxSize: number) =>
+    bodyLimit({ maxSize, onError: (c) => errorResponse(c, 413, MESSAGES.tooLarge) });
+  const ordinaryLimit = limit(config.bodyLimitBytes);
+  const decisionLimit = limit(config.decisionBodyLimitBytes);
+  app.use('/api/*', (c, next) =>
+    (DECISION_PATH.test(c.req.path) ? decisionLimit : ordinaryLimit)(c, next),
   );
 
   app.route('/api/auth', authRoutes(deps));

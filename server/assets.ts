@@ -1,4 +1,5 @@
 // Reading assets within the user's reach, and the client's decision on one.
+import type { Annotation } from '../domain/annotation';
 import { AssetStatus, type ReviewAction } from '../domain/vocabulary';
 import { assetScope, AWAITING_CLIENT_STATUSES, type Condition, placeholders } from './access';
 import type { CurrentUser } from './app-env';
@@ -68,8 +69,11 @@ function shorten(text: string, max: number): string {
   return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
 }
 
+/** What the client sent with the action: the comment, trimmed, and the drawings, checked. */
+export type DecisionNote = { comment?: string; annotations?: Annotation[] };
+
 /**
- * Records the client's decision: the new status, the comment, a feed event and a notification
+ * Records the client's decision: the new status, the comment and drawings, a feed event and a notification
  * for the producer and for the artist, all in one transaction. The status update is guarded by
  * the status it expects, so a decision on an asset that moved on, even concurrently, is a 409.
  * Once recorded, the notifications go out as push messages too.
@@ -80,7 +84,7 @@ export function decide(
   client: CurrentUser,
   asset: AssetRow,
   action: ReviewAction,
-  comment: string | undefined,
+  { comment, annotations }: DecisionNote,
   now: number,
 ): string {
   const outcome = OUTCOME[action];
@@ -106,8 +110,8 @@ export function decide(
     if (moved.changes !== 1) fail(409, MESSAGES.assetMovedOn);
     db.prepare(
       `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
-         created_at, version)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+         created_at, version, annotations)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       asset.id,
       client.id,
@@ -117,6 +121,7 @@ export function decide(
       outcome.status,
       at,
       asset.version,
+      annotations?.length ? JSON.stringify(annotations) : null,
     );
     const detail = comment ? `${client.name}: “${shorten(comment, 120)}”` : client.name;
     db.prepare(

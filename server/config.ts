@@ -62,6 +62,8 @@ export type ServerConfig = {
   /** How often expired sessions, links, device keys and sign-in failures are removed. */
   pruneEveryMs: number;
   bodyLimitBytes: number;
+  /** A decision may carry drawings, each stroke up to hundreds of points. */
+  decisionBodyLimitBytes: number;
   seedBulk: number;
   /** Origin of the Expo push service's HTTP API; absent when sending push messages is off. */
   pushUrl?: string;
@@ -238,6 +240,7 @@ export function loadConfig(
     connectionCheckMs: 1_000,
     pruneEveryMs: 60_000,
     bodyLimitBytes: 64 * 1024,
+    decisionBodyLimitBytes: 1024 * 1024,
     seedBulk: positiveInt(env.BRIVELA_SEED_BULK, 0, 'BRIVELA_SEED_BULK'),
     pushUrl: pushUrl(env.BRIVELA_PUSH_URL),
     pushReceiptDelayMs: 15 * 60 * 1000,

@@ -258,6 +258,15 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX recent_sign_ins_by_time ON recent_sign_ins(at);
     `,
   },
+  {
+    version: 11,
+    name: 'drawings on decisions',
+    sql: `
+      -- What the client drew on the picture or on frames of the take, as the JSON list it sent
+      -- (already checked); null when the decision came without drawings.
+      ALTER TABLE decisions ADD COLUMN annotations TEXT;
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -114,4 +114,6 @@ export const assetDetail = (
   deadlineAt: a.deadline_at,
   history: past.history,
   versions: past.versions,
+  // The client may draw on the picture or the take's frames and send it with the decision.
+  acceptsAnnotations: true,
 });

@@ -12,6 +12,7 @@ type HistoryRow = {
   action: string | null;
   comment: string | null;
   version: number | null;
+  annotations: string | null;
 };
 
 type VersionRow = {
@@ -23,13 +24,14 @@ type VersionRow = {
 
 // A version sent and a decision at the same instant read in that order.
 const HISTORY_SQL = `
-  SELECT at, author, role, kind, action, comment, version FROM (
+  SELECT at, author, role, kind, action, comment, version, annotations FROM (
     SELECT v.sent_at AS at, u.name AS author, u.role AS role, 'VERSION' AS kind, NULL AS action,
-           NULL AS comment, v.version AS version, 0 AS rank, v.version AS seq
+           NULL AS comment, v.version AS version, NULL AS annotations, 0 AS rank, v.version AS seq
       FROM asset_versions v JOIN assets a ON a.id = v.asset_id JOIN users u ON u.id = a.artist_id
      WHERE v.asset_id = ?
     UNION ALL
-    SELECT d.created_at, u.name, u.role, 'DECISION', d.action, d.comment, d.version, 1, d.id
+    SELECT d.created_at, u.name, u.role, 'DECISION', d.action, d.comment, d.version,
+           d.annotations, 1, d.id
       FROM decisions d JOIN users u ON u.id = d.user_id
      WHERE d.asset_id = ?
   ) ORDER BY at, rank, seq`;
@@ -49,6 +51,7 @@ function historyEntry(row: HistoryRow) {
     ...(row.action !== null && { action: row.action }),
     ...(row.comment !== null && { comment: row.comment }),
     ...(row.version !== null && { version: row.version }),
+    ...(row.annotations !== null && { annotations: JSON.parse(row.annotations) as unknown }),
   };
 }
 

@@ -130,11 +130,22 @@ function seedReviews(db: Db, at: (offset: number) => string): void {
   }
   const decision = db.prepare(
     `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
-       created_at, version)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+       created_at, version, annotations)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const d of DECISIONS) {
-    decision.run(d.asset, d.user, d.action, d.comment ?? null, d.from, d.to, at(d.at), d.version);
+    const drawings = d.annotations ? JSON.stringify(d.annotations) : null;
+    decision.run(
+      d.asset,
+      d.user,
+      d.action,
+      d.comment ?? null,
+      d.from,
+      d.to,
+      at(d.at),
+      d.version,
+      drawings,
+    );
   }
 }
 

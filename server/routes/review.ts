@@ -2,6 +2,11 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
 
+import {
+  type Annotation,
+  ANNOTATION_INVALID_MESSAGE,
+  readAnnotationList,
+} from '../../domain/annotation';
 import { COMMENT_TOO_LONG_MESSAGE, isCommentTooLong } from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
@@ -18,7 +23,17 @@ import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../recor
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
   comment: z.string().nullish(),
+  // Checked on its own, so that a drawing out of bounds is told apart from a malformed body.
+  annotations: z.unknown().optional(),
 });
+
+/** The drawings, each checked against every bound; none for a missing, null or empty list. */
+function keptAnnotations(annotations: unknown): Annotation[] | undefined {
+  if (annotations == null) return undefined;
+  const read = readAnnotationList(annotations);
+  if (!read) fail(400, ANNOTATION_INVALID_MESSAGE);
+  return read.length ? read : undefined;
+}
 
 /** The comment to keep, trimmed; undefined when none was sent or it is blank. */
 function keptComment(comment: string | null | undefined): string | undefined {
@@ -96,8 +111,17 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const body = await readJson(c, Decision);
     const comment = keptComment(body.comment);
     if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
+    const annotations = keptAnnotations(body.annotations);
     const asset = findAsset(db, user, c.req.param('id'));
-    const status = decide(db, push, user, asset, body.action, comment, config.now());
+    const status = decide(
+      db,
+      push,
+      user,
+      asset,
+      body.action,
+      { comment, annotations },
+      config.now(),
+    );
     return c.json({ asset: { id: asset.id, status } });
   });
 
