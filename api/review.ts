@@ -1,3 +1,4 @@
+import type { Annotation } from '../domain/annotation';
 import { trimBlank } from '../domain/text';
 import { encodeSegment } from './path';
 import { request } from './request';
@@ -25,13 +26,30 @@ export function openAsset(token: string, id: Id): Promise<unknown> {
  */
 export const DECISION_TIMEOUT_MS = 60_000;
 
-/** The comment travels trimmed; a missing or blank one is left out, never sent as null or "". */
-export function decide(token: string, id: Id, action: string, comment?: string): Promise<unknown> {
+/** Drawings go only to a server that said, when the asset opened, that it keeps them. */
+export type DecisionDrawings = {
+  annotations: readonly Annotation[];
+  acceptsAnnotations: boolean;
+};
+
+/**
+ * The comment travels trimmed; a missing or blank one is left out, never sent as null or "".
+ * Drawings are left out when there are none or the server does not accept them.
+ */
+export function decide(
+  token: string,
+  id: Id,
+  action: string,
+  comment?: string,
+  drawings?: DecisionDrawings,
+): Promise<unknown> {
   const trimmed = comment === undefined ? undefined : trimBlank(comment);
+  const annotations =
+    drawings?.acceptsAnnotations && drawings.annotations.length ? drawings.annotations : undefined;
   return request(`/review/assets/${encodeSegment(id)}/decision`, {
     method: 'POST',
     token,
-    body: { action, comment: trimmed ? trimmed : undefined },
+    body: { action, comment: trimmed ? trimmed : undefined, annotations },
     timeoutMs: DECISION_TIMEOUT_MS,
   });
 }

@@ -1,4 +1,5 @@
 // Records as the app reads them. Servers may send more members; they are kept and ignored.
+import type { Annotation } from '../domain/annotation';
 import type { AssetStatus, AssetType, Role } from '../domain/vocabulary';
 
 export type Id = string | number;
@@ -36,6 +37,8 @@ export type HistoryEntry = {
   action?: string;
   comment?: string;
   version?: number | string;
+  /** What the client drew with a decision; only drawings that can be shown whole. */
+  annotations?: Annotation[];
 };
 
 /** A version sent before the one on screen. */
@@ -61,6 +64,8 @@ export type AssetDetail = {
   /** Newest first, without the version on screen. */
   versions?: EarlierVersion[];
   deadlineAt?: string | null;
+  /** The server keeps drawings sent with a decision; without it the app offers none. */
+  acceptsAnnotations?: boolean;
 };
 
 export type MyAsset = {

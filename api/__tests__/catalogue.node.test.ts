@@ -19,6 +19,22 @@ jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
 const server = suiteLoopback();
 
 const T = 'bearer-1';
+const DRAWINGS = [
+  {
+    atSeconds: 2.125,
+    shapes: [
+      {
+        tool: 'rect' as const,
+        color: '#E5484D',
+        width: 0.01,
+        points: [
+          [0.25, 0.5],
+          [0.75, 1],
+        ] as const,
+      },
+    ],
+  },
+];
 
 type Row = {
   op: string;
@@ -105,6 +121,39 @@ const CATALOGUE: Row[] = [
     method: 'POST',
     path: '/review/assets/a1/decision',
     body: { action: 'APPROVE', comment: 'Ficou ótimo' },
+    token: T,
+  },
+  {
+    op: 'decide with drawings, to a server that accepts them',
+    call: () =>
+      decide(T, 'a1', 'REQUEST_CHANGES', 'Aqui.', {
+        annotations: DRAWINGS,
+        acceptsAnnotations: true,
+      }),
+    method: 'POST',
+    path: '/review/assets/a1/decision',
+    body: { action: 'REQUEST_CHANGES', comment: 'Aqui.', annotations: DRAWINGS },
+    token: T,
+  },
+  {
+    op: 'decide with drawings, to a server that did not say it accepts them',
+    call: () =>
+      decide(T, 'a1', 'REQUEST_CHANGES', 'Aqui.', {
+        annotations: DRAWINGS,
+        acceptsAnnotations: false,
+      }),
+    method: 'POST',
+    path: '/review/assets/a1/decision',
+    body: { action: 'REQUEST_CHANGES', comment: 'Aqui.' },
+    token: T,
+  },
+  {
+    op: 'decide with no drawing kept',
+    call: () =>
+      decide(T, 'a1', 'APPROVE', undefined, { annotations: [], acceptsAnnotations: true }),
+    method: 'POST',
+    path: '/review/assets/a1/decision',
+    body: { action: 'APPROVE' },
     token: T,
   },
   {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { serve } from '@hono/node-server';
 import { z } from 'zod';
 
+import { SHAPE_TOOLS } from '../../domain/annotation';
 import { createApp } from '../../server/app';
 import { testConfig } from '../../server/config';
 import { openDatabase } from '../../server/db';
@@ -119,6 +120,20 @@ const ProducerAsset = schemaOf<Records.ProducerAsset>()(
   }),
 );
 const versionNumber = z.union([z.number(), z.string()]);
+const unit = z.number().min(0).max(1);
+const Annotation = z.object({
+  atSeconds: z.number().min(0).optional(),
+  shapes: z
+    .array(
+      z.object({
+        tool: z.enum(SHAPE_TOOLS),
+        color: z.string().regex(/^#[0-9A-Fa-f]{6}$/),
+        width: z.number().positive(),
+        points: z.array(z.tuple([unit, unit]).readonly()).readonly(),
+      }),
+    )
+    .readonly(),
+});
 const HistoryEntry = schemaOf<Records.HistoryEntry>()(
   z.object({
     at: text,
@@ -128,6 +143,7 @@ const HistoryEntry = schemaOf<Records.HistoryEntry>()(
     action: text.optional(),
     comment: text.optional(),
     version: versionNumber.optional(),
+    annotations: z.array(Annotation).optional(),
   }),
 );
 const EarlierVersion = schemaOf<Records.EarlierVersion>()(
@@ -152,6 +168,7 @@ const AssetDetail = schemaOf<Records.AssetDetail>()(
     history: z.array(HistoryEntry).optional(),
     versions: z.array(EarlierVersion).optional(),
     deadlineAt: optionalText,
+    acceptsAnnotations: z.boolean().optional(),
   }),
 );
 const Post = schemaOf<Records.Post>()(
@@ -325,6 +342,43 @@ describe('queues and review', () => {
     expect((await fetch(link!)).status).toBe(200);
   });
 
+  test('drawings sent with a decision come back with it in the history, read whole', async () => {
+    const token = await tokenOf('cliente@brivela.test');
+    const opened = z
+      .object({ asset: AssetDetail })
+      .parse(await openAsset(token, 'a-boto-cena-rio'));
+    expect(opened.asset.acceptsAnnotations).toBe(true);
+    const annotations = [
+      {
+        atSeconds: 1.5,
+        shapes: [{ tool: 'rect' as const, color: '#FFC53D', width: 0.01, points: RECT }],
+      },
+    ];
+    await decide(token, 'a-boto-cena-rio', 'REQUEST_CHANGES', 'Aqui.', {
+      annotations,
+      acceptsAnnotations: true,
+    });
+    const { asset } = z
+      .object({ asset: AssetDetail })
+      .parse(await openAsset(token, 'a-boto-cena-rio'));
+    expect(readHistory(asset.history)?.at(-1)).toMatchObject({ comment: 'Aqui.', annotations });
+  });
+
+  test('drawings never go to a server that did not say it accepts them', async () => {
+    const token = await tokenOf('cliente@brivela.test');
+    const shapes = [{ tool: 'arrow' as const, color: '#0090FF', width: 0.01, points: RECT }];
+    await decide(token, 'a-boto-iara-folha', 'REQUEST_CHANGES', 'Sem desenho.', {
+      annotations: [{ shapes }],
+      acceptsAnnotations: false,
+    });
+    const { asset } = z
+      .object({ asset: AssetDetail })
+      .parse(await openAsset(token, 'a-boto-iara-folha'));
+    const last = asset.history?.at(-1);
+    expect(last).toMatchObject({ comment: 'Sem desenho.' });
+    expect(last).not.toHaveProperty('annotations');
+  });
+
   test('decide, then the same decision again is a conflict', async () => {
     const token = await tokenOf('cliente@brivela.test');
     await decide(token, 'a-vila-praca', 'REQUEST_CHANGES', 'Mais sombra.');
@@ -336,6 +390,11 @@ describe('queues and review', () => {
     expect((again as ApiError).message).toEqual(expect.any(String));
   });
 });
+
+const RECT = [
+  [0.25, 0.25],
+  [0.75, 0.5],
+] as const;
 
 describe('feed and projects', () => {
   test('listPosts', async () => {

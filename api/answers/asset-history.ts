@@ -4,6 +4,7 @@
 import { REVIEW_ACTIONS } from '../../domain/vocabulary';
 import { isRecord } from '../json';
 import type { EarlierVersion, HistoryEntry } from '../types';
+import { readAnnotations } from './annotations';
 
 /** A text with something in it, or undefined. */
 export function readText(value: unknown): string | undefined {
@@ -28,7 +29,9 @@ function readEntry(raw: unknown): HistoryEntry | undefined {
   const version = readVersion(raw.version);
   const common = { at, author, role, comment, version };
   if (raw.kind === 'DECISION') {
-    return isAction(raw.action) ? { ...common, kind: 'DECISION', action: raw.action } : undefined;
+    if (!isAction(raw.action)) return undefined;
+    const annotations = readAnnotations(raw.annotations);
+    return { ...common, kind: 'DECISION', action: raw.action, ...(annotations && { annotations }) };
   }
   if (raw.kind === 'VERSION')
     return version === undefined ? undefined : { ...common, kind: 'VERSION' };

@@ -67,5 +67,6 @@ export function readAssetDetail(answer: unknown): AssetDetail | undefined {
     history: readHistory(asset.history),
     versions: readVersions(asset.versions),
     deadlineAt: readText(asset.deadlineAt),
+    ...(asFlag(asset.acceptsAnnotations) && { acceptsAnnotations: true }),
   };
 }
