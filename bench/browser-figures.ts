@@ -129,7 +129,7 @@ const LIST_SCREENS: ListScreen[] = [
     endpoint: '/notifications',
     firstRow: 'Novo plano para aprovar: Plano 00001.',
   },
-  { name: 'client queue', path: '/projetos', endpoint: '/review/assets', firstRow: '💬 prazo ' },
+  { name: 'client queue', path: '/projetos', endpoint: '/review/assets', firstRow: 'prazo ' },
 ];
 
 type ListSample = {

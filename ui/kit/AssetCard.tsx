@@ -3,6 +3,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card } from './Card';
+import { DecorativeGlyph } from './DecorativeGlyph';
 import { StatusPill, useStatusLabel } from './StatusPill';
 import { ThemedText } from './ThemedText';
 import { ERROR_COLOR, Spacing, useTextShade, useTheme } from './theme';
@@ -14,9 +15,9 @@ type AssetCardProps = {
   status: string;
   /** The second line, "{type label} · …". */
   detail: string;
-  /** Shown as "💬 {note}" when present and not empty. */
+  /** Shown after a decorative "💬" when present and not empty. */
   note?: string;
-  /** The note in the error colour (a deadline gone by); its text stays the same. */
+  /** The note in the error colour (a deadline gone by); its words say so too. */
   noteIsAlert?: boolean;
   /** A small picture of the file, drawn at the card's left. */
   thumbnailUrl?: string;
@@ -45,8 +46,10 @@ export const AssetCard = memo(function AssetCard({
   const shade = useTextShade();
   const texts = (
     <>
+      {/* The pill goes under the name when both do not fit side by side: the name keeps whole
+          words on its lines, at any text size. */}
       <View style={styles.top}>
-        <ThemedText type="smallBold" numberOfLines={2} style={styles.name}>
+        <ThemedText type="smallBold" style={styles.name}>
           {name}
         </ThemedText>
         <StatusPill status={status} />
@@ -55,13 +58,16 @@ export const AssetCard = memo(function AssetCard({
         {detail}
       </ThemedText>
       {note ? (
-        <ThemedText
-          type="small"
-          themeColor="textSecondary"
-          style={noteIsAlert ? { color: shade(ERROR_COLOR) } : undefined}
-        >
-          {`💬 ${note}`}
-        </ThemedText>
+        <View style={styles.note}>
+          <DecorativeGlyph glyph="💬" style={styles.noteGlyph} />
+          <ThemedText
+            type="small"
+            themeColor="textSecondary"
+            style={[styles.noteText, noteIsAlert ? { color: shade(ERROR_COLOR) } : undefined]}
+          >
+            {note}
+          </ThemedText>
+        </View>
       ) : null}
     </>
   );
@@ -106,11 +112,24 @@ function Thumbnail({ url }: { url: string }) {
   );
 }
 
+// Below these widths a column wraps under the one before it instead of squeezing its words.
+const NAME_LEAST_WIDTH = 120;
+const TEXTS_LEAST_WIDTH = 160;
+
 const styles = StyleSheet.create({
-  top: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.two },
-  name: { flex: 1 },
-  withPicture: { flexDirection: 'row', gap: Spacing.three },
-  texts: { flex: 1, gap: Spacing.one },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: Spacing.two,
+    rowGap: Spacing.one,
+  },
+  name: { flexGrow: 1, flexShrink: 1, flexBasis: NAME_LEAST_WIDTH },
+  note: { flexDirection: 'row', gap: Spacing.one },
+  noteGlyph: { fontSize: 14, lineHeight: 20 },
+  noteText: { flexShrink: 1 },
+  withPicture: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.three },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: TEXTS_LEAST_WIDTH, gap: Spacing.one },
   picture: {
     width: THUMBNAIL_SIZE,
     height: THUMBNAIL_SIZE,

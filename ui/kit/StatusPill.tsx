@@ -44,12 +44,14 @@ export function StatusPill({ status }: { status: string }) {
 }
 
 const styles = StyleSheet.create({
+  // Never wider than its row: a long label wraps inside the pill rather than being cut.
   pill: {
     alignSelf: 'flex-start',
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: 999,
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  label: { fontSize: 12, lineHeight: 18, fontWeight: '600' },
+  label: { fontSize: 12, lineHeight: 18, fontWeight: '600', flexShrink: 1 },
 });

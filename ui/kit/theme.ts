@@ -50,6 +50,17 @@ export const NOTIFICATION_ACCENT = '#208AEF';
 // The filled button's blue, one shade darker than the link's, so its white label reads at 4.5:1.
 export const FILLED_BUTTON_COLOR = '#106CF5';
 
+/**
+ * The black around an asset's file and its controls, in full screen as in the preview. It is black
+ * in both schemes, so its secondary text is the dark scheme's in both.
+ */
+export const ON_MEDIA = {
+  background: '#000000',
+  text: '#ffffff',
+  textSecondary: Colors.dark.textSecondary,
+  track: '#5a5a5a',
+} as const;
+
 type Shades = Readonly<Record<string, string | undefined>>;
 
 /**

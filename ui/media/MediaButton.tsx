@@ -8,10 +8,9 @@ import {
 } from 'react-native';
 
 import { ThemedText } from '../kit/ThemedText';
-import { MIN_TARGET } from '../kit/theme';
+import { MIN_TARGET, ON_MEDIA } from '../kit/theme';
 
-// The controls continue the black of the picture's box, in full screen as in the preview.
-export const ON_MEDIA = { background: '#000000', text: '#ffffff', track: '#5a5a5a' } as const;
+export { ON_MEDIA };
 
 export function MediaButton({
   label,

@@ -1,12 +1,14 @@
 // The asset's file in a 16:9 box: the take with its review controls, the picture, or a note that
 // there is no file.
 import type { Ref } from 'react';
+import { StyleSheet } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { ThemedText } from '../kit/ThemedText';
 import { isVideoType } from './file-type';
 import { ImagePreview } from './ImagePreview';
+import { ON_MEDIA } from './MediaButton';
 import { MediaBox } from './PreviewFrame';
 import { type VideoMarker, VideoPreview } from './VideoPreview';
 
@@ -31,7 +33,7 @@ export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vid
   if (!url) {
     return (
       <MediaBox>
-        <ThemedText type="small" themeColor="textSecondary">
+        <ThemedText type="small" style={styles.noFile}>
           {NO_FILE_TEXT}
         </ThemedText>
       </MediaBox>
@@ -43,3 +45,5 @@ export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vid
     <ImagePreview url={url} alt={pictureLabel(asset)} />
   );
 }
+
+const styles = StyleSheet.create({ noFile: { color: ON_MEDIA.textSecondary } });

@@ -22,6 +22,7 @@ function switchMessage(name: string | null | undefined): string {
 }
 
 const BACK_HOME_LABEL = 'Voltar ao início';
+const SIGNING_IN_TEXT = 'Entrando…';
 
 /**
  * Signs a client in with the token of an access link, once per instance of the screen. Any
@@ -97,9 +98,10 @@ export function AccessScreen() {
     <CentredScreen>
       {error === undefined ? (
         <>
-          <ActivityIndicator />
+          {/* A progress bar without a name is announced as nothing but "busy". */}
+          <ActivityIndicator accessibilityLabel={SIGNING_IN_TEXT} />
           <ThemedText type="small" themeColor="textSecondary" style={styles.centred}>
-            Entrando…
+            {SIGNING_IN_TEXT}
           </ThemedText>
         </>
       ) : (

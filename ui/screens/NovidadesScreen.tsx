@@ -149,9 +149,8 @@ function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem)
       accessibilityLabel={onOpen ? [item.title, item.detail, place].join(', ') : undefined}
       pressedLook={false}
     >
-      <ThemedText type="smallBold" numberOfLines={2}>
-        {item.title}
-      </ThemedText>
+      {/* Whole, at any text size: a cut title would hide words the card's name still says. */}
+      <ThemedText type="smallBold">{item.title}</ThemedText>
       <ThemedText type="small" themeColor="textSecondary">
         {item.detail}
       </ThemedText>

@@ -34,14 +34,16 @@ function fromReviewAsset(
   now: Date = new Date(),
 ): QueueItem {
   const deadline = asset.deadlineAt;
+  const overdue = isPast(deadline, now);
   return {
     id: asset.id,
     name: asset.name,
     type: asset.type,
     status: asset.status,
     subtitle: `${asset.project} · ${asset.artist}`,
-    note: deadline ? `prazo ${dayMonth(deadline)}` : undefined,
-    overdue: isPast(deadline, now),
+    // A deadline gone by says so in words, not by its colour alone.
+    note: deadline ? `${overdue ? 'prazo vencido' : 'prazo'} ${dayMonth(deadline)}` : undefined,
+    overdue,
     thumbnailUrl: asset.thumbnailUrl ?? undefined,
   };
 }

@@ -38,6 +38,14 @@ export function TabGlyph({
   );
 }
 
+/**
+ * A tab's title, whole at every text size: the stock label keeps to one line and cuts
+ * "Configuração" short on a narrow or enlarged screen. It follows the system's font scale.
+ */
+export function TabLabel({ title, color }: { title: string; color: ColorValue }) {
+  return <Text style={[styles.label, { color }]}>{title}</Text>;
+}
+
 // The stock bar is 49 high above the inset, room for the glyph and one label line at the normal
 // text size; a larger system font size (up to 200 %) gets the label's extra height on top.
 const TAB_BAR_HEIGHT = 49;
@@ -84,6 +92,7 @@ export function TabsLayout() {
           name={tab.name}
           options={{
             title: tab.title,
+            tabBarLabel: ({ color }) => <TabLabel title={tab.title} color={color} />,
             tabBarIcon: ({ color, focused }) => (
               <TabGlyph glyph={tab.glyph} color={color} focused={focused} />
             ),
@@ -94,4 +103,10 @@ export function TabsLayout() {
   );
 }
 
-const styles = StyleSheet.create({ glyph: { fontSize: 20, lineHeight: 24 } });
+const styles = StyleSheet.create({
+  glyph: { fontSize: 20, lineHeight: 24 },
+  // The stock label's size and weight; centred, so a label that must wrap stays under its glyph.
+  label: { fontSize: 10, fontWeight: '500', textAlign: 'center' },
+  // Narrower side padding than the stock 5, so the longest title fits a third of a narrow screen.
+  item: { paddingHorizontal: 1 },
+});

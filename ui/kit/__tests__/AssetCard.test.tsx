@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { renderWithSession } from '../../../test/render';
+import { DRAWN_WHOLE, layoutAtLargeFont } from '../../../test/whole-text';
 import { AssetCard, THUMBNAIL_SIZE } from '../AssetCard';
 
 const CARD = {
@@ -65,9 +66,33 @@ describe('AssetCard', () => {
 
   test('a note that is an alert keeps its text and takes the error colour', () => {
     renderWithSession(<AssetCard {...CARD} />);
-    expect(colourOf('💬 prazo 05/03')).not.toBe('#AE191E');
+    expect(colourOf('prazo 05/03')).not.toBe('#AE191E');
     screen.unmount();
     renderWithSession(<AssetCard {...CARD} noteIsAlert />);
-    expect(colourOf('💬 prazo 05/03')).toBe('#AE191E');
+    expect(colourOf('prazo 05/03')).toBe('#AE191E');
+  });
+
+  test("the note's glyph is drawn beside it and hidden from readers", () => {
+    renderWithSession(<AssetCard {...CARD} onPress={() => {}} />);
+    expect(screen.queryByText('💬')).toBeNull();
+    const glyph = screen.getByText('💬', HIDDEN);
+    expect(glyph.props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+
+  test('at 200 % text the name, the pill, the detail and the note are drawn and read whole', () => {
+    const name = 'Storyboard — Episódio 12, a travessia do rio ao entardecer com a Iara e o Boto';
+    renderWithSession(
+      <AssetCard
+        {...CARD}
+        name={name}
+        thumbnailUrl="https://f.example/mini.png"
+        onPress={() => {}}
+      />,
+    );
+    const texts = [name, 'Aguardando o cliente', CARD.detail, CARD.note];
+    expect(texts.map((text) => layoutAtLargeFont(screen.getByText(text)))).toEqual(
+      texts.map(() => DRAWN_WHOLE),
+    );
+    expect(screen.getByRole('button', { name: new RegExp(`^${name}, `) })).toBeOnTheScreen();
   });
 });

@@ -9,6 +9,7 @@ import {
   FILLED_BUTTON_COLOR,
   LINK_PRIMARY_COLOR,
   NOTIFICATION_ACCENT,
+  ON_MEDIA,
   type Palette,
   textShade,
 } from '../theme';
@@ -42,6 +43,21 @@ function pairs(scheme: 'light' | 'dark'): Pair[] {
     ...on('linkPrimary', shade(LINK_PRIMARY_COLOR), ['background', 'backgroundElement']),
     [`${scheme}: "Marcar lidas" in the header`, shade(NOTIFICATION_ACCENT), header, header, TEXT],
     [`${scheme}: the filled button's label`, '#ffffff', FILLED_BUTTON_COLOR, header, TEXT],
+    // The black box of a file, the same in both schemes: "Sem arquivo anexado." and its controls.
+    [
+      `${scheme}: secondary text on the file's box`,
+      ON_MEDIA.textSecondary,
+      ON_MEDIA.background,
+      ON_MEDIA.background,
+      TEXT,
+    ],
+    [
+      `${scheme}: text on the file's box`,
+      ON_MEDIA.text,
+      ON_MEDIA.background,
+      ON_MEDIA.background,
+      TEXT,
+    ],
     ...PILL_HUES.flatMap((hue) =>
       SURFACES.map<Pair>((key) => [
         `${scheme}: the ${hue} pill's label on ${key}`,

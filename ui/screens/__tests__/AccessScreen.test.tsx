@@ -41,6 +41,7 @@ test('a valid link shows "Entrando…", then the signed-in area', async () => {
   const session = fakeSession({ token: null, signInWithToken: jest.fn(() => held.promise) });
   const view = await openLink('/acesso/abc123', session);
   expect(screen.getByText('Entrando…')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Entrando…')).toBeOnTheScreen();
   expect(session.signInWithToken).toHaveBeenCalledWith('abc123');
 
   // The store publishes the new session before the sign-in completes.

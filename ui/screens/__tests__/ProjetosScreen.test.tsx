@@ -180,7 +180,7 @@ describe('rows', () => {
     await show({ role: 'CLIENT' });
     expect(screen.getByText('Aguardando você')).toBeTruthy();
     expect(screen.getByText('Storyboard · Curta · Bia')).toBeTruthy();
-    expect(screen.getByText('💬 prazo 05/03')).toBeTruthy();
+    expect(screen.getByText('prazo vencido 05/03')).toBeTruthy();
     fireEvent.press(button('Asset 7'));
     expect(screen.getByText('asset {"id":"7"}')).toBeTruthy();
   });
@@ -191,7 +191,7 @@ describe('rows', () => {
       { role: 'CLIENT' },
       clientQueue,
       { status: 'PENDING_CLIENT', deadlineAt: new Date(2025, 11, 22, 18).toISOString() },
-      'Asset 1, Aguardando você, Storyboard · Curta · Bia, prazo 22/12',
+      'Asset 1, Aguardando você, Storyboard · Curta · Bia, prazo vencido 22/12',
     ],
     [
       'a producer, with the note',
@@ -223,7 +223,7 @@ describe('rows', () => {
     expect(
       screen.getByText(' · Loja', { normalizer: getDefaultNormalizer({ trim: false }) }),
     ).toBeTruthy();
-    expect(screen.queryByText(/💬/)).toBeNull();
+    expect(screen.queryByText('💬', { includeHiddenElements: true })).toBeNull();
   });
 
   test('a project row opens the project with its id and name', async () => {

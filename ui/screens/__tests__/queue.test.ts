@@ -23,7 +23,7 @@ const cases: Case[] = [
     { cliente: true, produtor: false },
     'client',
     { project: 'Curta', artist: 'Bia', deadlineAt: deadline },
-    { subtitle: 'Curta · Bia', note: 'prazo 05/03', overdue: true },
+    { subtitle: 'Curta · Bia', note: 'prazo vencido 05/03', overdue: true },
   ],
   [
     'client with a deadline ahead, and a small picture',
