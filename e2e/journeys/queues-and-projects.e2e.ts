@@ -22,7 +22,7 @@ journey(
       await row.waitFor();
       if (asset.deadlineAt)
         await row.getByText(deadlineNote(asset.deadlineAt), { exact: true }).waitFor();
-      else expect(await row.getByText(/^💬/).count()).toBe(0);
+      else expect(await row.getByText(/^prazo/).count()).toBe(0);
     }
     const take = card(page, 'Take 03 — Abertura no rio');
     await take.getByText('Aguardando você', { exact: true }).waitFor();
@@ -56,12 +56,12 @@ journey(
     await signIn(page, ACCOUNTS.producer, password);
     await tab(page, 'Projetos').click();
     const iara = card(page, 'Personagem — Iara');
-    await iara.getByText('💬 Cliente pediu correção', { exact: true }).waitFor();
+    await iara.getByText('Cliente pediu correção', { exact: true }).waitFor();
     await iara
       .getByText('Arte de personagem · Júlia Rocha → Maré Filmes', { exact: true })
       .waitFor();
     const held = card(page, 'Storyboard — Cena da padaria');
-    await held.getByText('💬 Aprovado, aguardando envio', { exact: true }).waitFor();
+    await held.getByText('Aprovado, aguardando envio', { exact: true }).waitFor();
     // Drafts never reach the producer's list.
     expect(await card(page, 'Cena — Casa da vó').count()).toBe(0);
   },
@@ -71,7 +71,7 @@ journey("a studio manager gets the producer's queue", async ({ page, password })
   await signIn(page, ACCOUNTS.manager, password);
   await tab(page, 'Projetos').click();
   await card(page, 'Personagem — Iara')
-    .getByText('💬 Cliente pediu correção', { exact: true })
+    .getByText('Cliente pediu correção', { exact: true })
     .waitFor();
 });
 
@@ -79,7 +79,7 @@ journey("an artist's queue shows the producer's feedback", async ({ page, passwo
   await signIn(page, ACCOUNTS.artist, password);
   await tab(page, 'Projetos').click();
   const feira = card(page, 'Cena — Feira de domingo');
-  await feira.getByText('💬 Luz mais quente e mais barracas ao fundo.', { exact: true }).waitFor();
+  await feira.getByText('Luz mais quente e mais barracas ao fundo.', { exact: true }).waitFor();
   await feira.getByText('Arte de cena · Maré Filmes', { exact: true }).waitFor();
   await page.getByRole('button', { name: /^Fila \(\d+\)$/ }).waitFor();
 });

@@ -1,6 +1,7 @@
 // Accessibility audit of the screen in front: axe-core in the light and the dark scheme, and the
-// size of every control. A "serious" or "critical" axe finding, or a control below 48 by 48,
-// fails the journey; "moderate" findings are written to the run's log, which e2e/run.ts prints.
+// size of every control. A "serious" or "critical" axe finding, content outside every landmark
+// ("region"), or a control below 48 by 48 fails the journey; other "moderate" findings are
+// written to the run's log, which e2e/run.ts prints.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,6 +14,8 @@ export const AXE_LOG = path.join(ARTIFACTS, 'axe-moderate.log');
 
 const AXE_SOURCE = fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const FAILING: readonly ImpactValue[] = ['serious', 'critical'];
+// Moderate by axe's scale, but a screen reader's user who moves by landmarks never reaches it.
+const FAILING_RULES: readonly string[] = ['region'];
 const SCHEMES = ['light', 'dark'] as const;
 type Scheme = (typeof SCHEMES)[number];
 
@@ -104,8 +107,9 @@ export async function auditScreen(page: Page, where: string): Promise<void> {
       }
       for (const finding of await runAxe(page)) {
         const line = `[${where}, ${scheme}] ${describe(finding)}`;
-        if (FAILING.includes(finding.impact)) failures.push(line);
-        else if (finding.impact === 'moderate') fs.appendFileSync(AXE_LOG, `${line}\n`);
+        if (FAILING.includes(finding.impact) || FAILING_RULES.includes(finding.id)) {
+          failures.push(line);
+        } else if (finding.impact === 'moderate') fs.appendFileSync(AXE_LOG, `${line}\n`);
       }
     }
   } finally {

@@ -46,8 +46,10 @@ export function dayHeaders(items: { at: string }[]): string[] {
   return headers;
 }
 
-export function deadlineNote(deadlineAt: string): string {
-  return `💬 prazo ${DAY_MONTH.format(new Date(deadlineAt))}`;
+/** The queue's deadline note: a deadline gone by says so in words (its glyph is decorative). */
+export function deadlineNote(deadlineAt: string, now = new Date()): string {
+  const past = new Date(deadlineAt).getTime() < now.getTime();
+  return `${past ? 'prazo vencido' : 'prazo'} ${DAY_MONTH.format(new Date(deadlineAt))}`;
 }
 
 /** GET on the API with the token the page holds, for the expected values of a screen. */

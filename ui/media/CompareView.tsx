@@ -2,7 +2,7 @@
 // the earlier version to its left, the current one to its right. Drawn in the full-screen frame,
 // so it is a window over the review screen and shares its capture block.
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { EarlierVersion } from '../../api/types';
+import { type SliderMove, useSliderKeys } from '../kit/slider-keys';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { FullScreen } from './LazyFullScreen';
@@ -19,7 +20,7 @@ import { MediaButton, ON_MEDIA } from './MediaButton';
 
 const DIVIDER_LABEL = 'Divisão entre as versões';
 const COMPARE_LABEL = 'Comparar versões';
-// A screen reader's swipe moves the divider a tenth of the width.
+// A screen reader's swipe, or an arrow key, moves the divider a tenth of the width.
 const DIVIDER_STEP = 0.1;
 
 export const versionLabel = (version: number | string | null | undefined) =>
@@ -28,6 +29,14 @@ export const versionLabel = (version: number | string | null | undefined) =>
 type Size = { width: number; height: number };
 
 const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
+
+/** Where a move takes the divider; steps keep it on whole tenths, so ten reach an edge. */
+function movedShare(share: number, move: SliderMove): number {
+  if (move === 'first') return 0;
+  if (move === 'last') return 1;
+  const by = move === 'increment' ? DIVIDER_STEP : -DIVIDER_STEP;
+  return clampShare(Math.round((share + by) * 10) / 10);
+}
 
 export function CompareView({
   visible,
@@ -88,10 +97,12 @@ function Comparison({
     setShare(clampShare(event.nativeEvent.locationX / size.width));
   }
 
+  const handle = useRef<View>(null);
+  useSliderKeys(handle, (move) => setShare((now) => movedShare(now, move)));
+
   function onAction(event: AccessibilityActionEvent) {
-    const by = event.nativeEvent.actionName === 'increment' ? DIVIDER_STEP : -DIVIDER_STEP;
-    // Kept on whole tenths, so ten steps always reach an edge.
-    setShare((now) => clampShare(Math.round((now + by) * 10) / 10));
+    const move = event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement';
+    setShare((now) => movedShare(now, move));
   }
 
   const left = size.width * share;
@@ -114,7 +125,9 @@ function Comparison({
       </View>
       <View pointerEvents="none" style={[styles.line, { left: left - 1 }]} />
       <View
+        ref={handle}
         accessible
+        focusable
         accessibilityRole="adjustable"
         accessibilityLabel={DIVIDER_LABEL}
         aria-valuemin={0}

@@ -8,6 +8,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { useBackToClose } from '../device/back-to-close';
 import { useFollowRotation } from '../device/useFollowRotation';
+import { useHideBehind } from '../kit/behind-modal';
 import { Spacing } from '../kit/theme';
 import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
@@ -28,6 +29,7 @@ export function FullScreenView({
 }) {
   useFollowRotation(visible);
   useBackToClose(visible, onClose);
+  useHideBehind(visible);
   return (
     <Modal
       visible={visible}

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import type { HistoryEntry } from '../../api/types';
 import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import { dayMonthHourMinute } from '../kit/dates';
+import { Heading } from '../kit/Heading';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 import { splitTimeMarks, type TimeMark } from '../media/timecode';
@@ -42,16 +43,19 @@ export function AssetHistory({
   const newestFirst = [...history].reverse();
   return (
     <View style={styles.section}>
-      <ThemedText type="smallBold" accessibilityRole="header">
+      {/* A section of the screen whose title, the asset's name, is the one heading above it. */}
+      <Heading level={2} type="smallBold">
         {HISTORY_TITLE}
-      </ThemedText>
-      {newestFirst.map((entry, index) => (
-        <Entry
-          key={`${entry.at}-${history.length - index}`}
-          entry={entry}
-          onShowFrame={onShowFrame}
-        />
-      ))}
+      </Heading>
+      <View role="list" style={styles.section}>
+        {newestFirst.map((entry, index) => (
+          <Entry
+            key={`${entry.at}-${history.length - index}`}
+            entry={entry}
+            onShowFrame={onShowFrame}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -65,7 +69,7 @@ function Entry({
 }) {
   const palette = useTheme();
   return (
-    <View style={[styles.entry, { borderColor: palette.border }]}>
+    <View role="listitem" style={[styles.entry, { borderColor: palette.border }]}>
       <ThemedText type="small" themeColor="textSecondary">
         {entryByLine(entry)}
       </ThemedText>
@@ -82,32 +86,36 @@ function Comment({
   text: string;
   onShowFrame: ((mark: TimeMark) => void) | undefined;
 }) {
-  if (!onShowFrame) return <ThemedText>{text}</ThemedText>;
-  // Marks are controls of their own, each at least a finger wide, between the words around them.
+  const marks = onShowFrame
+    ? splitTimeMarks(text).flatMap((piece) => (piece.kind === 'mark' ? [piece] : []))
+    : [];
+  // The sentence stays whole, as its writer wrote it; its time marks follow it as controls of
+  // their own, each at least a finger wide, instead of splitting its words apart.
   return (
-    <View style={styles.comment}>
-      {splitTimeMarks(text).map((piece, index) =>
-        piece.kind === 'text' ? (
-          <ThemedText key={index}>{piece.text.trim()}</ThemedText>
-        ) : (
-          <Pressable
-            key={index}
-            accessibilityRole="link"
-            accessibilityLabel={`Ir para ${piece.timecode}`}
-            onPress={() => onShowFrame(piece.mark)}
-            style={styles.mark}
-          >
-            <ThemedText type="linkPrimary">{`[${piece.timecode}]`}</ThemedText>
-          </Pressable>
-        ),
-      )}
-    </View>
+    <>
+      <ThemedText>{text}</ThemedText>
+      {onShowFrame && marks.length > 0 ? (
+        <View style={styles.marks}>
+          {marks.map((piece, index) => (
+            <Pressable
+              key={index}
+              accessibilityRole="link"
+              accessibilityLabel={`Ir para ${piece.timecode}`}
+              onPress={() => onShowFrame(piece.mark)}
+              style={styles.mark}
+            >
+              <ThemedText type="linkPrimary">{`[${piece.timecode}]`}</ThemedText>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   section: { gap: Spacing.two },
   entry: { gap: Spacing.half, borderLeftWidth: 2, paddingLeft: Spacing.two },
-  comment: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: Spacing.one },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.three },
   mark: { minHeight: MIN_TARGET, minWidth: MIN_TARGET, justifyContent: 'center' },
 });

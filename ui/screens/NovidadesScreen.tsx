@@ -18,6 +18,7 @@ import {
   LIST_CONTENT_STYLE,
   LIST_WINDOW,
 } from '../kit/ListParts';
+import { Heading } from '../kit/Heading';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
@@ -115,7 +116,10 @@ function FeedHeader({ user, errorText }: { user: User | undefined; errorText?: s
   return (
     <View style={[styles.header, { paddingTop: insets.top }]}>
       <BrandMark size={34} />
-      <ThemedText type="title">{greeting(user)}</ThemedText>
+      {/* The feed has no header bar: the greeting is its title. */}
+      <Heading level={1} type="title">
+        {greeting(user)}
+      </Heading>
       <ThemedText type="small" themeColor="textSecondary">
         {roleLine(user)}
       </ThemedText>
@@ -132,9 +136,9 @@ const FeedRowView = memo(function FeedRowView({ row, onOpen }: FeedRowProps) {
       return <PostCard post={row.post} />;
     case 'dia':
       return (
-        <ThemedText type="smallBold" themeColor="textSecondary" style={styles.day}>
+        <Heading level={2} type="smallBold" themeColor="textSecondary" style={styles.day}>
           {row.label.toUpperCase()}
-        </ThemedText>
+        </Heading>
       );
     case 'evento':
       return <EventCard item={row.item} onOpen={onOpen} />;

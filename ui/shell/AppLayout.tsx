@@ -2,7 +2,7 @@ import { Redirect, Stack } from 'expo-router';
 
 import { useSession } from '../../session/context';
 import { CenteredSpinner } from '../kit/ListParts';
-import { BACK_BUTTON_OPTIONS } from './header-back';
+import { STACK_HEADER_OPTIONS } from './header-back';
 import { MainLandmark, mainLayoutExcept } from './landmarks';
 import { LockGate } from './LockGate';
 
@@ -31,7 +31,7 @@ export function AppLayout() {
     );
   }
   return (
-    <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={signedInScreenLayout}>
+    <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={signedInScreenLayout}>
       <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
       <Stack.Screen name="notifications" options={{ title: 'Avisos', presentation: 'modal' }} />
     </Stack>

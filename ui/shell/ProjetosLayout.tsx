@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { BACK_BUTTON_OPTIONS } from './header-back';
+import { STACK_HEADER_OPTIONS } from './header-back';
 import { mainLayoutExcept } from './landmarks';
 
 /** The queue is the stack's bottom screen, also when a route of the stack is opened directly. */
@@ -11,7 +11,7 @@ const projectsScreenLayout = mainLayoutExcept();
 /** Titles shown until a screen sets its own (the project's name, the asset's name). */
 export function ProjetosLayout() {
   return (
-    <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={projectsScreenLayout}>
+    <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={projectsScreenLayout}>
       <Stack.Screen name="index" options={{ title: 'Projetos' }} />
       <Stack.Screen name="[id]" options={{ title: 'Projeto' }} />
       <Stack.Screen name="asset/[id]" options={{ title: '' }} />

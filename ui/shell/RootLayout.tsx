@@ -13,10 +13,11 @@ import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { KeyboardRoot } from '../device/keyboard';
+import { BehindModals } from '../kit/behind-modal';
 import { DialogHost } from '../kit/dialog';
 import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
-import { BACK_BUTTON_OPTIONS } from './header-back';
+import { STACK_HEADER_OPTIONS } from './header-back';
 import { mainLayoutExcept } from './landmarks';
 import {
   createLaunchOpening,
@@ -49,11 +50,13 @@ export function RootLayout() {
           <NoticeProvider>
             <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
               <NavigatorsAfterStart>
-                <Stack screenOptions={BACK_BUTTON_OPTIONS} screenLayout={rootScreenLayout}>
-                  <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                  <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                  <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-                </Stack>
+                <BehindModals>
+                  <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
+                    <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                    <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                    <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                  </Stack>
+                </BehindModals>
                 <StatusBar style="auto" />
                 <NoticeHost />
                 <DialogHost />

@@ -105,8 +105,28 @@ describe('the history', () => {
     expect(player.playing).toBe(false);
     expect(player.currentTime).toBeCloseTo(2 + 19.5 / 24);
     expect(screen.getByText('00:02:19 / 00:20:00')).toBeOnTheScreen();
-    expect(screen.getByText('O salto está rápido. Em')).toBeOnTheScreen();
-    expect(screen.getByText('reflexo estourado.')).toBeOnTheScreen();
+  });
+
+  test('beside a take, the sentence stays whole and its time marks follow it as links', async () => {
+    await open({ ...VIDEO, history: HISTORY });
+    expect(
+      screen.getByText('O salto está rápido. Em [00:02:19] reflexo estourado.'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('link').map((link) => link.props.accessibilityLabel)).toEqual([
+      'Ir para 00:02:19',
+    ]);
+  });
+
+  test('"Histórico" is a heading over the list of its entries', async () => {
+    await open({ history: HISTORY });
+    expect(screen.getByRole('header', { name: 'Histórico' })).toBeOnTheScreen();
+    // A list and its items are containers, not elements a reader stops on: found by their role.
+    const list = screen.UNSAFE_getByProps({ role: 'list' });
+    const items = list.findAll(
+      (node) => typeof node.type === 'string' && node.props.role === 'listitem',
+    );
+    // The entry without a date or an author is left out.
+    expect(items).toHaveLength(3);
   });
 
   test('beside a picture, a time mark is only text', async () => {
