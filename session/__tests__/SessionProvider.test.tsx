@@ -6,6 +6,7 @@ import type { FakeBiometrics } from '../../test/fakes/biometrics';
 import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
+import { withSessionStore } from '../../test/session-store';
 import { type Session, useSession } from '../context';
 import { deviceKeyName } from '../device-key';
 import { draftKey, writeDraft } from '../drafts';
@@ -18,6 +19,7 @@ import {
   TOKEN_KEY,
   USER_KEY,
 } from '../keys';
+import { createSessionStore } from '../session-store';
 import { SessionProvider } from '../SessionProvider';
 
 jest.mock('../secure-store', () =>
@@ -67,8 +69,11 @@ beforeEach(() => {
   notifications.unregisterDevice.mockReset().mockResolvedValue(undefined);
 });
 
-/** Renders the provider and records every distinct Session it publishes. */
-function start(onRestored?: (token: string) => void) {
+/**
+ * Renders the provider over a new store (or the one given, as after a remount) and records every
+ * distinct Session it publishes.
+ */
+function start(onRestored?: (token: string) => void, sessionStore = createSessionStore()) {
   const published: Session[] = [];
   function Probe() {
     const session = useSession();
@@ -79,11 +84,13 @@ function start(onRestored?: (token: string) => void) {
     <SessionProvider onRestored={onRestored}>
       <Probe />
     </SessionProvider>,
+    { wrapper: withSessionStore(sessionStore) },
   );
   return {
     published,
     current: () => published[published.length - 1],
     unmount: view.unmount,
+    sessionStore,
   };
 }
 
@@ -292,31 +299,34 @@ describe('start-up restore', () => {
     expect(store.values.get(TOKEN_KEY)).toBe('t1');
   });
 
-  test('unmounted before the reads end: no request, no change', async () => {
+  test('remounted before the reads end: the restore runs once, and the new mount shows it', async () => {
     stored({ [TOKEN_KEY]: 't1' });
     const release = store.holdNext('get');
-    const app = start();
-    app.unmount();
+    const first = start();
+    first.unmount();
+    const again = start(undefined, first.sessionStore);
     release();
     await settle();
-    expect(api.me).not.toHaveBeenCalled();
-    expect(app.published.map((s) => s.token)).toEqual([undefined]);
+    expect(api.me).toHaveBeenCalledTimes(1);
+    expect(again.current()).toMatchObject({ token: 't1', user: FRESH });
   });
 
   test.each([
-    ['succeeds', { user: FRESH }],
-    ['answers 401', new ApiError(401, 'Token inválido', undefined)],
-  ])('unmounted before me ends, which then %s: nothing written or deleted', async (_c, outcome) => {
+    ['succeeds', { user: FRESH }, { token: 't1', user: FRESH }],
+    ['answers 401', new ApiError(401, 'Token inválido', undefined), { token: null }],
+  ])('remounted before me ends, which then %s: the new mount follows', async (_c, outcome, end) => {
     const answer = deferred<unknown>();
     api.me.mockReturnValue(answer.promise);
-    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
-    const before = [...store.log];
-    app.unmount();
+    const first = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    first.unmount();
+    const again = start(undefined, first.sessionStore);
+    // Drawn at once with what the store holds: no second start.
+    expect(again.published.map((s) => s.token)).toEqual(['t1']);
     if (outcome instanceof Error) answer.reject(outcome);
     else answer.resolve(outcome);
     await settle();
-    expect(store.log).toEqual(before);
-    expect(notifications.registerDevice).not.toHaveBeenCalled();
+    expect(again.current()).toMatchObject(end);
+    expect(api.me).toHaveBeenCalledTimes(1);
   });
 
   test('a refresh that answers after sign-out changes nothing and registers nothing', async () => {
@@ -646,6 +656,28 @@ describe('the last session operation started wins', () => {
     await settle();
     expect(app.current()).toMatchObject({ token: null });
     expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(registered('t9')).toBe(false);
+  });
+
+  test('a link answering after a remount and a sign-out on the new mount stores nothing', async () => {
+    api.me.mockReturnValue(new Promise(() => {}));
+    const answer = deferred<unknown>();
+    api.reviewerLogin.mockReturnValue(answer.promise);
+    const first = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    let linking: Promise<void> | undefined;
+    act(() => {
+      linking = first.current().signInWithToken('link-token');
+    });
+    first.unmount();
+    const again = start(undefined, first.sessionStore);
+    await settle();
+    await act(() => again.current().signOut());
+    answer.resolve({ token: 't9', user: OTHER });
+    await act(async () => linking);
+    await settle();
+    expect(again.current()).toMatchObject({ token: null, user: undefined });
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(store.values.has(USER_KEY)).toBe(false);
     expect(registered('t9')).toBe(false);
   });
 

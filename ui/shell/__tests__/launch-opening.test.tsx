@@ -14,6 +14,7 @@ import { Text } from 'react-native';
 import type { FakeBiometrics } from '../../../test/fakes/biometrics';
 import { deferred } from '../../../test/fakes/deferred';
 import type { FakeSecureStore } from '../../../test/fakes/secure-store';
+import { withSessionStore } from '../../../test/session-store';
 import { BIOMETRIC_LOCK_KEY, TOKEN_KEY, USER_KEY } from '../../../session/keys';
 import { AssetScreen } from '../../screens/AssetScreen';
 import { AppLayout } from '../AppLayout';
@@ -123,7 +124,7 @@ describe('a start on an asset’s link', () => {
 
   test('asks for the asset before its screen is drawn, and the screen shows that answer', async () => {
     const held = holdOpening();
-    renderRouter(routes, { initialUrl: ASSET_LINK });
+    renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withSessionStore() });
     await settle();
     expect(openedBeforeDrawn()).toBe(true);
     await act(async () => held.resolve(answer()));
@@ -136,7 +137,7 @@ describe('a start on an asset’s link', () => {
     const prompt = deferred<boolean>();
     biometrics.authenticate.mockImplementationOnce(() => prompt.promise);
     const held = holdOpening();
-    renderRouter(routes, { initialUrl: ASSET_LINK });
+    renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withSessionStore() });
     await settle();
     expect(screen.getByText('Bloqueado')).toBeOnTheScreen();
     expect(mockedOpenAsset).not.toHaveBeenCalled();

@@ -1,0 +1,206 @@
+// Who is signed in, for the life of the process: the app's entry makes one store and hands it to
+// SessionProvider, so a remount of the React tree neither forks it nor restores a second time.
+// Every operation takes a turn of the one epoch: the last one started wins, and an older one
+// that answers later writes nothing.
+import { readAuthResult } from '../api/answers/auth';
+import { reviewerLogin } from '../api/auth';
+import type { AuthResult, User } from '../api/types';
+import { authenticate, setBiometricLock } from './biometric-lock';
+import type { SessionToken } from './context';
+import { keepDeviceKey, readDeviceKey } from './device-key';
+import { deleteDrafts } from './drafts';
+import { TOKEN_KEY, USER_KEY } from './keys';
+import { registerForPush, unregisterForPush } from './push';
+import { restoreSession } from './restore';
+import { deleteItem, setItem } from './secure-store';
+import { SIGNED_OUT, STARTING, type SessionState } from './session-state';
+import { authenticateWithServer } from './sign-in';
+
+const UNLOCK_PROMPT = 'Desbloqueie para revisar';
+
+/** 'restored': the start-up restore's first publication, which the provider may draw later. */
+export type SessionChange = 'restored' | 'changed';
+
+export type SessionStore = {
+  state(): SessionState;
+  /**
+   * Told of every new state, and at once when the state is no longer `seen` (what a subscriber
+   * last drew); the returned function stops it.
+   */
+  subscribe(
+    listener: (state: SessionState, change: SessionChange) => void,
+    seen?: SessionState,
+  ): () => void;
+  /**
+   * Told once, with the token, when the start-up restore has found a session and it is open: as
+   * soon as the store is read, or at the unlock when it starts locked. A sign-in or sign-out
+   * first means it is never told.
+   */
+  listenRestored(listener: (token: string) => void): () => void;
+  /** The start-up restore; only the first call runs it. */
+  start(): void;
+  unlock(): Promise<boolean>;
+  signIn(identifier: string, password: string): Promise<void>;
+  signInWithToken(accessToken: string): Promise<void>;
+  /** Ends the session whose token is given (the Session's own). */
+  signOut(token: SessionToken): Promise<void>;
+};
+
+/**
+ * A refreshed user that reads exactly as the cached one is no change: publishing it would make
+ * every focused screen load again for nothing.
+ */
+function sameUser(current: User | undefined, next: User): boolean {
+  return current !== undefined && JSON.stringify(current) === JSON.stringify(next);
+}
+
+export function createSessionStore(): SessionStore {
+  let state: SessionState = STARTING;
+  let epoch = 0;
+  // Counts the sessions stored or cleared: a sign-out leaves alone a session stored after it began.
+  let written = 0;
+  let started = false;
+  // The restored token while its session waits for the unlock.
+  let lockedRestore: string | undefined;
+  const listeners = new Set<(state: SessionState, change: SessionChange) => void>();
+  const restoredListeners = new Set<(token: string) => void>();
+  // The store's writes of one operation never interleave with another's, so the check that an
+  // operation is still the latest and its writes happen as one step.
+  let storeTurn: Promise<unknown> = Promise.resolve();
+
+  function inTurn<T>(work: () => Promise<T>): Promise<T> {
+    const run = storeTurn.then(work, work);
+    storeTurn = run.catch(() => undefined);
+    return run;
+  }
+
+  function publish(next: SessionState, change: SessionChange = 'changed') {
+    state = next;
+    listeners.forEach((listener) => listener(next, change));
+  }
+
+  function begin(): number {
+    epoch += 1;
+    return epoch;
+  }
+
+  function replace(next: SessionState) {
+    epoch += 1;
+    written += 1;
+    lockedRestore = undefined;
+    publish(next);
+  }
+
+  function tellRestored(token: string) {
+    lockedRestore = undefined;
+    restoredListeners.forEach((listener) => listener(token));
+  }
+
+  function unlockNow() {
+    if (state.locked) publish({ ...state, locked: false });
+  }
+
+  /** Stores and publishes a new session, unless a later operation has started meanwhile. */
+  function persist(result: AuthResult, startedAt: number, endsAnother = false): Promise<void> {
+    return inTurn(async () => {
+      if (epoch !== startedAt) return;
+      await Promise.all([
+        setItem(TOKEN_KEY, result.token),
+        setItem(USER_KEY, JSON.stringify(result.user)),
+        // Another account's session ends with its lock: the new user never chose it.
+        endsAnother ? setBiometricLock(false) : undefined,
+        // And with its drafts; a new link of the same user keeps theirs.
+        endsAnother ? deleteDrafts(result.user) : undefined,
+      ]);
+      replace({ token: result.token, user: result.user, locked: false });
+      void registerForPush(result.token);
+    });
+  }
+
+  /** Deletes the stored session and publishes it signed out, while it is still wanted. */
+  function clear(wanted: () => boolean): Promise<void> {
+    return inTurn(async () => {
+      if (!wanted()) return;
+      await Promise.all([
+        deleteItem(TOKEN_KEY),
+        deleteItem(USER_KEY),
+        setBiometricLock(false),
+        deleteDrafts(),
+      ]);
+      replace(SIGNED_OUT);
+    });
+  }
+
+  function start() {
+    if (started) return;
+    started = true;
+    const startedAt = epoch;
+    void restoreSession({
+      isCurrent: () => epoch === startedAt,
+      publish: (restored) => {
+        if (restored.token && restored.locked) lockedRestore = restored.token;
+        else if (restored.token) tellRestored(restored.token);
+        publish(restored, 'restored');
+      },
+      publishUser: (user) => {
+        if (!sameUser(state.user, user)) publish({ ...state, user });
+      },
+      clear: () => clear(() => epoch === startedAt),
+      forget: () => replace(SIGNED_OUT),
+    });
+  }
+
+  return {
+    state: () => state,
+    subscribe(listener, seen) {
+      listeners.add(listener);
+      if (seen !== undefined && seen !== state) listener(state, 'changed');
+      return () => listeners.delete(listener);
+    },
+    listenRestored(listener) {
+      restoredListeners.add(listener);
+      return () => restoredListeners.delete(listener);
+    },
+    start,
+    async unlock() {
+      const passed = await authenticate(UNLOCK_PROMPT);
+      if (passed) {
+        unlockNow();
+        if (lockedRestore !== undefined) tellRestored(lockedRestore);
+      }
+      return passed;
+    },
+    async signIn(identifier, password) {
+      const startedAt = begin();
+      unlockNow();
+      const known = await readDeviceKey(identifier);
+      const result = await authenticateWithServer(identifier, password, known);
+      // Kept first: the server has replaced the old key, whatever becomes of the session.
+      if (result.deviceKey) await keepDeviceKey(identifier, result.deviceKey);
+      await persist(result, startedAt);
+    },
+    // The link is redeemed before anything of the current session ends: a link that fails
+    // leaves that session as it was, locked or not.
+    async signInWithToken(accessToken) {
+      const startedAt = begin();
+      const result = readAuthResult(await reviewerLogin(accessToken));
+      // Nothing was typed: the key is kept for the e-mail the client will sign in with later.
+      const { email } = result.user;
+      if (result.deviceKey && typeof email === 'string' && email) {
+        await keepDeviceKey(email, result.deviceKey);
+      }
+      if (epoch !== startedAt) return;
+      // The replaced session ends fully: its push token is withdrawn while it can still be.
+      const replaced = state.token && state.token !== result.token ? state.token : undefined;
+      if (replaced) await unregisterForPush(replaced);
+      await persist(result, startedAt, replaced !== undefined);
+    },
+    // The push token is withdrawn while the bearer token still exists to authorise it.
+    async signOut(token) {
+      begin();
+      const writtenAtStart = written;
+      if (token) await unregisterForPush(token);
+      await clear(() => written === writtenAtStart);
+    },
+  };
+}

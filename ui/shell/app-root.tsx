@@ -1,0 +1,24 @@
+// The app's root component, above the router: what it provides outlives every remount of the
+// router's tree.
+import { App } from 'expo-router/build/qualified-entry';
+import { renderRootComponent } from 'expo-router/build/renderRootComponent';
+
+import type { SessionStore } from '../../session/session-store';
+import { SessionStoreContext } from '../../session/store-context';
+
+/** Made once for the process by the entry. */
+export type ProcessServices = { session: SessionStore };
+
+export function AppRoot({ services }: { services: ProcessServices }) {
+  return (
+    <SessionStoreContext.Provider value={services.session}>
+      <App />
+    </SessionStoreContext.Provider>
+  );
+}
+
+export function renderApp(services: ProcessServices): void {
+  renderRootComponent(function ProcessRoot() {
+    return <AppRoot services={services} />;
+  });
+}
