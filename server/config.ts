@@ -51,9 +51,10 @@ export type ServerConfig = {
   /** The same for all of one user's sessions together, so more sessions give no more requests. */
   userRate: number;
   userBurst: number;
-  /** Open connections kept at once, from all addresses and from one address. */
+  /** Open connections kept at once, from all addresses, from one address and from one network. */
   maxConnections: number;
   maxConnectionsPerAddress: number;
+  maxConnectionsPerNetwork: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
@@ -180,14 +181,21 @@ export function loadConfig(
 ): ServerConfig {
   const scryptN = powerOfTwo(env.BRIVELA_SCRYPT_N);
   const hashConcurrency = hashThreads(env, scryptN);
-  // Room is left for the database, media files and the web build's files.
   const sessionRate = positiveInt(env.BRIVELA_SESSION_RATE, 20, 'BRIVELA_SESSION_RATE') || 20;
   const sessionBurst = positiveInt(env.BRIVELA_SESSION_BURST, 40, 'BRIVELA_SESSION_BURST') || 40;
+  // Room is left for the database, media files, the web build's files and the sockets being
+  // refused (an eighth of the total more).
   const maxConnections = Math.max(
     16,
     positiveInt(env.BRIVELA_MAX_CONNECTIONS, 0, 'BRIVELA_MAX_CONNECTIONS') ||
       Math.floor((openFileLimit() * 3) / 4),
   );
+  const maxConnectionsPerAddress =
+    positiveInt(
+      env.BRIVELA_MAX_CONNECTIONS_PER_ADDRESS,
+      128,
+      'BRIVELA_MAX_CONNECTIONS_PER_ADDRESS',
+    ) || 128;
   return {
     host: env.HOST || '127.0.0.1',
     port: positiveInt(env.PORT, 4000, 'PORT'),
@@ -227,12 +235,14 @@ export function loadConfig(
     userRate: positiveInt(env.BRIVELA_USER_RATE, 0, 'BRIVELA_USER_RATE') || sessionRate,
     userBurst: positiveInt(env.BRIVELA_USER_BURST, 0, 'BRIVELA_USER_BURST') || sessionBurst,
     maxConnections,
-    maxConnectionsPerAddress:
+    maxConnectionsPerAddress,
+    // An office behind one address is one address; many addresses of one network get no more.
+    maxConnectionsPerNetwork:
       positiveInt(
-        env.BRIVELA_MAX_CONNECTIONS_PER_ADDRESS,
-        128,
-        'BRIVELA_MAX_CONNECTIONS_PER_ADDRESS',
-      ) || 128,
+        env.BRIVELA_MAX_CONNECTIONS_PER_NETWORK,
+        0,
+        'BRIVELA_MAX_CONNECTIONS_PER_NETWORK',
+      ) || maxConnectionsPerAddress,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
     // Node closes an idle connection a second after this.

@@ -1,7 +1,9 @@
 // The HTTP server around the app. Slow clients are cut (headers, a whole request, an idle
-// connection), and open connections are bounded per client address and in all, well below the
-// process's file limit: past a bound a new connection gets a 503 at once and is closed, so the
-// server never runs out of descriptors and a caller on another address always gets an answer.
+// connection), and open connections are bounded per client address, per network (an IPv4 /24,
+// an IPv6 /48) and in all, well below the process's file limit: past a bound a new connection
+// gets a 503 at once and is closed, so the server never runs out of descriptors and a caller on
+// another network always gets an answer. Refused sockets count until they close, and past a
+// margin of them a new one is closed without a word.
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -9,7 +11,7 @@ import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
 
 import type { AppEnv } from './app-env';
-import { addressKey } from './client-address';
+import { addressKey, networkKey } from './client-address';
 import type { ServerConfig } from './config';
 import { MESSAGES } from './http';
 
@@ -20,34 +22,62 @@ const REFUSAL =
   `Content-Length: ${Buffer.byteLength(REFUSED_BODY)}\r\n` +
   'Retry-After: 5\r\nConnection: close\r\n\r\n' +
   REFUSED_BODY;
-// A refused client that does not close its side is let go after this.
-const REFUSED_LINGER_MS = 2000;
+// A refused client that does not close its side once answered is let go after this: long
+// enough for its own close to arrive, so the answer is not reset away.
+const REFUSED_LINGER_MS = 100;
 
-function refuse(socket: Socket): void {
-  socket.on('error', () => {});
-  // What the client already sent is read and dropped, so closing does not reset the answer away.
-  socket.resume();
-  socket.end(REFUSAL);
-  socket.setTimeout(REFUSED_LINGER_MS, () => socket.destroy());
+type Bounds = { total: number; perAddress: number; perNetwork: number };
+
+/** Counts per key of the connections open. */
+function tally() {
+  const counts = new Map<string, number>();
+  return {
+    get: (key: string) => counts.get(key) ?? 0,
+    add(key: string, change: number) {
+      const n = (counts.get(key) ?? 0) + change;
+      if (n > 0) counts.set(key, n);
+      else counts.delete(key);
+    },
+  };
 }
 
 /** Lets the server's own handling see only the connections within the bounds. */
-function limitConnections(server: Server, total: number, perAddress: number): void {
-  const byAddress = new Map<string, number>();
+function limitConnections(server: Server, { total, perAddress, perNetwork }: Bounds): void {
+  const byAddress = tally();
+  const byNetwork = tally();
+  // Sockets being refused hold descriptors too; past this many more are dropped unanswered.
+  const refusing = { open: 0, max: Math.max(16, Math.floor(total / 8)) };
   let open = 0;
+
+  function refuse(socket: Socket): void {
+    socket.on('error', () => {});
+    if (refusing.open >= refusing.max) {
+      socket.destroy();
+      return;
+    }
+    refusing.open++;
+    socket.once('close', () => refusing.open--);
+    // What the client already sent is read and dropped, so closing does not reset the answer away.
+    socket.resume();
+    socket.once('end', () => socket.destroy());
+    socket.end(REFUSAL, () => setTimeout(() => socket.destroy(), REFUSED_LINGER_MS));
+  }
+
   const handlers = server.listeners('connection') as ((socket: Socket) => void)[];
   server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = addressKey(socket.remoteAddress);
-    const held = byAddress.get(address) ?? 0;
-    if (open >= total || held >= perAddress) return refuse(socket);
+    const network = networkKey(socket.remoteAddress);
+    const full =
+      open >= total || byAddress.get(address) >= perAddress || byNetwork.get(network) >= perNetwork;
+    if (full) return refuse(socket);
     open++;
-    byAddress.set(address, held + 1);
+    byAddress.add(address, 1);
+    byNetwork.add(network, 1);
     socket.once('close', () => {
       open--;
-      const left = (byAddress.get(address) ?? 1) - 1;
-      if (left > 0) byAddress.set(address, left);
-      else byAddress.delete(address);
+      byAddress.add(address, -1);
+      byNetwork.add(network, -1);
     });
     for (const handler of handlers) handler.call(server, socket);
   });
@@ -66,6 +96,10 @@ export function createHttpServer(app: Hono<AppEnv>, config: ServerConfig): Serve
     },
   }) as Server;
   server.keepAliveTimeout = config.keepAliveTimeoutMs;
-  limitConnections(server, config.maxConnections, config.maxConnectionsPerAddress);
+  limitConnections(server, {
+    total: config.maxConnections,
+    perAddress: config.maxConnectionsPerAddress,
+    perNetwork: config.maxConnectionsPerNetwork,
+  });
   return server;
 }

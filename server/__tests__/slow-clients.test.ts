@@ -14,8 +14,9 @@ const LIMITS: Partial<ServerConfig> = {
   requestTimeoutMs: 600,
   keepAliveTimeoutMs: 200,
   connectionCheckMs: 50,
-  maxConnections: 6,
+  maxConnections: 8,
   maxConnectionsPerAddress: 3,
+  maxConnectionsPerNetwork: 4,
 };
 
 let server: Server;
@@ -117,9 +118,31 @@ test('one address holds a bounded number of connections; past it a 503, another 
 });
 
 test('past the total a new connection from any address gets a 503 at once', async () => {
-  await Promise.all(['127.0.0.3', '127.0.0.4'].flatMap((a) => [open(a), open(a), open(a)]));
-  expect(await ask('127.0.0.5')).toMatch(/^HTTP\/1.1 503/);
+  const addresses = ['127.0.3.1', '127.0.3.1', '127.0.4.1', '127.0.4.1', '127.0.5.1', '127.0.6.1'];
+  await Promise.all([...addresses, '127.0.7.1', '127.0.8.1'].map((a) => open(a)));
+  expect(await ask('127.0.9.1')).toMatch(/^HTTP\/1.1 503/);
   for (const socket of sockets.splice(0)) socket.destroy();
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(await ask('127.0.0.5')).toMatch(/^HTTP\/1.1 401/);
+  expect(await ask('127.0.9.1')).toMatch(/^HTTP\/1.1 401/);
+});
+
+test('the addresses of one network together hold what one address may; another network is served', async () => {
+  await Promise.all(['127.0.10.1', '127.0.10.2', '127.0.10.3', '127.0.10.4'].map((a) => open(a)));
+  expect(await ask('127.0.10.5')).toMatch(/^HTTP\/1.1 503/);
+  expect(await ask('127.0.11.1')).toMatch(/^HTTP\/1.1 401/);
+});
+
+test('a refused client that never closes its side is let go at once, not held', async () => {
+  await Promise.all([open(), open(), open()]);
+  const lingering = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+  sockets.push(lingering);
+  let text = '';
+  lingering.on('data', (chunk) => (text += chunk.toString('latin1')));
+  await new Promise((resolve) => lingering.once('end', resolve));
+  expect(text).toMatch(/^HTTP\/1.1 503/);
+  const count = () =>
+    new Promise<number>((resolve) => server.getConnections((_error, n) => resolve(n)));
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  // The three held ones; the refused socket is closed on the server's side.
+  expect(await count()).toBe(3);
 });
