@@ -7,6 +7,7 @@ import type { Db } from './db';
 import { fail, MESSAGES } from './http';
 import type { PushSender } from './push';
 import { ASSET_FROM, ASSET_SELECT, type AssetRow } from './records';
+import { shorten } from './shorten';
 import { jsonList, statement } from './statements';
 
 function reach(user: CurrentUser, where: Condition) {
@@ -64,10 +65,6 @@ const FEED_TITLES: Record<ReviewAction, string> = {
   REQUEST_CHANGES: 'Cliente pediu correção',
   REJECT: 'Rejeitado pelo cliente',
 };
-
-function shorten(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max - 1).trimEnd()}…`;
-}
 
 /** What the client sent with the action: the comment, trimmed, and the drawings, checked. */
 export type DecisionNote = { comment?: string; annotations?: Annotation[] };

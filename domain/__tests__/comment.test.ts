@@ -1,4 +1,10 @@
-import { COMMENT_MAX_LENGTH, commentLength, isBlankComment, isCommentTooLong } from '../comment';
+import {
+  COMMENT_MAX_LENGTH,
+  commentLength,
+  hasRefusedCharacters,
+  isBlankComment,
+  isCommentTooLong,
+} from '../comment';
 import { trimBlank } from '../text';
 
 describe('isBlankComment', () => {
@@ -50,5 +56,30 @@ describe('comment length', () => {
     ['half the limit in emoji and one letter', `${'👍'.repeat(COMMENT_MAX_LENGTH / 2)}a`, true],
   ])('%s: too long is %s', (_case, text, tooLong) => {
     expect(isCommentTooLong(text)).toBe(tooLong);
+  });
+});
+
+describe('characters a comment may not hold', () => {
+  test.each([
+    ['a right-to-left override', 'pago\u202Eoãn'],
+    ['a bidi isolate', 'a \u2066b\u2069 c'],
+    ['a left-to-right embedding', '\u202Aabc'],
+    ['NUL mid-text', 'a\u0000b'],
+    ['an escape', 'cor \u001b[31m'],
+    ['a C1 control', 'a\u0085b'],
+    ['DEL', 'a\u007fb'],
+    ['a lone high surrogate', 'a\ud83db'],
+    ['a lone low surrogate', '\udc4d fim'],
+  ])('%s is refused', (_case, text) => {
+    expect(hasRefusedCharacters(text)).toBe(true);
+  });
+
+  test.each([
+    ['line breaks and tabs', 'linha 1\nlinha 2\r\n\titem'],
+    ['accents and emoji', 'Ótimo, aprovado 👍🏽 👩‍👩‍👧 🏴󠁧󠁢󠁥󠁮󠁧󠁿'],
+    ['Arabic and Hebrew text, with their marks', 'مرحبا \u200F שלום'],
+    ['a zero-width joiner in an emoji', '\u2764\ufe0f\u200d\ud83d\udd25'],
+  ])('%s are allowed', (_case, text) => {
+    expect(hasRefusedCharacters(text)).toBe(false);
   });
 });

@@ -1,4 +1,8 @@
-import { COMMENT_MAX_LENGTH, COMMENT_TOO_LONG_MESSAGE } from '../../domain/comment';
+import {
+  COMMENT_CHARACTERS_MESSAGE,
+  COMMENT_MAX_LENGTH,
+  COMMENT_TOO_LONG_MESSAGE,
+} from '../../domain/comment';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -183,6 +187,35 @@ describe('the length of a comment', () => {
     ).toBe(200);
     expect(stored()).toBeNull();
   });
+});
+
+describe('the characters of a comment', () => {
+  test.each([
+    ['a bidi override mid-text', 'Aprovado\u202E ogal'],
+    ['NUL mid-text', 'Mais\u0000luz'],
+    ['a C1 control mid-text', 'Mais\u0085luz'],
+    ['a lone surrogate', 'Mais luz \ud83d.'],
+  ])('%s is a 400 that says so, and nothing is stored', async (_case, comment) => {
+    const res = await decide('a-boto-take-03', { action: 'REQUEST_CHANGES', comment });
+    expect(res.status).toBe(400);
+    expect(res.json.error).toBe(COMMENT_CHARACTERS_MESSAGE);
+    expect(statusOf('a-boto-take-03')).toBe('PENDING_CLIENT');
+  });
+
+  test('line breaks, tabs and emoji are kept; the feed and notices cut whole emoji', async () => {
+    // The family emoji spans the 120th unit, where the feed's detail is cut.
+    const comment = `Ajustar:\n\t- ${'cor '.repeat(25)}abc👩‍👩‍👧 fim`;
+    const res = await decide('a-boto-take-03', { action: 'REQUEST_CHANGES', comment });
+    expect(res.status).toBe(200);
+    expect(stored()).toBe(comment);
+    const [detail] = server.db
+      .prepare('SELECT detail FROM feed_events ORDER BY id DESC LIMIT 1')
+      .pluck()
+      .all() as string[];
+    expect(detail).toMatch(/abc…”$/);
+  });
+
+  const stored = () => newDecisions('a-boto-take-03')[0]?.comment;
 });
 
 describe('opening an asset', () => {

@@ -7,7 +7,12 @@ import {
   ANNOTATION_INVALID_MESSAGE,
   readAnnotationList,
 } from '../../domain/annotation';
-import { COMMENT_TOO_LONG_MESSAGE, isCommentTooLong } from '../../domain/comment';
+import {
+  COMMENT_CHARACTERS_MESSAGE,
+  COMMENT_TOO_LONG_MESSAGE,
+  hasRefusedCharacters,
+  isCommentTooLong,
+} from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
@@ -41,6 +46,7 @@ function keptComment(comment: string | null | undefined): string | undefined {
   const trimmed = comment == null ? '' : trimBlank(comment);
   if (!trimmed) return undefined;
   if (isCommentTooLong(trimmed)) fail(400, COMMENT_TOO_LONG_MESSAGE);
+  if (hasRefusedCharacters(trimmed)) fail(400, COMMENT_CHARACTERS_MESSAGE);
   return trimmed;
 }
 
