@@ -1,5 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { version } from './package.json';
 import { BLOCKED_PERMISSIONS } from './plugins/blocked-permissions';
 import { withFollowedConfigChanges } from './plugins/followed-config-changes';
 import { UPLOAD_SETTINGS, withReleaseSigning } from './plugins/release-signing';
@@ -30,12 +31,20 @@ function appLinkHost(value: string | undefined): string | undefined {
 
 /** Release builds block cleartext traffic: an http:// server would fail every request and picture. */
 function serverAddress(value: string | undefined): string | undefined {
-  if (value && releaseBuild && value.startsWith('http://')) {
+  if (value && releaseBuild && !isHttps(value)) {
     throw new Error(
       `BRIVELA_API_URL must be an https:// address in a release build, which blocks cleartext traffic: with ${value} every request and picture would fail`,
     );
   }
   return value;
+}
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address.trim()).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
 /** Google Play takes whole numbers from 1 to 2100000000, each upload above the one before. */
@@ -80,7 +89,8 @@ function extra(): Record<string, unknown> {
 const config: ExpoConfig = {
   name: 'Brivela Aprovação',
   slug: 'brivela-aprovacao',
-  version: '1.0.0',
+  // Android's versionName; the version code comes from BRIVELA_VERSION_CODE or the build service.
+  version,
   scheme: 'brivela',
   orientation: 'portrait',
   icon: './assets/images/brand/colorida.png',

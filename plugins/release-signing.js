@@ -1,8 +1,11 @@
 // Config plugin: the release build type is signed with the studio's upload key, which Gradle reads
-// from the environment at build time, so no password ever lands in a generated file. Without the
-// four settings the release build keeps the debug key, and Gradle says so. A release build also
-// refuses an http:// server address, since release builds block cleartext traffic.
+// from the environment at build time, so no password ever lands in a generated file. The Groovy
+// that does it (release-signing.gradle beside this file) is appended to android/app/build.gradle:
+// a release task fails, naming what is missing, without the four upload settings or the version
+// code, except on the build service, which signs itself; and it refuses a server address that is
+// not https://, since release builds block cleartext traffic.
 // Plain JavaScript: the app configuration can load only JavaScript beside it.
+const fs = require('node:fs');
 const { withAppBuildGradle } = require('expo/config-plugins');
 
 /** Each setting of Gradle's signing config, and the environment variable it is read from. */
@@ -13,46 +16,14 @@ const UPLOAD_SETTINGS = Object.freeze({
   keyPassword: 'BRIVELA_UPLOAD_KEY_PASSWORD',
 });
 
-const MARKER = '// brivela: release signing';
-
-const uploadReads = Object.entries(UPLOAD_SETTINGS)
-  .map(([setting, variable]) => `    ${setting}: System.getenv('${variable}'),`)
-  .join('\n');
-const uploadNames = Object.values(UPLOAD_SETTINGS).join(', ');
-
-const RELEASE_SIGNING_GRADLE = `
-${MARKER}
-// The upload key comes from the environment of the build, never from a file in the project.
-def brivelaUpload = [
-${uploadReads}
-]
-def brivelaUploadComplete = brivelaUpload.values().every { it != null && !it.isEmpty() }
-if (brivelaUploadComplete) {
-    android.signingConfigs.create('upload') {
-        storeFile file(brivelaUpload.storeFile)
-        storePassword brivelaUpload.storePassword
-        keyAlias brivelaUpload.keyAlias
-        keyPassword brivelaUpload.keyPassword
-    }
-    android.buildTypes.release.signingConfig android.signingConfigs.upload
-}
-gradle.taskGraph.whenReady { graph ->
-    def release = graph.allTasks.any { it.project == project && it.name.toLowerCase().contains('release') }
-    if (!release) return
-    if ((System.getenv('BRIVELA_API_URL') ?: '').startsWith('http://')) {
-        throw new GradleException("BRIVELA_API_URL must be https:// in a release build, which blocks cleartext traffic: every request and picture would fail.")
-    }
-    if (!brivelaUploadComplete) {
-        logger.warn("warning: this release build is signed with the DEBUG key, which Google Play refuses. Set ${uploadNames} to sign it with the upload key.")
-    }
-}
-`;
+const RELEASE_SIGNING_GRADLE = fs.readFileSync(require.resolve('./release-signing.gradle'), 'utf8');
+const MARKER = RELEASE_SIGNING_GRADLE.split('\n')[0];
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 const withReleaseSigning = (config) =>
   withAppBuildGradle(config, (gradle) => {
     if (!gradle.modResults.contents.includes(MARKER)) {
-      gradle.modResults.contents += RELEASE_SIGNING_GRADLE;
+      gradle.modResults.contents += `\n${RELEASE_SIGNING_GRADLE}`;
     }
     return gradle;
   });

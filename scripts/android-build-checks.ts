@@ -1,5 +1,5 @@
 // Release checks on what Gradle would build: the signing config and the secrets it must not hold,
-// the launcher icon, the splash theme, the notification icon, R8 and shrinking, the version code
+// the launcher icon, the splash theme, the notification icon, R8 and shrinking, the version code and name
 // and the build service's profiles. Each check reads prebuild's output as text.
 import type { CheckResult } from './android-check';
 
@@ -26,9 +26,10 @@ export function checkReleaseSigning(
   appGradle: string,
   variables: Readonly<Record<string, string>>,
 ): CheckResult {
-  const name = 'release build type signed with the upload key read from the environment';
+  const name =
+    'release build type signed with the upload key read from the environment, failing without it';
   const unread = Object.values(variables).filter(
-    (variable) => !appGradle.includes(`System.getenv('${variable}')`),
+    (variable) => !appGradle.includes(`'${variable}'`),
   );
   if (unread.length > 0) return fail(name, `the build does not read ${unread.join(', ')}`);
   if (
@@ -36,8 +37,15 @@ export function checkReleaseSigning(
   ) {
     return fail(name, 'the release build type is not given the upload signing config');
   }
-  if (!/logger\.warn\([^)]*DEBUG key/.test(appGradle)) {
-    return fail(name, 'no warning when the release build falls back to the debug key');
+  const fails = /throw new GradleException\("This release build cannot be made/.test(appGradle);
+  const exceptions = ['EAS_BUILD', 'BRIVELA_ALLOW_DEBUG_SIGNING'].every((variable) =>
+    appGradle.includes(`'${variable}'`),
+  );
+  if (!fails || !exceptions) {
+    return fail(
+      name,
+      'a release task without the upload key does not fail (except on the build service and with BRIVELA_ALLOW_DEBUG_SIGNING=1)',
+    );
   }
   return pass(name);
 }
@@ -60,6 +68,15 @@ export function checkVersionCode(appGradle: string, expected: number): CheckResu
   return found === String(expected)
     ? pass(name)
     : fail(name, `build.gradle has versionCode ${found ?? '(none)'}`);
+}
+
+/** The version users and Google Play see is package.json's. */
+export function checkVersionName(appGradle: string, packageVersion: string): CheckResult {
+  const name = `versionName ${packageVersion} from package.json`;
+  const found = /\bversionName\s+["']([^"']*)["']/.exec(appGradle)?.[1];
+  return found === packageVersion
+    ? pass(name)
+    : fail(name, `build.gradle has versionName ${found ?? '(none)'}`);
 }
 
 function layer(adaptiveIcon: string, element: string): string | undefined {
@@ -182,15 +199,30 @@ type EasProfile = {
   developmentClient?: boolean;
   distribution?: string;
   autoIncrement?: boolean;
-  android?: { buildType?: string };
+  environment?: string;
+  android?: { buildType?: string; gradleCommand?: string; withoutCredentials?: boolean };
 };
 type EasJson = { cli?: { appVersionSource?: string }; build?: Record<string, EasProfile> };
 
-/** The build service's profiles: a development client, an internal APK, and the Play bundle. */
+export const EAS_ENVIRONMENTS = ['development', 'preview', 'production'] as const;
+
+/** A development client, or a Gradle command of the debug variant, is no release build. */
+function buildsForRelease(profile: EasProfile): boolean {
+  return profile.developmentClient !== true && !/debug/i.test(profile.android?.gradleCommand ?? '');
+}
+
+/**
+ * The build service's profiles: a development client, an internal APK, and the Play bundle, each
+ * in its EAS environment, whose variables (push project, Firebase file, App Link host, server
+ * address) are all a cloud build receives: shell variables of `eas build` never reach it.
+ */
 export function checkEasProfiles(easJson: string): CheckResult {
-  const name = 'eas.json: development, preview and production profiles';
+  const name = 'eas.json: development, preview and production profiles, each in its environment';
   const eas = JSON.parse(easJson) as EasJson;
-  const profile = (key: string): EasProfile => eas.build?.[key] ?? {};
+  const profiles = eas.build ?? {};
+  const profile = (key: string): EasProfile => profiles[key] ?? {};
+  const known = (environment?: string) =>
+    (EAS_ENVIRONMENTS as readonly string[]).includes(environment ?? '');
   const problems = [
     profile('development').developmentClient !== true && 'development is no development client',
     profile('development').distribution !== 'internal' && 'development is not internal',
@@ -199,6 +231,15 @@ export function checkEasProfiles(easJson: string): CheckResult {
     profile('production').android?.buildType !== 'app-bundle' && 'production builds no app bundle',
     profile('production').autoIncrement !== true && 'production does not raise the version code',
     eas.cli?.appVersionSource !== 'remote' && 'cli.appVersionSource is not "remote"',
+    ...EAS_ENVIRONMENTS.filter((key) => key in profiles && profile(key).environment !== key).map(
+      (key) => `${key} is not in the ${key} environment`,
+    ),
+    ...Object.entries(profiles)
+      .filter(([, p]) => buildsForRelease(p) && !known(p.environment))
+      .map(
+        ([key]) =>
+          `${key} builds for release but names no environment (${EAS_ENVIRONMENTS.join(', ')}), so the build service would give it no push project, Firebase file or App Link`,
+      ),
   ].filter((problem): problem is string => typeof problem === 'string');
   return problems.length === 0 ? pass(name) : fail(name, problems.join('; '));
 }

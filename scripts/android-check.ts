@@ -1,7 +1,8 @@
 // Release checks on the Android project that prebuild generates: deep links, the permissions as
-// the manifest merger will join them, cleartext traffic, the backup rules that keep the secure
-// store on the device, the configuration changes the activity follows, the signing config, launcher icon, splash, notification icon, R8 and the
-// build service's profiles; then, in a second prebuild with a studio's release and upload
+// the manifest merger will join them and what the linked modules call that a blocked permission
+// guards, cleartext traffic, the backup rules that keep the secure store on the device, the
+// configuration changes the activity follows, the signing config, launcher icon, splash,
+// notification icon, R8, the version name and the build service's profiles; then, in a second prebuild with a studio's release and upload
 // settings, the verified access link, the Firebase configuration, the push project that the build
 // embeds, the version code, and that no password reached a generated file.
 // Prebuild runs in temporary copies, so no android/ folder is left in the working tree.
@@ -20,6 +21,7 @@ import {
   checkShrinking,
   checkSplashTheme,
   checkVersionCode,
+  checkVersionName,
   type Resources,
 } from './android-build-checks';
 import { appSources, checkGatedCalls, moduleSources } from './android-native-calls';
@@ -247,50 +249,71 @@ export function checkNoCleartext(releaseManifests: string[], resolveXml: XmlReso
   return { name, ok: true };
 }
 
-function excludesSecureStore(section: string): boolean {
+/** What must stay on the phone: out of cloud backups and out of device-to-device transfers. */
+export type KeptOnDevice = { domain: string; path: string; what: string };
+
+export const KEPT_ON_DEVICE: readonly KeptOnDevice[] = [
+  { domain: 'sharedpref', path: SECURE_STORE_PREFS, what: 'the secure store' },
+];
+
+function excludes(section: string, { domain, path: file }: KeptOnDevice): boolean {
+  const escaped = file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const extension = domain === 'sharedpref' ? '(\\.xml)?' : '';
   return new RegExp(
-    `<exclude\\b(?=[^>]*domain="sharedpref")(?=[^>]*path="${SECURE_STORE_PREFS}(\\.xml)?")[^>]*>`,
+    `<exclude\\b(?=[^>]*domain="${domain}")(?=[^>]*path="${escaped}${extension}")[^>]*>`,
   ).test(section);
+}
+
+/** The entries a section of backup rules does not exclude. */
+function notExcluded(section: string | undefined, kept: readonly KeptOnDevice[]): KeptOnDevice[] {
+  return kept.filter((entry) => section === undefined || !excludes(section, entry));
 }
 
 function sectionOf(rules: string, element: string): string | undefined {
   return new RegExp(`<${element}\\b[\\s\\S]*?</${element}>`).exec(rules)?.[0];
 }
 
+const described = (entries: readonly KeptOnDevice[]) =>
+  entries.map(({ domain, path: file, what }) => `${domain} ${file} (${what})`).join(', ');
+
 /**
- * The secure store must stay out of every copy of the app's data. `allowBackup="false"` stops cloud
- * backup but not the device-to-device transfer of Android 12 and later, so the data extraction
- * rules must exclude the store there in any case.
+ * What must stay on the phone must be left out of every copy of the app's data.
+ * `allowBackup="false"` stops cloud backup but not the device-to-device transfer of Android 12 and
+ * later, so the data extraction rules must exclude it there in any case.
  */
-export function checkBackupRules(manifest: string, resolveXml: XmlResolver): CheckResult {
-  const name = 'secure store kept out of backups';
+export function checkBackupRules(
+  manifest: string,
+  resolveXml: XmlResolver,
+  kept: readonly KeptOnDevice[] = KEPT_ON_DEVICE,
+): CheckResult {
+  const name = `${kept.map(({ what }) => what).join(', ')} kept out of backups`;
   const tag = applicationTag(manifest);
   if (!tag) return { name, ok: false, problem: 'no <application> element in the main manifest' };
   const backupOff = attribute(tag, 'android:allowBackup') === 'false';
 
   const fullBackupRef = attribute(tag, 'android:fullBackupContent');
   const fullBackup = fullBackupRef ? resolveXml(fullBackupRef) : undefined;
-  if (!backupOff && !(fullBackup && excludesSecureStore(withoutComments(fullBackup)))) {
+  const inFullBackup = notExcluded(fullBackup && withoutComments(fullBackup), kept);
+  if (!backupOff && inFullBackup.length > 0) {
     return {
       name,
       ok: false,
-      problem:
-        'backup up to Android 11 may copy the secure store: set android.allowBackup to false, or keep the expo-secure-store plugin (its full-backup rules exclude SecureStore)',
+      problem: `backup up to Android 11 may copy ${described(inFullBackup)}: set android.allowBackup to false, or exclude them in the full-backup rules (the expo-secure-store plugin's exclude SecureStore)`,
     };
   }
 
   const extractionRef = attribute(tag, 'android:dataExtractionRules');
   const extraction = extractionRef ? resolveXml(extractionRef) : undefined;
   const rules = extraction ? withoutComments(extraction) : '';
-  const transfer = sectionOf(rules, 'device-transfer');
-  const cloud = sectionOf(rules, 'cloud-backup');
-  const transferSafe = transfer !== undefined && excludesSecureStore(transfer);
-  const cloudSafe = backupOff || (cloud !== undefined && excludesSecureStore(cloud));
-  if (!transferSafe || !cloudSafe) {
+  const copied = [
+    ...notExcluded(sectionOf(rules, 'device-transfer'), kept),
+    ...(backupOff ? [] : notExcluded(sectionOf(rules, 'cloud-backup'), kept)),
+  ];
+  if (copied.length > 0) {
     return {
       name,
       ok: false,
-      problem: `data extraction rules (Android 12+) ${extractionRef ?? '(none)'} do not exclude sharedpref ${SECURE_STORE_PREFS}; keep the expo-secure-store plugin with its Android backup configuration`,
+      problem: `data extraction rules (Android 12+) ${extractionRef ?? '(none)'} do not exclude ${described([...new Set(copied)])}; keep the expo-secure-store plugin with its Android backup configuration`,
     };
   }
   return { name, ok: true };
@@ -416,6 +439,13 @@ function readPrebuilt(projectDir: string, settings: Settings): Prebuilt {
   };
 }
 
+function packageVersion(projectDir: string): string {
+  const pkg = JSON.parse(fs.readFileSync(path.join(projectDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return pkg.version;
+}
+
 // The brand's accent, which tints the notification icon.
 const NOTIFICATION_ACCENT = '#3FA82C';
 
@@ -445,6 +475,7 @@ function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
     checkAdaptiveIcon(built.res),
     checkSplashTheme(built.main, built.res),
     checkNotificationIcon(built.main, built.res, NOTIFICATION_ACCENT),
+    checkVersionName(gradle, packageVersion(projectDir)),
     checkEasProfiles(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8')),
   ];
 }

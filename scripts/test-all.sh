@@ -17,6 +17,9 @@ npm run --silent lint
 step 'Format check'
 npm run --silent format:check
 
+step 'Groovy, for the test that runs the release-signing Gradle block (installed with apt-get when missing)'
+scripts/ensure-groovy.sh >/dev/null
+
 step 'Jest (app as Android, web adapters, node projects)'
 npm run --silent jest
 

@@ -1,6 +1,7 @@
 import {
   checkAccessAppLink,
   checkBackupRules,
+  KEPT_ON_DEVICE,
   checkConfigChanges,
   checkDeepLink,
   checkFirebaseConfig,
@@ -123,6 +124,15 @@ describe('backup rules', () => {
     ],
   ])('%s', (_case, attributes, ok) => {
     expect(checkBackupRules(manifest(attributes), resolve).ok).toBe(ok);
+  });
+
+  test('each entry kept on the device is checked, and only the copied one is named', () => {
+    const kept = [...KEPT_ON_DEVICE, { domain: 'file', path: 'drafts/', what: 'drafts' }];
+    const attributes = 'android:allowBackup="false" android:dataExtractionRules="@xml/extraction"';
+    const result = checkBackupRules(manifest(attributes), resolve, kept);
+    expect(result.ok).toBe(false);
+    expect(result.problem).toContain('file drafts/ (drafts)');
+    expect(result.problem).not.toContain('SecureStore');
   });
 });
 

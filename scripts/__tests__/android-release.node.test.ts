@@ -8,6 +8,7 @@ import {
   checkShrinking,
   checkSplashTheme,
   checkVersionCode,
+  checkVersionName,
   type Resources,
 } from '../android-build-checks';
 import {
@@ -147,12 +148,20 @@ describe('release signing', () => {
 
   test('a setting the build does not read is named', () => {
     const withoutAlias = (TEMPLATE_GRADLE + RELEASE_SIGNING_GRADLE).replace(
-      "System.getenv('BRIVELA_UPLOAD_KEY_ALIAS')",
-      "'upload'",
+      "keyAlias: 'BRIVELA_UPLOAD_KEY_ALIAS'",
+      "keyAlias: 'UPLOAD_ALIAS'",
     );
     expect(checkReleaseSigning(withoutAlias, UPLOAD_SETTINGS).problem).toBe(
       'the build does not read BRIVELA_UPLOAD_KEY_ALIAS',
     );
+  });
+
+  test('a block that lets a release fall back to the debug key is refused', () => {
+    const warnsOnly = (TEMPLATE_GRADLE + RELEASE_SIGNING_GRADLE).replace(
+      'throw new GradleException("This release build cannot be made',
+      'logger.warn("This release build cannot be made',
+    );
+    expect(checkReleaseSigning(warnsOnly, UPLOAD_SETTINGS).problem).toMatch(/does not fail/);
   });
 
   test('a password written into any generated file is found, and the file named', () => {
@@ -172,6 +181,13 @@ describe('release signing', () => {
     ['versionCode 4170', false],
   ])('%s against BRIVELA_VERSION_CODE 417', (line, ok) => {
     expect(checkVersionCode(`defaultConfig {\n  ${line}\n}`, 417).ok).toBe(ok);
+  });
+
+  test.each([
+    ['versionName "2.3.0"', true],
+    ['versionName "1.0.0"', false],
+  ])('%s against package.json 2.3.0', (line, ok) => {
+    expect(checkVersionName(`defaultConfig {\n  ${line}\n}`, '2.3.0').ok).toBe(ok);
   });
 });
 
@@ -316,9 +332,17 @@ describe('eas.json', () => {
   const GOOD = {
     cli: { appVersionSource: 'remote' },
     build: {
-      development: { developmentClient: true, distribution: 'internal' },
-      preview: { distribution: 'internal', android: { buildType: 'apk' } },
-      production: { autoIncrement: true, android: { buildType: 'app-bundle' } },
+      development: {
+        environment: 'development',
+        developmentClient: true,
+        distribution: 'internal',
+      },
+      preview: { environment: 'preview', distribution: 'internal', android: { buildType: 'apk' } },
+      production: {
+        environment: 'production',
+        autoIncrement: true,
+        android: { buildType: 'app-bundle' },
+      },
     },
   };
   test('the project file passes', () => {
@@ -329,6 +353,14 @@ describe('eas.json', () => {
     ).toBe(true);
     expect(checkEasProfiles(JSON.stringify(GOOD)).ok).toBe(true);
   });
+  test('a development client needs no environment of its own to pass the release rule', () => {
+    const eas = {
+      ...GOOD,
+      build: { ...GOOD.build, device: { developmentClient: true, distribution: 'internal' } },
+    };
+    expect(checkEasProfiles(JSON.stringify(eas)).ok).toBe(true);
+  });
+
   test.each([
     ['version codes kept locally', { ...GOOD, cli: {} }, 'appVersionSource'],
     [
@@ -344,8 +376,35 @@ describe('eas.json', () => {
     ],
     [
       'production without autoIncrement',
-      { ...GOOD, build: { ...GOOD.build, production: { android: { buildType: 'app-bundle' } } } },
+      {
+        ...GOOD,
+        build: {
+          ...GOOD.build,
+          production: { environment: 'production', android: { buildType: 'app-bundle' } },
+        },
+      },
       'version code',
+    ],
+    [
+      'production in no environment (a cloud build without push, Firebase or App Link)',
+      {
+        ...GOOD,
+        build: { ...GOOD.build, production: { ...GOOD.build.production, environment: undefined } },
+      },
+      'production builds for release but names no environment',
+    ],
+    [
+      'another release profile in no environment',
+      { ...GOOD, build: { ...GOOD.build, staging: { android: { buildType: 'apk' } } } },
+      'staging builds for release but names no environment',
+    ],
+    [
+      'preview in the production environment',
+      {
+        ...GOOD,
+        build: { ...GOOD.build, preview: { ...GOOD.build.preview, environment: 'production' } },
+      },
+      'preview is not in the preview environment',
     ],
     [
       'no preview profile',

@@ -49,13 +49,33 @@ describe('an http:// server address', () => {
     );
   });
 
-  test('an https:// address is kept in a release build', () => {
-    const config = configWith({
-      BRIVELA_UPLOAD_STORE_FILE: '/keys/upload.jks',
-      BRIVELA_API_URL: 'https://aprovacao.example.com',
-    });
-    expect(config.extra?.apiUrl).toBe('https://aprovacao.example.com');
+  test.each([
+    'HTTP://192.168.0.10:4000',
+    ' Http://aprovacao.example.com',
+    'aprovacao.example.com/api',
+  ])('is refused by a release build also written as %j', (address) => {
+    expect(() =>
+      configWith({ BRIVELA_UPLOAD_STORE_FILE: '/keys/upload.jks', BRIVELA_API_URL: address }),
+    ).toThrow(/must be an https:\/\/ address in a release build/);
   });
+
+  test.each(['https://aprovacao.example.com', 'HTTPS://aprovacao.example.com'])(
+    'an https address (%s) is kept in a release build',
+    (address) => {
+      const config = configWith({
+        BRIVELA_UPLOAD_STORE_FILE: '/keys/upload.jks',
+        BRIVELA_API_URL: address,
+      });
+      expect(config.extra?.apiUrl).toBe(address);
+    },
+  );
+});
+
+test("the version is package.json's", () => {
+  const pkg = JSON.parse(
+    fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8'),
+  ) as { version: string };
+  expect(configWith({}).version).toBe(pkg.version);
 });
 
 describe('BRIVELA_VERSION_CODE', () => {
