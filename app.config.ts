@@ -2,6 +2,7 @@ import type { ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 import { BLOCKED_PERMISSIONS } from './plugins/blocked-permissions';
+import { withBackupRules } from './plugins/backup-rules';
 import { withFollowedConfigChanges } from './plugins/followed-config-changes';
 import { UPLOAD_SETTINGS, withReleaseSigning } from './plugins/release-signing';
 
@@ -117,7 +118,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-router',
-    'expo-secure-store',
+    // The app writes its own backup rules (plugins/backup-rules), which exclude the store too.
+    ['expo-secure-store', { configureAndroidBackup: false }],
     'expo-status-bar',
     'expo-image',
     'expo-video',
@@ -153,4 +155,4 @@ const config: ExpoConfig = {
   extra: extra(),
 };
 
-export default withFollowedConfigChanges(withReleaseSigning(config));
+export default withBackupRules(withFollowedConfigChanges(withReleaseSigning(config)));

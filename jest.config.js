@@ -10,7 +10,10 @@ const transformIgnorePatterns = [
 function presetProject(platform) {
   return {
     preset: `jest-expo/${platform}`,
-    setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+    setupFilesAfterEnv: [
+      '<rootDir>/test/setup.ts',
+      ...(platform === 'android' ? ['<rootDir>/test/setup-android.ts'] : []),
+    ],
     transformIgnorePatterns,
     transform: {
       '\\.[jt]sx?$': [

@@ -37,6 +37,8 @@ const BLOCKED_PERMISSIONS = Object.freeze({
   'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': 'reading photos the user picks',
   'android.permission.RECEIVE_BOOT_COMPLETED':
     'putting scheduled local notifications back after a restart; the app schedules none',
+  'android.permission.ACCESS_WIFI_STATE':
+    "the Wi-Fi details; expo-network needs them only for the device's address, which the app never asks",
   // Play's Advertising ID declaration must match the bundle: the app has no ads and no analytics.
   'com.google.android.gms.permission.AD_ID': 'the advertising ID',
   'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE':

@@ -1,6 +1,7 @@
 // Release checks on the Android project that prebuild generates: deep links, the permissions as
 // the manifest merger will join them and what the linked modules call that a blocked permission
-// guards, cleartext traffic, the backup rules that keep the secure store on the device, the
+// guards, cleartext traffic, the backup rules that keep the secure store and the offline copies on the
+// device, the
 // configuration changes the activity follows, the signing config, launcher icon, splash,
 // notification icon, R8, the version name and the build service's profiles; then, in a second prebuild with a studio's release and upload
 // settings, the verified access link, the Firebase configuration, the push project that the build
@@ -35,6 +36,7 @@ import {
   removedPermissions,
   type LinkedLibrary,
 } from './android-permissions';
+import { EXCLUDED_FROM_BACKUP } from '../plugins/backup-rules';
 import { FOLLOWED_CONFIG_CHANGES } from '../plugins/followed-config-changes';
 
 export const APP_SCHEME = 'brivela';
@@ -319,6 +321,66 @@ export function checkBackupRules(
   return { name, ok: true };
 }
 
+// What is kept for offline review: the downloaded files and the database of kept answers.
+const OFFLINE_COPIES = EXCLUDED_FROM_BACKUP.filter(({ domain }) => domain === 'file');
+
+function excludesPath(section: string, domain: string, at: string): boolean {
+  const escaped = at.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(
+    `<exclude\\b(?=[^>]*domain="${domain}")(?=[^>]*path="${escaped}/?")[^>]*>`,
+  ).test(section);
+}
+
+/**
+ * The offline copies belong to whoever is signed in on this phone: no backup (Android 11 and
+ * older, or the cloud backup of 12 and later, when backup is on) and no device transfer may take
+ * them along.
+ */
+export function checkOfflineCopiesOutOfBackups(
+  manifest: string,
+  resolveXml: XmlResolver,
+): CheckResult {
+  const name = 'offline copies kept out of backups and device transfer';
+  const tag = applicationTag(manifest);
+  if (!tag) return { name, ok: false, problem: 'no <application> element in the main manifest' };
+  const backupOff = attribute(tag, 'android:allowBackup') === 'false';
+  const read = (attr: string) => {
+    const ref = attribute(tag, attr);
+    const xml = ref ? resolveXml(ref) : undefined;
+    return { ref: ref ?? '(none)', xml: xml === undefined ? '' : withoutComments(xml) };
+  };
+  const full = read('android:fullBackupContent');
+  const extraction = read('android:dataExtractionRules');
+  const sections = [
+    {
+      where: `device transfer in ${extraction.ref}`,
+      xml: sectionOf(extraction.xml, 'device-transfer'),
+    },
+    ...(backupOff
+      ? []
+      : [
+          {
+            where: `cloud backup in ${extraction.ref}`,
+            xml: sectionOf(extraction.xml, 'cloud-backup'),
+          },
+          { where: `full backup in ${full.ref}`, xml: full.xml || undefined },
+        ]),
+  ];
+  for (const { where, xml } of sections) {
+    const missing = OFFLINE_COPIES.filter(
+      ({ domain, path: at }) => !xml || !excludesPath(xml, domain, at),
+    );
+    if (missing.length > 0) {
+      return {
+        name,
+        ok: false,
+        problem: `${where} does not exclude ${missing.map((m) => `${m.domain} ${m.path}`).join(', ')}; keep plugins/backup-rules in app.config.ts`,
+      };
+    }
+  }
+  return { name, ok: true };
+}
+
 /** Finds `@xml/name` in the app's resources, then in the resources of the native modules. */
 export function xmlResolver(projectDir: string): XmlResolver {
   const appRes = path.join(projectDir, 'android', 'app', 'src', 'main', 'res', 'xml');
@@ -470,6 +532,7 @@ function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
     checkConfigChanges(built.main),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
+    checkOfflineCopiesOutOfBackups(built.main, resolve),
     checkReleaseSigning(gradle, UPLOAD_SETTINGS),
     checkShrinking(built.gradleProperties, gradle),
     checkAdaptiveIcon(built.res),

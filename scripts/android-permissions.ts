@@ -14,7 +14,7 @@ export const APP_PACKAGE = 'br.com.brivela.aprovacao';
 export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'every request to the server and every picture and video',
   'android.permission.ACCESS_NETWORK_STATE':
-    'expo-image and the video player retry when the connection comes back',
+    'the connection state, for review from the kept copies and reloading when the connection comes back; expo-image and the video player retry then too',
   'android.permission.USE_BIOMETRIC': 'the biometric lock',
   'android.permission.USE_FINGERPRINT': 'the biometric lock on Android 8 and older',
   'android.permission.POST_NOTIFICATIONS': 'push notifications on Android 13 and later',

@@ -4,6 +4,7 @@
 import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 
 import { type Session, SessionContext } from './context';
+import { OfflineCopiesContext } from './offline-context';
 import { useSessionStore } from './store-context';
 
 type Props = {
@@ -53,5 +54,11 @@ export function SessionProvider({ children, onRestored }: Props) {
     [store, token, user, locked],
   );
 
-  return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
+  return (
+    <SessionContext.Provider value={session}>
+      <OfflineCopiesContext.Provider value={store.offline}>
+        {children}
+      </OfflineCopiesContext.Provider>
+    </SessionContext.Provider>
+  );
 }

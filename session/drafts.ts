@@ -1,47 +1,16 @@
 // Comment drafts, kept in the secure store while their author is signed in: each under a key of
 // its user and asset, all listed under one index key so that signing out can wipe them.
-import { isRecord } from '../api/json';
 import type { User } from '../api/types';
 import { isBlankComment } from '../domain/comment';
+import { accountOf } from './account';
 import { DRAFT_INDEX_KEY, DRAFT_KEY_PREFIX, keySafe } from './keys';
 import { deleteItem, getItem, setItem } from './secure-store';
 
-// The first member that names the user; the server's id when it sends one.
-const OWNER_FIELDS = ['id', 'email', 'username', 'name'] as const;
-
-function ownerOf(user: User | undefined): string | undefined {
-  if (!isRecord(user)) return undefined;
-  for (const field of OWNER_FIELDS) {
-    const value = user[field];
-    if ((typeof value === 'string' && value !== '') || typeof value === 'number') {
-      return `${field}:${value}`;
-    }
-  }
-  return undefined;
-}
-
-/**
- * 64 bits in hex. Key names are stored unencrypted beside the values, so the user's e-mail or
- * name goes into them only in this form.
- */
-function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x5bd1e995;
-  for (let i = 0; i < text.length; i += 1) {
-    const unit = text.charCodeAt(i);
-    a = Math.imul(a ^ unit, 0x01000193);
-    b = Math.imul(b ^ unit, 0x5bd1e995);
-    b ^= b >>> 15;
-  }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return hex(a) + hex(b);
-}
-
 /** The start of every key of this user's drafts; undefined while no user names the session. */
 function ownerPrefix(user: User | undefined): string | undefined {
-  const owner = ownerOf(user);
-  // The fingerprint has a fixed length, so an asset's id may hold dots of its own.
-  return owner === undefined ? undefined : `${DRAFT_KEY_PREFIX}${fingerprint(owner)}.`;
+  const account = accountOf(user);
+  // The account's name has a fixed length, so an asset's id may hold dots of its own.
+  return account === undefined ? undefined : `${DRAFT_KEY_PREFIX}${account}.`;
 }
 
 /** Where this user's draft of the asset is kept; undefined while no user names the session. */

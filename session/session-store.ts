@@ -8,6 +8,7 @@ import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import type { SessionToken } from './context';
 import { keepDeviceKey, readDeviceKey } from './device-key';
+import { createOfflineCopies, type OfflineCopies } from './offline-copies';
 import { deleteDrafts } from './drafts';
 import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush, unregisterForPush } from './push';
@@ -22,6 +23,8 @@ const UNLOCK_PROMPT = 'Desbloqueie para revisar';
 export type SessionChange = 'restored' | 'changed';
 
 export type SessionStore = {
+  /** What the phone keeps of the user's openings for review offline; wiped with the session. */
+  offline: OfflineCopies;
   state(): SessionState;
   /**
    * Told of every new state, and at once when the state is no longer `seen` (what a subscriber
@@ -54,7 +57,9 @@ function sameUser(current: User | undefined, next: User): boolean {
   return current !== undefined && JSON.stringify(current) === JSON.stringify(next);
 }
 
-export function createSessionStore(): SessionStore {
+export function createSessionStore({
+  offline = createOfflineCopies(),
+}: { offline?: OfflineCopies } = {}): SessionStore {
   let state: SessionState = STARTING;
   let epoch = 0;
   // Counts the sessions stored or cleared: a sign-out leaves alone a session stored after it began.
@@ -100,6 +105,10 @@ export function createSessionStore(): SessionStore {
     if (state.locked) publish({ ...state, locked: false });
   }
 
+  // Best effort: files left behind by a failed deletion are private to the app, and the next
+  // wipe takes them; the sign-out itself must not fail on them.
+  const wipeOffline = (keep?: User) => offline.wipe(keep).catch(() => undefined);
+
   /** Stores and publishes a new session, unless a later operation has started meanwhile. */
   function persist(result: AuthResult, startedAt: number, endsAnother = false): Promise<void> {
     return inTurn(async () => {
@@ -109,8 +118,9 @@ export function createSessionStore(): SessionStore {
         setItem(USER_KEY, JSON.stringify(result.user)),
         // Another account's session ends with its lock: the new user never chose it.
         endsAnother ? setBiometricLock(false) : undefined,
-        // And with its drafts; a new link of the same user keeps theirs.
+        // And with its drafts and offline copies; a new link of the same user keeps theirs.
         endsAnother ? deleteDrafts(result.user) : undefined,
+        endsAnother ? wipeOffline(result.user) : undefined,
       ]);
       replace({ token: result.token, user: result.user, locked: false });
       void registerForPush(result.token);
@@ -126,6 +136,7 @@ export function createSessionStore(): SessionStore {
         deleteItem(USER_KEY),
         setBiometricLock(false),
         deleteDrafts(),
+        wipeOffline(),
       ]);
       replace(SIGNED_OUT);
     });
@@ -151,6 +162,7 @@ export function createSessionStore(): SessionStore {
   }
 
   return {
+    offline,
     state: () => state,
     subscribe(listener, seen) {
       listeners.add(listener);

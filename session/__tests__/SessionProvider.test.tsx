@@ -3,6 +3,8 @@ import { act, render } from '@testing-library/react-native';
 import { ApiError, OfflineError, UnexpectedAnswerError } from '../../api/errors';
 import type { User } from '../../api/types';
 import type { FakeBiometrics } from '../../test/fakes/biometrics';
+import type { FakeCopyFiles } from '../../test/fakes/copy-files';
+import type { FakeOfflineStore } from '../../test/fakes/offline-store';
 import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
@@ -19,6 +21,8 @@ import {
   TOKEN_KEY,
   USER_KEY,
 } from '../keys';
+import { offlineKey } from '../offline-copies';
+import { accountOf } from '../account';
 import { createSessionStore } from '../session-store';
 import { SessionProvider } from '../SessionProvider';
 
@@ -46,6 +50,8 @@ jest.mock('../../api/notifications', () => ({
 const store = jest.requireMock<FakeSecureStore>('../secure-store');
 const biometrics = jest.requireMock<FakeBiometrics>('../biometrics');
 const pushService = jest.requireMock<FakePushService>('../push-service');
+const copyFiles = jest.requireMock<FakeCopyFiles>('../copy-files');
+const offlineStore = jest.requireMock<FakeOfflineStore>('../offline-store');
 const api =
   jest.requireMock<Record<'login' | 'intranetLogin' | 'reviewerLogin' | 'me', jest.Mock>>(
     '../../api/auth',
@@ -119,6 +125,13 @@ async function started(values: Partial<Record<string, string>>) {
   const app = start();
   await settle();
   return app;
+}
+
+/** A copy of one picture and the kept answers, as a client's openings leave them. */
+function keptOffline(user: User) {
+  copyFiles.folders.set(accountOf(user)!, new Map([['a-1.png', 2048]]));
+  offlineStore.values.set(offlineKey(user, 'copies')!, '[]');
+  offlineStore.values.set(offlineKey(user, 'answers')!, '{}');
 }
 
 function registered(token: string): boolean {
@@ -625,6 +638,18 @@ describe('a link redeemed over a signed-in session', () => {
     expect(store.values.get(draftKey(FRESH, 'a-2')!)).toBe('Rascunho de quem entra.');
   });
 
+  test("that works: the old user's offline copies go, the new user's stay", async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
+    const app = await started(SIGNED_IN);
+    keptOffline(CACHED);
+    keptOffline(FRESH);
+    await act(() => app.current().signInWithToken('link-token'));
+    expect([...copyFiles.folders.keys()]).toEqual([accountOf(FRESH)]);
+    expect([...offlineStore.values.keys()].sort()).toEqual(
+      [offlineKey(FRESH, 'answers'), offlineKey(FRESH, 'copies')].sort(),
+    );
+  });
+
   test.each([
     ['refused', new ApiError(401, 'Link expirado', undefined)],
     ['unreachable', new OfflineError()],
@@ -842,6 +867,21 @@ describe('signOut', () => {
 
     await act(() => app.current().signOut());
     expect([...store.values.keys()]).toEqual([]);
+  });
+
+  test('wipes every offline copy and kept answer; a wipe that fails does not stop it', async () => {
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(FRESH) });
+    keptOffline(FRESH);
+    keptOffline(OTHER);
+    await act(() => app.current().signOut());
+    expect(copyFiles.folders.size).toBe(0);
+    expect(offlineStore.values.size).toBe(0);
+
+    const again = await started({ [TOKEN_KEY]: 't2', [USER_KEY]: JSON.stringify(FRESH) });
+    const removeAll = jest.spyOn(copyFiles, 'removeAll').mockRejectedValueOnce(new Error('EIO'));
+    await act(() => again.current().signOut());
+    expect(again.current().token).toBeNull();
+    removeAll.mockRestore();
   });
 
   test('a 401 at start-up wipes the drafts too', async () => {

@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import type { AssetDetail } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { ThemedText } from '../kit/ThemedText';
-import { isVideoType } from './file-type';
+import { isVideoType } from '../../domain/file-type';
 import { ImagePreview } from './ImagePreview';
 import { ON_MEDIA } from './MediaButton';
 import { MediaBox } from './PreviewFrame';

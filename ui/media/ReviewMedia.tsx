@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AssetDetail, EarlierVersion } from '../../api/types';
 import { Spacing } from '../kit/theme';
 import { CompareView, versionLabel } from './CompareView';
-import { isVideoType } from './file-type';
+import { isVideoType } from '../../domain/file-type';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { MediaPreview, type VideoMarker } from './MediaPreview';
 

@@ -5,7 +5,7 @@ import { createContext, useContext } from 'react';
 
 import { readAssetDetail } from '../../api/answers/review';
 import { openAsset } from '../../api/review';
-import { isVideoType } from '../media/file-type';
+import { isVideoType } from '../../domain/file-type';
 import { prefetchPicture } from '../media/prefetch-picture';
 
 /** An opening begun ahead and not taken by its screen within this time is left alone. */

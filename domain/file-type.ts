@@ -1,4 +1,4 @@
-// What the preview draws for a file: a video player for a video type, a picture otherwise.
+// A video file type is drawn as a take (a player); anything else as a picture.
 export function isVideoType(fileType: string | null | undefined): boolean {
   return typeof fileType === 'string' && fileType.startsWith('video/');
 }

@@ -1,0 +1,17 @@
+// Web preview: nothing is downloaded; the browser plays and shows the server's files as it always has.
+import type { CopyFiles } from './copy-files-types';
+
+const copyFiles = {
+  supported: false,
+  download: async () => {
+    throw new Error('Sem cópias no navegador.');
+  },
+  uriOf: async () => undefined,
+  remove: async () => {},
+  usedBytes: async () => 0,
+  removeFolder: async () => {},
+  removeAll: async () => {},
+} satisfies CopyFiles;
+
+export const { supported, download, uriOf, remove, usedBytes, removeFolder, removeAll }: CopyFiles =
+  copyFiles;
