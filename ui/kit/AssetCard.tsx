@@ -9,6 +9,7 @@ import { ThemedText } from './ThemedText';
 import { ERROR_COLOR, Spacing, useTextShade, useTheme } from './theme';
 
 export const THUMBNAIL_SIZE = 64;
+export const AVAILABLE_OFFLINE_TEXT = 'Disponível sem conexão';
 
 type AssetCardProps = {
   name: string;
@@ -19,6 +20,8 @@ type AssetCardProps = {
   note?: string;
   /** The note in the error colour (a deadline gone by); its words say so too. */
   noteIsAlert?: boolean;
+  /** The phone keeps this asset's file, so it opens without a connection. */
+  availableOffline?: boolean;
   /** A small picture of the file, drawn at the card's left. */
   thumbnailUrl?: string;
   onPress?: () => void;
@@ -28,8 +31,16 @@ type AssetCardProps = {
  * What a screen reader says for the card: what a sighted user reads on it, in the same order
  * (name, status, detail line, then the deadline or note), so the name holds every visible word.
  */
-function assetCardLabel(name: string, statusLabel: string, detail: string, note?: string): string {
-  return [name, statusLabel, detail, note].filter((part) => part).join(', ');
+function assetCardLabel(
+  name: string,
+  statusLabel: string,
+  detail: string,
+  note: string | undefined,
+  availableOffline: boolean,
+): string {
+  return [name, statusLabel, detail, note, availableOffline ? AVAILABLE_OFFLINE_TEXT : undefined]
+    .filter((part) => part)
+    .join(', ');
 }
 
 /** One asset in a list: its name with its status pill, a detail line and an optional note. */
@@ -39,6 +50,7 @@ export const AssetCard = memo(function AssetCard({
   detail,
   note,
   noteIsAlert = false,
+  availableOffline = false,
   thumbnailUrl,
   onPress,
 }: AssetCardProps) {
@@ -69,10 +81,18 @@ export const AssetCard = memo(function AssetCard({
           </ThemedText>
         </View>
       ) : null}
+      {availableOffline ? (
+        <ThemedText type="small" themeColor="textSecondary">
+          {AVAILABLE_OFFLINE_TEXT}
+        </ThemedText>
+      ) : null}
     </>
   );
   return (
-    <Card onPress={onPress} accessibilityLabel={assetCardLabel(name, statusLabel, detail, note)}>
+    <Card
+      onPress={onPress}
+      accessibilityLabel={assetCardLabel(name, statusLabel, detail, note, availableOffline)}
+    >
       {thumbnailUrl ? (
         <View style={styles.withPicture}>
           <Thumbnail url={thumbnailUrl} />

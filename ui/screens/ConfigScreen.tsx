@@ -23,6 +23,7 @@ import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
+import { OfflineSection } from './OfflineSection';
 import { useNotificationsSetting } from './useNotificationsSetting';
 import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
@@ -158,6 +159,7 @@ export function ConfigScreen() {
           </ThemedText>
         )}
         {notificationsOn === undefined ? null : <NotificationsRow allowed={notificationsOn} />}
+        <OfflineSection />
         <ThemedText type="small" themeColor="textSecondary" style={styles.version}>
           {`Brivela Aprovação ${appVersion ?? ''}`}
         </ThemedText>

@@ -22,6 +22,7 @@ import { listKey } from '../kit/list-key';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type QueueItem, type QueueRecords, carregarFila } from './queue';
+import { useKeptOffline } from './useKeptOffline';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
 
 type Mode = 'fila' | 'projetos';
@@ -68,9 +69,10 @@ export function ProjetosScreen() {
   const toItem = data?.queue.toItem;
   const queue = useMemo(() => (toItem ? records.map(toItem) : []), [records, toItem]);
 
+  const kept = useKeptOffline();
   const renderQueueItem = useCallback<ListRenderItem<QueueItem>>(
-    ({ item }) => <QueueRow item={item} onOpen={open} />,
-    [open],
+    ({ item }) => <QueueRow item={item} onOpen={open} kept={kept.has(String(item.id))} />,
+    [open, kept],
   );
   const renderProject = useCallback<ListRenderItem<Project>>(
     ({ item }) => <ProjectRow project={item} onOpen={open} />,
@@ -139,7 +141,15 @@ export function ProjetosScreen() {
   );
 }
 
-const QueueRow = memo(function QueueRow({ item, onOpen }: { item: QueueItem; onOpen: OpenRoute }) {
+const QueueRow = memo(function QueueRow({
+  item,
+  onOpen,
+  kept,
+}: {
+  item: QueueItem;
+  onOpen: OpenRoute;
+  kept: boolean;
+}) {
   const typeLabel = lookup(ASSET_TYPE_LABELS, item.type) ?? '';
   return (
     <AssetCard
@@ -149,6 +159,7 @@ const QueueRow = memo(function QueueRow({ item, onOpen }: { item: QueueItem; onO
       note={item.note}
       noteIsAlert={item.overdue}
       thumbnailUrl={item.thumbnailUrl}
+      availableOffline={kept}
       onPress={() => onOpen(assetRoute(item.id))}
     />
   );
