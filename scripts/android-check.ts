@@ -1,11 +1,11 @@
 // Release checks on the Android project that prebuild generates: deep links, the permissions as
 // the manifest merger will join them and what the linked modules call that a blocked permission
-// guards, cleartext traffic, the backup rules that keep the secure store and the offline copies on the
-// device, the
-// configuration changes the activity follows, the signing config, launcher icon, splash,
-// notification icon, R8, the version name and the build service's profiles; then, in a second prebuild with a studio's release and upload
-// settings, the verified access link, the Firebase configuration, the push project that the build
-// embeds, the version code, and that no password reached a generated file.
+// guards, cleartext traffic, the backup rules that keep the secure store and the offline copies
+// on the device, the configuration changes the activity follows, the signing config, launcher
+// icon, splash, notification icon, R8, the version name and the build service's profiles; then,
+// in a second prebuild with a studio's release and upload settings, the verified access link, the
+// Firebase configuration, the push project that the build embeds, the version code, and that no
+// password reached a generated file.
 // Prebuild runs in temporary copies, so no android/ folder is left in the working tree.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
