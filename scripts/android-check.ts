@@ -408,7 +408,7 @@ export function xmlResolver(projectDir: string): XmlResolver {
 
 const SKIPPED_IN_COPY = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo']);
 
-function copyProject(root: string, target: string): void {
+export function copyProject(root: string, target: string): void {
   fs.cpSync(root, target, {
     recursive: true,
     filter: (source) => {
@@ -420,7 +420,7 @@ function copyProject(root: string, target: string): void {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
-function prebuild(projectDir: string, settings: Settings): void {
+export function prebuild(projectDir: string, settings: Settings): void {
   execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: projectDir,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...settings },
@@ -561,7 +561,7 @@ export const RELEASE_SETTINGS: Settings = {
   BRIVELA_VERSION_CODE: String(RELEASE_VERSION_CODE),
   ...UPLOAD_STAND_INS,
 };
-const NO_RELEASE_SETTINGS: Settings = Object.fromEntries(
+export const NO_RELEASE_SETTINGS: Settings = Object.fromEntries(
   Object.keys(RELEASE_SETTINGS).map((name) => [name, '']),
 );
 
