@@ -34,6 +34,7 @@ export function StatusPill({ status }: { status: string }) {
   // The hue marks the border and the background; the label takes its readable shade.
   return (
     <View
+      testID="status-pill"
       style={[styles.pill, { borderColor: color, backgroundColor: color + PILL_BACKGROUND_ALPHA }]}
     >
       <ThemedText type="small" style={[styles.label, { color: shade(color) }]}>

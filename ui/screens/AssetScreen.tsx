@@ -19,7 +19,7 @@ import { useScreenCaptureBlock } from '../device/useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
 import { AssetDeadline } from './AssetDeadline';
 import { AssetHistory } from './AssetHistory';
-import { CommentBox } from './CommentBox';
+import { CommentBox, CommentCounter } from './CommentBox';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
@@ -92,6 +92,7 @@ export function AssetScreen() {
       </KeyboardAwareScroll>
       {isClient ? (
         <KeyboardStickyBar>
+          <CommentCounter comment={comment} />
           <BottomActions actions={decisionBar(decision)} />
         </KeyboardStickyBar>
       ) : null}

@@ -53,7 +53,6 @@ export function CommentBox({
 }: CommentBoxProps) {
   const palette = useTheme();
   const height = useGrowingHeight();
-  const length = commentLength(value);
   return (
     <View style={styles.row}>
       <View style={styles.field}>
@@ -76,14 +75,6 @@ export function CommentBox({
             { backgroundColor: palette.backgroundElement, color: palette.text },
           ]}
         />
-        {/* Present while empty too, so screen readers already follow it when the count appears. */}
-        <View accessibilityLiveRegion="polite">
-          {length >= COUNTER_FROM ? (
-            <ThemedText type="small" themeColor="textSecondary" style={styles.counter}>
-              {counterText(length)}
-            </ThemedText>
-          ) : null}
-        </View>
       </View>
       {onMarkTime ? (
         <Pressable
@@ -98,6 +89,24 @@ export function CommentBox({
             {TIME_MARK_LABEL}
           </ThemedText>
         </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The count near the limit, for the decision bar to carry above itself: the bar rides on the
+ * keyboard, which would otherwise hide a counter drawn under the box.
+ */
+export function CommentCounter({ comment }: { comment: string }) {
+  const length = commentLength(comment);
+  return (
+    // Present while empty too, so screen readers already follow it when the count appears.
+    <View accessibilityLiveRegion="polite" style={styles.counterStrip}>
+      {length >= COUNTER_FROM ? (
+        <ThemedText type="small" themeColor="textSecondary" style={styles.counter}>
+          {counterText(length)}
+        </ThemedText>
       ) : null}
     </View>
   );
@@ -127,7 +136,8 @@ const styles = StyleSheet.create({
     padding: Spacing.three,
     fontSize: 16,
   },
-  counter: { textAlign: 'right' },
+  counterStrip: { alignItems: 'flex-end' },
+  counter: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.half },
   markTime: {
     width: 84,
     borderWidth: 1,

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -7,6 +7,7 @@ import { OfflineError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { DRAFT_INDEX_KEY } from '../../../session/keys';
 import { players } from '../../../test/fakes/video';
+import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
@@ -74,6 +75,18 @@ describe('the limit', () => {
     const shown = screen.getByText(counter);
     // Read out as it changes, without interrupting the client.
     expect(liveRegionOf(shown)).toBe('polite');
+  });
+
+  test('the counter rides above the decision bar, which the keyboard carries', async () => {
+    await open();
+    type('a'.repeat(1900));
+    const [bar] = keyboardContainers('KeyboardStickyView');
+    const counter = within(bar).getByText('1.900/2.000');
+    expect(liveRegionOf(counter)).toBe('polite');
+    // Above the bar's buttons, not under the box that scrolls away behind them.
+    const inBar = bar.findAll((node) => typeof node.type === 'string');
+    const approve = within(bar).getByRole('button', { name: 'Aprovar' });
+    expect(inBar.indexOf(counter)).toBeLessThan(inBar.indexOf(approve));
   });
 
   test('counts UTF-16 units, as the server does: an emoji takes two', async () => {
