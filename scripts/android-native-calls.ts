@@ -67,6 +67,12 @@ export const GATED_CALLS: readonly GatedCall[] = [
     without: 'throws when it adds the window',
   },
   {
+    call: 'WifiManager.connectionInfo',
+    pattern: /\.connectionInfo\b|\bgetConnectionInfo\(/,
+    permissions: [permission('ACCESS_WIFI_STATE')],
+    without: 'throws a SecurityException',
+  },
+  {
     call: 'ShortcutBadger',
     pattern: /\bShortcutBadger\.apply/,
     permissions: LAUNCHER_BADGE_PERMISSIONS,
@@ -121,6 +127,14 @@ export const REVIEWED_USES: readonly ReviewedUse[] = [
     call: 'ShortcutBadger',
     why: "it runs only for setBadgeCountAsync, and catches ShortcutBadger's own failure but not a launcher's SecurityException",
     appNeverCalls: 'setBadgeCountAsync',
+  },
+  {
+    module: 'expo-network',
+    version: '56.0.5',
+    file: 'NetworkModule.kt',
+    call: 'WifiManager.connectionInfo',
+    why: 'it reads the Wi-Fi details only for getIpAddressAsync, and turns a failure into a rejected promise',
+    appNeverCalls: 'getIpAddressAsync',
   },
   {
     module: 'expo-application',

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import {
   checkGatedCalls,
+  GATED_CALLS,
   moduleSources,
   withoutCodeComments,
   type ReviewedUse,
@@ -111,6 +112,15 @@ describe('calls that a blocked permission guards', () => {
     };
     expect(checkGatedCalls(new Set(Object.keys(BLOCKED_PERMISSIONS)), sources).ok).toBe(true);
   });
+});
+
+test('every blocked permission has a row saying which calls it guards', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the app configuration's own list
+  const { BLOCKED_PERMISSIONS } = require('../../plugins/blocked-permissions') as {
+    BLOCKED_PERMISSIONS: Record<string, string>;
+  };
+  const guarded = new Set(GATED_CALLS.flatMap(({ permissions }) => permissions));
+  expect(Object.keys(BLOCKED_PERMISSIONS).filter((name) => !guarded.has(name))).toEqual([]);
 });
 
 describe('the Maven table', () => {
