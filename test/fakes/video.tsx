@@ -25,6 +25,8 @@ export type FakePlayer = {
   addListener(event: string, listener: Listener): { remove(): void };
   /** A view has just taken the player. */
   viewTookOver(): void;
+  /** The file is ready with its position at `seconds`, as after a load or a seek settles. */
+  settleAt(seconds: number): void;
   /** Sends an event as the native player would, after updating the matching fields. */
   emit(event: string, payload: Record<string, unknown>): void;
 };
@@ -52,6 +54,10 @@ function createPlayer(source: unknown): FakePlayer {
       if (!player.freshViews) return;
       player.currentTime = 0;
       if (player.playing) player.emit('playingChange', { isPlaying: false });
+    },
+    settleAt(seconds) {
+      player.currentTime = seconds;
+      player.emit('statusChange', { status: 'readyToPlay' });
     },
     addListener(event, listener) {
       const set = listeners.get(event) ?? new Set<Listener>();

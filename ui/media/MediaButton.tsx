@@ -17,6 +17,7 @@ export function MediaButton({
   shown = label,
   onPress,
   selected,
+  toggled,
   style,
   textStyle,
 }: {
@@ -27,6 +28,8 @@ export function MediaButton({
   onPress: () => void;
   /** For one of a set of choices: whether it is the one chosen. */
   selected?: boolean;
+  /** For a button that turns something on and off: whether it is on. */
+  toggled?: boolean;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
 }) {
@@ -34,7 +37,11 @@ export function MediaButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
+      accessibilityState={
+        (selected ?? toggled) === undefined ? undefined : { selected: selected ?? toggled }
+      }
+      // The web build tells a toggle's state as a pressed button.
+      {...(toggled === undefined ? {} : { 'aria-pressed': toggled })}
       onPress={onPress}
       style={[styles.button, style]}
     >

@@ -1,5 +1,5 @@
-// The box every preview draws in, the bar under it with "Tela cheia", and the full-screen view
-// that bar opens: one wrapper for the picture and the take.
+// The box every preview draws in, the bar under it, and the full-screen view the bar's
+// "Tela cheia" opens: one wrapper for the picture and the take.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -12,8 +12,8 @@ export const MEDIA_BOX_ID = 'media-box';
 type FrameProps = {
   /** What the 16:9 box shows. */
   children: ReactNode;
-  /** Drawn between the box and the bar (the take's review controls). */
-  controls?: ReactNode;
+  /** The bar under the box (the take's controls, which hold "Tela cheia"); a picture's has only that. */
+  bar?: ReactNode;
   /** What the full-screen view shows while it is open. */
   fullScreen: ReactNode;
   open: boolean;
@@ -25,7 +25,7 @@ type FrameProps = {
 
 export function PreviewFrame({
   children,
-  controls,
+  bar,
   fullScreen,
   open,
   onOpen,
@@ -35,10 +35,11 @@ export function PreviewFrame({
   return (
     <View>
       <MediaBox>{children}</MediaBox>
-      {controls}
-      <View style={styles.mediaBar}>
-        <MediaButton label={FULL_SCREEN_LABEL} onPress={onOpen} style={styles.fullScreenButton} />
-      </View>
+      {bar ?? (
+        <View style={styles.mediaBar}>
+          <MediaButton label={FULL_SCREEN_LABEL} onPress={onOpen} style={styles.fullScreenButton} />
+        </View>
+      )}
       <FullScreen visible={open} onClose={onClose} warm={warm}>
         {fullScreen}
       </FullScreen>

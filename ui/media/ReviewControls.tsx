@@ -1,138 +1,120 @@
-// Play and pause, frame steps, a scrubber and the timecode, under the video.
-import { useState } from 'react';
-import {
-  type AccessibilityActionEvent,
-  type GestureResponderEvent,
-  type LayoutChangeEvent,
-  StyleSheet,
-  View,
-} from 'react-native';
+// The take's one control bar: the scrubber on a row of its own, the width of the box, and under
+// it play and pause, the frame steps, the timecode, the speed, the loop and the full screen. On a
+// narrow screen the buttons wrap into a second row; the scrubber never shrinks.
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ThemedText } from '../kit/ThemedText';
-import { Fonts, MIN_TARGET, Spacing } from '../kit/theme';
+import { Fonts, Spacing } from '../kit/theme';
+import { LiveText, writeText } from './live-position';
+import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
-import { usePlayheadValue } from './playhead';
-import { formatPositionOfDuration, formatTimecode } from './timecode';
-import type { VideoReview } from './useVideoReview';
+import { type Shown, usePlayheadValue, usePositionWriter } from './playhead';
+import { Scrubber } from './Scrubber';
+import { formatPositionOfDuration } from './timecode';
+import type { PlaybackRate, VideoReview } from './useVideoReview';
 
-const SCRUBBER_LABEL = 'Posição do vídeo';
-// A screen reader's swipe on the scrubber moves one second.
-const SCRUB_STEP = 1;
+/** "0,5×", as pt-BR writes a fraction. */
+const rateText = (rate: PlaybackRate) => `${String(rate).replace('.', ',')}×`;
 
-// Only the timecode and the scrubber follow the position, so playback draws nothing else again.
-export function ReviewControls({ review }: { review: VideoReview }) {
+export function ReviewControls({
+  review,
+  fullScreen,
+  onFullScreen,
+}: {
+  review: VideoReview;
+  /** Whether these are the full screen's controls. */
+  fullScreen: boolean;
+  /** Opens the full screen, or closes it from its own bar. */
+  onFullScreen: () => void;
+}) {
   const { playing } = review;
   return (
     <View style={styles.bar}>
-      <MediaButton
-        label={playing ? 'Pausar' : 'Reproduzir'}
-        shown={playing ? '❚❚' : '▶'}
-        onPress={review.togglePlay}
-        textStyle={styles.glyph}
-      />
-      <MediaButton
-        label="Quadro anterior"
-        shown="◀❘"
-        onPress={() => review.stepFrames(-1)}
-        textStyle={styles.glyph}
-      />
-      <MediaButton
-        label="Próximo quadro"
-        shown="❘▶"
-        onPress={() => review.stepFrames(1)}
-        textStyle={styles.glyph}
-      />
       <Scrubber review={review} />
-      <Timecode review={review} />
+      <View style={styles.rows}>
+        <View style={styles.group}>
+          <MediaButton
+            label={playing ? 'Pausar' : 'Reproduzir'}
+            shown={playing ? '❚❚' : '▶'}
+            onPress={review.togglePlay}
+            textStyle={styles.glyph}
+          />
+          <MediaButton
+            label="Quadro anterior"
+            shown="◀❘"
+            onPress={() => review.stepFrames(-1)}
+            textStyle={styles.glyph}
+          />
+          <MediaButton
+            label="Próximo quadro"
+            shown="❘▶"
+            onPress={() => review.stepFrames(1)}
+            textStyle={styles.glyph}
+          />
+          <Timecode review={review} />
+        </View>
+        <View style={styles.group}>
+          <MediaButton
+            label={`Velocidade ${rateText(review.rate)}`}
+            shown={rateText(review.rate)}
+            onPress={review.nextRate}
+          />
+          <MediaButton
+            label="Repetir"
+            shown="⟲"
+            toggled={review.looping}
+            onPress={review.toggleLoop}
+            style={review.looping ? styles.on : undefined}
+            textStyle={styles.glyph}
+          />
+          <MediaButton
+            label={FULL_SCREEN_LABEL}
+            toggled={fullScreen}
+            onPress={onFullScreen}
+            style={styles.wide}
+          />
+        </View>
+      </View>
     </View>
   );
 }
 
 function Timecode({ review }: { review: VideoReview }) {
-  const { duration, frameRate } = review;
-  const text = usePlayheadValue(review.playhead, (seconds) =>
-    formatPositionOfDuration(seconds, duration, frameRate),
-  );
-  return (
-    <ThemedText type="code" style={styles.timecode}>
-      {text}
-    </ThemedText>
-  );
-}
-
-// Screen readers are told the position as the timecode shows it; the bar follows it to the pixel.
-function Scrubber({ review }: { review: VideoReview }) {
-  const [width, setWidth] = useState(0);
   const { duration, frameRate, playhead } = review;
-  const second = usePlayheadValue(playhead, Math.floor);
-  const spoken = usePlayheadValue(playhead, (seconds) => formatTimecode(seconds, frameRate));
-
-  function seekTo(event: GestureResponderEvent) {
-    if (width <= 0 || duration <= 0) return;
-    const x = Math.min(Math.max(event.nativeEvent.locationX, 0), width);
-    review.seek((x / width) * duration);
-  }
-
-  function onAction(event: AccessibilityActionEvent) {
-    const by = event.nativeEvent.actionName === 'increment' ? SCRUB_STEP : -SCRUB_STEP;
-    review.seek(Math.min(Math.max(playhead.read() + by, 0), duration));
-  }
-
-  return (
-    <View
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={SCRUBBER_LABEL}
-      // The ARIA value props reach both the web build's slider and Android's adjustable view.
-      aria-valuemin={0}
-      aria-valuemax={Math.round(duration)}
-      aria-valuenow={second}
-      aria-valuetext={spoken}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAction}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-      onStartShouldSetResponder={() => true}
-      onMoveShouldSetResponder={() => true}
-      onResponderGrant={(event) => {
-        review.pauseAt();
-        seekTo(event);
-      }}
-      onResponderMove={seekTo}
-      style={styles.scrubber}
-    >
-      <PlayedBar review={review} width={width} />
-    </View>
+  const node = useRef<unknown>(null);
+  const textOf = useCallback(
+    (shown: Shown) => formatPositionOfDuration(shown.seconds, duration, frameRate),
+    [duration, frameRate],
   );
-}
-
-// Scaled rather than resized, so following playback lays nothing out again.
-function PlayedBar({ review, width }: { review: VideoReview; width: number }) {
-  const { duration, playhead } = review;
-  const pixels = usePlayheadValue(playhead, (seconds) =>
-    duration > 0 ? Math.round(Math.min(seconds / duration, 1) * width) : 0,
-  );
-  return (
-    <View pointerEvents="none" style={styles.track}>
-      <View
-        testID="played-bar"
-        style={[styles.played, { transform: [{ scaleX: width > 0 ? pixels / width : 0 }] }]}
-      />
-    </View>
-  );
+  const text = usePlayheadValue(playhead, textOf);
+  usePositionWriter(playhead, node, textOf, writeText);
+  return <LiveText ref={node} text={text} style={styles.timecode} testID="timecode" />;
 }
 
 const styles = StyleSheet.create({
   bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: Spacing.two,
-    paddingHorizontal: Spacing.two,
-    paddingVertical: Spacing.one,
+    paddingBottom: Spacing.one,
     backgroundColor: ON_MEDIA.background,
   },
+  rows: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   glyph: { fontSize: 20, lineHeight: 24 },
-  scrubber: { flex: 1, height: MIN_TARGET, justifyContent: 'center' },
-  track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
-  played: { height: 4, width: '100%', backgroundColor: ON_MEDIA.text, transformOrigin: 'left' },
-  timecode: { color: ON_MEDIA.text, fontFamily: Fonts.mono, fontVariant: ['tabular-nums'] },
+  wide: { paddingHorizontal: Spacing.two },
+  on: { borderBottomWidth: 2, borderColor: ON_MEDIA.text },
+  // Small enough that three buttons and the timecode share a row 288 units wide; when they
+  // cannot (larger text), it moves to a row of its own rather than running out of the box.
+  timecode: {
+    flexShrink: 0,
+    marginHorizontal: Spacing.one,
+    color: ON_MEDIA.text,
+    fontSize: 11,
+    fontWeight: '700',
+    fontFamily: Fonts.mono,
+    fontVariant: ['tabular-nums'],
+  },
 });

@@ -1,23 +1,20 @@
-// The asset's take with its review controls; "Tela cheia" moves the one player to the full-screen view.
+// The asset's take with its one control bar; "Tela cheia" moves the one player, and the bar, to
+// the full-screen view.
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { type Ref, useEffect, useImperativeHandle, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type FileLoad, FileState } from './FileState';
+import { followPlayback } from './live-position';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
 import { markSeconds, type TimeMark } from './timecode';
 import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
 import { useSourceSwitch } from './useSourceSwitch';
-import { useVideoReview } from './useVideoReview';
+import { type VideoReview, useVideoReview } from './useVideoReview';
 
-// While the take plays, the timecode and the bar follow it this often: a frame count is read on a
-// still picture, and every pause, seek and step reads the player's own position back at once. At
-// every frame, playback took half again as much of the main thread.
-const POSITION_UPDATES_PER_SECOND = 8;
-
-/** Where the take stands when "Marcar tempo" pauses it, and the rate its frames count at. */
-export type MarkedTime = { seconds: number; frameRate: number };
+/** Where the take stands when "Marcar tempo" pauses it, the rate its frames count at, its length. */
+export type MarkedTime = { seconds: number; frameRate: number; duration: number };
 
 /** What the comment's time marks need of the video on screen. */
 export type VideoMarker = {
@@ -39,16 +36,19 @@ export function VideoPreview({
 }) {
   // The player is made for the first file; another version is played by the same player.
   const [firstUrl] = useState(url);
-  const player = useVideoPlayer(firstUrl, (created) => {
-    created.timeUpdateEventInterval = 1 / POSITION_UPDATES_PER_SECOND;
-  });
+  // No time events until the take plays (`followPlayback`).
+  const player = useVideoPlayer(firstUrl);
   useSourceSwitch(player, url);
   const review = useVideoReview(player, url);
   const handoff = usePlayerHandoff(player, review.playhead);
   useImperativeHandle(
     ref,
     () => ({
-      pauseAt: () => ({ seconds: review.pauseAt(), frameRate: review.frameRate }),
+      pauseAt: () => ({
+        seconds: review.pauseAt(),
+        frameRate: review.frameRate,
+        duration: review.duration,
+      }),
       showFrame: (mark) => {
         review.pauseAt();
         review.seek(markSeconds(mark, review.duration, review.frameRate));
@@ -58,24 +58,31 @@ export function VideoPreview({
   );
   const load = videoLoad(review.status);
   const fullScreen = handoff.fullScreen;
+  const view = <PlayerView player={player} alt={alt} handoff={handoff} review={review} />;
   return (
     <PreviewFrame
       open={fullScreen}
       onOpen={() => handoff.show(true)}
       onClose={() => handoff.show(false)}
       warm={load === 'loaded'}
-      controls={<ReviewControls review={review} />}
+      bar={
+        <ReviewControls
+          review={review}
+          fullScreen={false}
+          onFullScreen={() => handoff.show(true)}
+        />
+      }
       fullScreen={
         <>
           <View style={styles.fullVideo}>
             {/* Gone the moment it closes, not after the fade: one view at a time has the player. */}
-            {fullScreen ? <PlayerView player={player} alt={alt} handoff={handoff} /> : null}
+            {fullScreen ? view : null}
           </View>
-          <ReviewControls review={review} />
+          <ReviewControls review={review} fullScreen onFullScreen={() => handoff.show(false)} />
         </>
       }
     >
-      {fullScreen ? null : <PlayerView player={player} alt={alt} handoff={handoff} />}
+      {fullScreen ? null : view}
       <FileState load={load} onRetry={review.reload} />
     </PreviewFrame>
   );
@@ -94,18 +101,29 @@ function PlayerView({
   player,
   alt,
   handoff,
+  review,
 }: {
   player: VideoPlayer;
   alt: string;
   handoff: Handoff;
+  review: VideoReview;
 }) {
+  const view = useRef<VideoView>(null);
   // After the view has taken the player (its own effect runs first), it resumes where the last
   // view left off.
   useEffect(() => handoff.resume(), [handoff]);
+  const { playing, playhead } = review;
+  // The position is followed only while the take plays, and only by the view that shows it.
+  useEffect(
+    () => (playing ? followPlayback(player, view.current, playhead.follow) : undefined),
+    [playing, player, playhead],
+  );
   return (
     <VideoView
+      ref={view}
       player={player}
-      nativeControls
+      // The review bar holds all the platform's controls offered, and one set is clearer.
+      nativeControls={false}
       contentFit="contain"
       fullscreenOptions={NO_OWN_FULL_SCREEN}
       allowsPictureInPicture={false}

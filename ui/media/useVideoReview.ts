@@ -4,7 +4,11 @@ import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { useMemo, useState } from 'react';
 
 import { createPlayhead, type Playhead } from './playhead';
-import { frameStep, takeFrameRate } from './timecode';
+import { frameAt, frameSeconds, frameStep, takeFrameRate } from './timecode';
+
+/** The speeds "Velocidade" goes through, in order. */
+export const PLAYBACK_RATES = [1, 0.5, 0.25] as const;
+export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 
 export type VideoReview = {
   playing: boolean;
@@ -13,14 +17,20 @@ export type VideoReview = {
   /** The take's own rate when the player reports it, else the studio's. */
   frameRate: number;
   status: VideoPlayerStatus;
-  /** The position; subscribe to it (`usePlayheadValue`) rather than reading it while drawing. */
+  /** The position; drawn through `usePlayheadValue` and `usePositionWriter`. */
   playhead: Playhead;
+  rate: PlaybackRate;
+  looping: boolean;
   togglePlay(): void;
   /** Pauses, then moves `by` frames from the frame the timecode shows. */
   stepFrames(by: number): void;
+  /** Pauses and shows frame `index`, kept within the take. */
+  showFrame(index: number): void;
   seek(seconds: number): void;
   /** Pauses and gives the position it stopped at. */
   pauseAt(): number;
+  nextRate(): void;
+  toggleLoop(): void;
   reload(): void;
 };
 
@@ -32,9 +42,46 @@ export function moveTo(player: VideoPlayer, seconds: number) {
   player.currentTime = seconds;
 }
 
+function playAt(player: VideoPlayer, rate: PlaybackRate) {
+  player.playbackRate = rate;
+}
+
+function playInLoop(player: VideoPlayer, looping: boolean) {
+  player.loop = looping;
+}
+
 // The player's own report of where it is, which after a pause or a seek is where it stopped,
 // even when no time update has come since.
 const readBack = (player: VideoPlayer, playhead: Playhead) => playhead.set(player.currentTime);
+
+/** On the last frame, or past it at the end, where playing again starts from the first. */
+function atLastFrame(player: VideoPlayer, frameRate: number): boolean {
+  const duration = knownDuration(player);
+  if (duration <= 0) return false;
+  const last = frameAt(duration, frameRate, duration);
+  return frameAt(player.currentTime, frameRate, duration) >= last;
+}
+
+function useRateAndLoop(player: VideoPlayer) {
+  const [rate, setRate] = useState<PlaybackRate>(1);
+  const [looping, setLooping] = useState(false);
+  return useMemo(
+    () => ({
+      rate,
+      looping,
+      nextRate() {
+        const next = PLAYBACK_RATES[(PLAYBACK_RATES.indexOf(rate) + 1) % PLAYBACK_RATES.length];
+        playAt(player, next);
+        setRate(next);
+      },
+      toggleLoop() {
+        playInLoop(player, !looping);
+        setLooping(!looping);
+      },
+    }),
+    [player, rate, looping],
+  );
+}
 
 export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
   const [playing, setPlaying] = useState(player.playing);
@@ -42,17 +89,19 @@ export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
   const [frameRate, setFrameRate] = useState(() => takeFrameRate(player.videoTrack?.frameRate));
   const [status, setStatus] = useState<VideoPlayerStatus>(player.status);
   const [playhead] = useState(() => createPlayhead(player.currentTime));
+  const { rate, looping, nextRate, toggleLoop } = useRateAndLoop(player);
 
   useEventListener(player, 'playingChange', ({ isPlaying }) => {
     setPlaying(isPlaying);
     if (!isPlaying) readBack(player, playhead);
   });
-  useEventListener(player, 'timeUpdate', ({ currentTime }) => playhead.set(currentTime));
   useEventListener(player, 'videoTrackChange', ({ videoTrack }) =>
     setFrameRate(takeFrameRate(videoTrack?.frameRate)),
   );
   useEventListener(player, 'statusChange', ({ status: next }) => {
     setStatus(next);
+    // A file that has just loaded (another version, a retry) shows where it was put.
+    if (next === 'readyToPlay') readBack(player, playhead);
     setDuration(knownDuration(player));
     setFrameRate(takeFrameRate(player.videoTrack?.frameRate));
   });
@@ -67,17 +116,41 @@ export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
       readBack(player, playhead);
       return playhead.read();
     }
+    function play() {
+      if (atLastFrame(player, frameRate)) seek(0);
+      player.play();
+    }
     return {
       playing,
       duration,
       frameRate,
       status,
       playhead,
-      togglePlay: () => (player.playing ? pauseAt() : player.play()),
+      rate,
+      looping,
+      togglePlay: () => (player.playing ? pauseAt() : play()),
       stepFrames: (by) => seek(frameStep(pauseAt(), by, knownDuration(player), frameRate)),
+      showFrame(index) {
+        pauseAt();
+        seek(frameSeconds(index, knownDuration(player), frameRate));
+      },
       seek,
       pauseAt,
+      nextRate,
+      toggleLoop,
       reload: () => void player.replaceAsync(url).catch(() => {}),
     };
-  }, [player, url, playing, duration, frameRate, status, playhead]);
+  }, [
+    player,
+    url,
+    playing,
+    duration,
+    frameRate,
+    status,
+    playhead,
+    rate,
+    looping,
+    nextRate,
+    toggleLoop,
+  ]);
 }

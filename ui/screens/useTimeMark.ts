@@ -17,7 +17,7 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
   function mark() {
     const at = marker.current?.pauseAt();
     if (at === undefined) return;
-    const tag = timeMark(at.seconds, at.frameRate);
+    const tag = timeMark(at.seconds, at.frameRate, at.duration);
     const start = Math.min(selection.current?.start ?? comment.length, comment.length);
     const end = Math.min(Math.max(selection.current?.end ?? start, start), comment.length);
     // Before a selection, which stays: the client selected it to comment on it, not to lose it.

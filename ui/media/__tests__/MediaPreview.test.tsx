@@ -52,11 +52,11 @@ test.each<[string, 'video' | 'image' | 'none', Partial<AssetDetail>]>([
   expect(players).toHaveLength(shown === 'video' ? 1 : 0);
 });
 
-test('a video plays the file with the native controls, fitted whole, and never starts by itself', () => {
+test('a video plays the file without the platform controls (the review bar has them), fitted whole, and never starts by itself', () => {
   render(<MediaPreview asset={{ ...base, fileType: 'video/mp4', downloadUrl: URL }} />);
 
   const view = screen.getByTestId('video-view');
-  expect(view.props).toMatchObject({ nativeControls: true, contentFit: 'contain' });
+  expect(view.props).toMatchObject({ nativeControls: false, contentFit: 'contain' });
   expect(view.props.player.source).toBe(URL);
   expect(players.every((player) => player.play.mock.calls.length === 0)).toBe(true);
 });

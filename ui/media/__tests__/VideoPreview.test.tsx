@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AssetDetail } from '../../../api/types';
 import { type FakePlayer, players } from '../../../test/fakes/video';
+import { shownTimecode } from '../../../test/native-writes';
 import { renderWithSession as render } from '../../../test/render';
 import { followRotation, keepPortrait } from '../../device/orientation';
 import { MediaPreview } from '../MediaPreview';
@@ -23,8 +24,7 @@ const TAKE: AssetDetail = {
 };
 
 const button = (name: string) => screen.getByRole('button', { name });
-/** The timecode of the controls in front: the full screen's while it is open. */
-const timecode = () => screen.getAllByText(/^\d\d:\d\d:\d\d( \/ \d\d:\d\d:\d\d)?$/).at(-1);
+const timecode = shownTimecode;
 
 beforeEach(() => {
   players.length = 0;
@@ -53,7 +53,7 @@ describe('"Tela cheia" keeps the frame', () => {
     ['playing', true],
   ])('%s, at the same position, into full screen and back', (_case, playing) => {
     const player = openTake();
-    act(() => player.emit('timeUpdate', { currentTime: 137 / 24 }));
+    act(() => player.settleAt(137 / 24));
     if (playing) fireEvent.press(button('Reproduzir'));
 
     fireEvent.press(button('Tela cheia'));
@@ -62,14 +62,14 @@ describe('"Tela cheia" keeps the frame', () => {
     expect(screen.getAllByTestId('video-view')).toHaveLength(1);
     expect(player.currentTime).toBeCloseTo(137 / 24, 6);
     expect(player.playing).toBe(playing);
-    expect(timecode()).toHaveTextContent('00:05:17 / 03:00:00');
+    expect(timecode()).toBe('00:05:17 / 03:00:00');
 
     if (playing) act(() => player.emit('timeUpdate', { currentTime: 140 / 24 }));
     fireEvent.press(button('Fechar'));
     expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
     expect(player.currentTime).toBeCloseTo((playing ? 140 : 137) / 24, 6);
     expect(player.playing).toBe(playing);
-    expect(timecode()).toHaveTextContent(playing ? '00:05:20 / 03:00:00' : '00:05:17 / 03:00:00');
+    expect(timecode()).toMatch(playing ? '00:05:20 / 03:00:00' : '00:05:17 / 03:00:00');
   });
 
   test('a player that never says it stopped still goes to full screen, and plays on there', async () => {
@@ -84,7 +84,7 @@ describe('"Tela cheia" keeps the frame', () => {
 
   test('a native player that keeps its place is left where it is', () => {
     const player = openTake({ freshViews: false });
-    act(() => player.emit('timeUpdate', { currentTime: 2 }));
+    act(() => player.settleAt(2));
     fireEvent.press(button('Reproduzir'));
     fireEvent.press(button('Tela cheia'));
     fireEvent.press(button('Fechar'));
@@ -119,16 +119,16 @@ describe("the take's own timing", () => {
     'frames count at %s: "Próximo quadro" stops at the last frame, "Quadro anterior" at the first',
     (_case, frameRate, last, second) => {
       const player = openTake({ duration: 5, frameRate, freshViews: false });
-      act(() => player.emit('timeUpdate', { currentTime: 4.9 }));
+      act(() => player.settleAt(4.9));
       for (let n = 0; n < 4; n += 1) fireEvent.press(button('Próximo quadro'));
-      expect(timecode()).toHaveTextContent(last);
+      expect(timecode()).toMatch(last);
       expect(player.currentTime).toBeLessThan(5);
 
-      act(() => player.emit('timeUpdate', { currentTime: 0.01 }));
+      act(() => player.settleAt(0.01));
       fireEvent.press(button('Quadro anterior'));
-      expect(timecode()).toHaveTextContent(/^00:00:00 /);
+      expect(timecode()).toMatch(/^00:00:00 /);
       fireEvent.press(button('Próximo quadro'));
-      expect(timecode()).toHaveTextContent(new RegExp(`^${second} `));
+      expect(timecode()).toMatch(new RegExp(`^${second} `));
     },
   );
 
@@ -138,15 +138,99 @@ describe("the take's own timing", () => {
     // Playback moved on, but no time update came before the pause.
     player.currentTime = 2 + 5.5 / 24;
     fireEvent.press(button('Pausar'));
-    expect(timecode()).toHaveTextContent('00:02:05 / 00:20:00');
+    expect(timecode()).toBe('00:02:05 / 00:20:00');
 
     fireEvent.press(button('Próximo quadro'));
-    expect(timecode()).toHaveTextContent('00:02:06 / 00:20:00');
+    expect(timecode()).toBe('00:02:06 / 00:20:00');
   });
 
   test('the timecode shows only the position until the duration is known', () => {
     const player = openTake({ duration: 0, freshViews: false });
-    act(() => player.emit('timeUpdate', { currentTime: 1 }));
-    expect(timecode()).toHaveTextContent(/^00:01:00$/);
+    act(() => player.settleAt(1));
+    expect(timecode()).toMatch(/^00:01:00$/);
+  });
+});
+
+describe('the one bar', () => {
+  const scrubber = () => screen.getByRole('adjustable', { name: 'Posição do vídeo' });
+
+  test('the end of a take is its last frame: played through, stepped to, and stepped back from', () => {
+    const player = openTake({ duration: 3, frameRate: 24, freshViews: false });
+    fireEvent.press(button('Reproduzir'));
+    // Played to its end: the player rests at the duration.
+    player.currentTime = 3;
+    act(() => player.emit('playingChange', { isPlaying: false }));
+    expect(timecode()).toBe('00:02:23 / 00:03:00');
+
+    fireEvent.press(button('Próximo quadro'));
+    expect(timecode()).toBe('00:02:23 / 00:03:00');
+    expect(player.currentTime).toBeLessThan(3);
+    for (let n = 0; n < 2; n += 1) fireEvent.press(button('Quadro anterior'));
+    expect(timecode()).toBe('00:02:21 / 00:03:00');
+  });
+
+  test('"Reproduzir" on the last frame plays from the start', () => {
+    const player = openTake({ duration: 3, frameRate: 24, freshViews: false });
+    act(() => player.settleAt(3));
+    fireEvent.press(button('Reproduzir'));
+    expect(player.currentTime).toBeLessThan(1 / 24);
+    expect(player.play).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Velocidade" goes through 1×, 0,5× and 0,25×, and "Repetir" loops the take', () => {
+    const player = openTake() as FakePlayer & { playbackRate?: number; loop?: boolean };
+    expect(button('Velocidade 1×')).toBeOnTheScreen();
+    fireEvent.press(button('Velocidade 1×'));
+    expect(player.playbackRate).toBe(0.5);
+    fireEvent.press(button('Velocidade 0,5×'));
+    expect(player.playbackRate).toBe(0.25);
+    fireEvent.press(button('Velocidade 0,25×'));
+    expect(player.playbackRate).toBe(1);
+    expect(button('Velocidade 1×')).toBeOnTheScreen();
+
+    expect(button('Repetir')).not.toBeSelected();
+    fireEvent.press(button('Repetir'));
+    expect(player.loop).toBe(true);
+    expect(button('Repetir')).toBeSelected();
+    fireEvent.press(button('Repetir'));
+    expect(player.loop).toBe(false);
+  });
+
+  test.each<[string, string, string]>([
+    ['an arrow right moves one frame on', 'ArrowRight', '00:02:05 / 00:20:00'],
+    ['an arrow left moves one frame back', 'ArrowLeft', '00:02:03 / 00:20:00'],
+    ['Home goes to the first frame', 'Home', '00:00:00 / 00:20:00'],
+    ['End goes to the last frame', 'End', '00:19:23 / 00:20:00'],
+  ])('on the scrubber, %s', (_case, key, expected) => {
+    const player = openTake({ duration: 20, freshViews: false });
+    act(() => player.settleAt(2 + 4.5 / 24));
+    fireEvent(scrubber(), 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+    expect(timecode()).toBe(expected);
+    expect(player.playing).toBe(false);
+  });
+
+  test("the scrubber tells the frame and the take's last frame, and a swipe moves one second", () => {
+    const player = openTake({ duration: 3, frameRate: 24, freshViews: false });
+    act(() => player.settleAt(1 + 2.5 / 24));
+    expect(scrubber().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 71,
+      'aria-valuenow': 26,
+      'aria-valuetext': '00:01:02',
+    });
+    fireEvent(scrubber(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(timecode()).toBe('00:02:02 / 00:03:00');
+    fireEvent(scrubber(), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    expect(timecode()).toBe('00:02:23 / 00:03:00');
+  });
+
+  test('the full screen shows the same bar, whose "Tela cheia" closes it', () => {
+    openTake();
+    fireEvent.press(button('Tela cheia'));
+    const inFront = screen.getAllByRole('button', { name: 'Tela cheia' }).at(-1);
+    expect(inFront).toBeSelected();
+    expect(screen.getAllByRole('button', { name: 'Velocidade 1×' })).toHaveLength(2);
+    if (inFront) fireEvent.press(inFront);
+    expect(screen.queryByRole('button', { name: 'Fechar' })).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import {
   formatPositionOfDuration,
   formatTimecode,
+  frameSeconds,
   frameStep,
   insertAt,
   takeFrameRate,
@@ -101,5 +102,49 @@ describe('inserting a time mark', () => {
 
   test('counts frames at the take rate', () => {
     expect(timeMark(12 + 7 / 25, 25)).toBe('[00:12:07] ');
+  });
+});
+
+describe('the end of a take', () => {
+  // 72 frames at 24 fps: 0 to 71. The end itself, where a take played through rests, is no frame.
+  test.each<[string, number, number, number, string]>([
+    ['the last frame of 72 at 24 fps', 71 / 24, 3, 24, '00:02:23 / 00:03:00'],
+    ['the end of 72 frames at 24 fps', 3, 3, 24, '00:02:23 / 00:03:00'],
+    ['past the end', 3.5, 3, 24, '00:02:23 / 00:03:00'],
+    ['the end at 25 fps', 3, 3, 25, '00:02:24 / 00:03:00'],
+    ['the end at 30 fps', 2, 2, 30, '00:01:29 / 00:02:00'],
+    // 2.99 s at 24 fps: the 72nd frame is cut short, and still a frame.
+    ['the end of a take that stops between frames', 2.99, 2.99, 24, '00:02:23 / 00:03:00'],
+  ])('%s reads %s', (_case, seconds, duration, fps, expected) => {
+    expect(formatPositionOfDuration(seconds, duration, fps)).toBe(expected);
+  });
+
+  test.each<[string, number, number, number, number, string]>([
+    ['forward from the last frame stays on it', 71.5 / 24, 1, 3, 24, '00:02:23'],
+    ['back from the end goes to the frame before the last', 3, -1, 3, 24, '00:02:22'],
+    ['back from past the end too', 3.2, -1, 3, 25, '00:02:23'],
+    ['at 30 fps, forward from the end', 2, 1, 2, 30, '00:01:29'],
+  ])('%s', (_case, from, by, duration, fps, expected) => {
+    expect(formatTimecode(frameStep(from, by, duration, fps), fps, duration)).toBe(expected);
+  });
+
+  test.each<[string, number, number]>([
+    ['72 frames at 24 fps', 3, 24],
+    ['75 frames at 25 fps', 3, 25],
+    ['a take that stops a little into its last frame', 2.97, 24],
+  ])(
+    'the last frame of %s is sought inside it and well short of the end',
+    (_case, duration, fps) => {
+      const last = Math.ceil(duration * fps - 1e-3) - 1;
+      const at = frameSeconds(last, duration, fps);
+      expect(at).toBeGreaterThan(last / fps);
+      // In the first half of what the frame has before the end.
+      expect(at - last / fps).toBeLessThan((Math.min(duration, (last + 1) / fps) - last / fps) / 2);
+      expect(formatTimecode(at, fps, duration)).toBe(formatTimecode(last / fps, fps));
+    },
+  );
+
+  test('a mark made at the end names the last frame', () => {
+    expect(timeMark(3, 24, 3)).toBe('[00:02:23] ');
   });
 });

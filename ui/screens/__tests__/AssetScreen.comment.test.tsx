@@ -103,7 +103,7 @@ describe('the limit', () => {
   test('a mark that would pass the limit is not written, and the video still pauses', async () => {
     await open({ fields: VIDEO });
     const player = players[players.length - 1];
-    act(() => player.emit('timeUpdate', { currentTime: 3 }));
+    act(() => player.settleAt(3));
     const full = 'a'.repeat(1990);
     type(full);
     fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
@@ -131,7 +131,7 @@ describe('"Marcar tempo" with text selected', () => {
   test('writes the mark before the selection and keeps the selected text', async () => {
     await open({ fields: VIDEO });
     const player = players[players.length - 1];
-    act(() => player.emit('timeUpdate', { currentTime: 12 + 7 / 24 }));
+    act(() => player.settleAt(12 + 7 / 24));
     type('Salto cedo demais.');
     fireEvent(commentBox(), 'selectionChange', {
       nativeEvent: { selection: { start: 6, end: 10 } },
@@ -142,7 +142,7 @@ describe('"Marcar tempo" with text selected', () => {
     // Still over "cedo", not over the mark that pushed it along.
     expect(commentBox()).toHaveProp('selection', { start: 17, end: 21 });
     // A second mark follows the first, still before the selected word.
-    act(() => player.emit('timeUpdate', { currentTime: 12 + 8 / 24 }));
+    act(() => player.settleAt(12 + 8 / 24));
     fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
     expect(commentBox()).toHaveProp('value', 'Salto [00:12:07] [00:12:08] cedo demais.');
   });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '../../../api/types';
 import { type FakePlayer, players } from '../../../test/fakes/video';
+import { shownSliderValue, shownTimecode } from '../../../test/native-writes';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
@@ -97,14 +98,14 @@ describe('the history', () => {
     await open({ ...VIDEO, history: HISTORY });
     const player = loadedPlayer();
     act(() => player.emit('playingChange', { isPlaying: true }));
-    act(() => player.emit('timeUpdate', { currentTime: 7.5 }));
+    act(() => player.settleAt(7.5));
 
     fireEvent.press(screen.getByRole('link', { name: 'Ir para 00:02:19' }));
 
     expect(player.pause).toHaveBeenCalled();
     expect(player.playing).toBe(false);
     expect(player.currentTime).toBeCloseTo(2 + 19.5 / 24);
-    expect(screen.getByText('00:02:19 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:02:19 / 00:20:00');
   });
 
   test('beside a take, the sentence stays whole and its time marks follow it as links', async () => {
@@ -253,7 +254,7 @@ describe('playing an earlier take', () => {
   test('plays in the same player at the same position, and back, position kept', async () => {
     await open({ ...VIDEO, versions: [TAKE_V2] });
     const player = loadedPlayer();
-    act(() => player.emit('timeUpdate', { currentTime: 12.25 }));
+    act(() => player.settleAt(12.25));
 
     fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
     expect(players).toHaveLength(1);
@@ -261,7 +262,7 @@ describe('playing an earlier take', () => {
     act(() => player.emit('statusChange', { status: 'readyToPlay' }));
     expect(player.currentTime).toBe(12.25);
 
-    act(() => player.emit('timeUpdate', { currentTime: 14 }));
+    act(() => player.settleAt(14));
     fireEvent.press(screen.getByRole('button', { name: 'Voltar para v3' }));
     expect(player.replaceAsync).toHaveBeenLastCalledWith(VIDEO.downloadUrl);
     act(() => player.emit('statusChange', { status: 'readyToPlay' }));

@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { OfflineError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { type FakePlayer, players, videoViewDrawn } from '../../../test/fakes/video';
+import { shownSliderValue, shownTimecode } from '../../../test/native-writes';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
@@ -61,51 +62,66 @@ async function openVideoAt(seconds: number): Promise<FakePlayer> {
   const player = players[players.length - 1];
   player.duration = 20;
   act(() => player.emit('statusChange', { status: 'readyToPlay' }));
-  act(() => player.emit('timeUpdate', { currentTime: seconds }));
+  act(() => player.settleAt(seconds));
   return player;
 }
 
 describe('video review controls', () => {
   test('play and pause, the timecode follows playback, frame steps pause first', async () => {
     const player = await openVideoAt(12 + 7 / 24);
-    expect(screen.getByText('00:12:07 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:12:07 / 00:20:00');
 
     fireEvent.press(button('Reproduzir'));
     expect(player.play).toHaveBeenCalledTimes(1);
+    // While playing, whole seconds; the exact frame comes back on pause.
     act(() => player.emit('timeUpdate', { currentTime: 12 + 9.5 / 24 }));
-    expect(screen.getByText('00:12:09 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:12:00 / 00:20:00');
 
     fireEvent.press(button('Pausar'));
     expect(player.playing).toBe(false);
+    expect(shownTimecode()).toBe('00:12:09 / 00:20:00');
     fireEvent.press(button('Reproduzir'));
 
     // While playing: the step stops playback, then moves one frame from where it stopped.
     fireEvent.press(button('Próximo quadro'));
     expect(player.playing).toBe(false);
     expect(button('Reproduzir')).toBeOnTheScreen();
-    expect(screen.getByText('00:12:10 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:12:10 / 00:20:00');
     expect(player.currentTime).toBeCloseTo(12 + 10.5 / 24, 6);
 
     fireEvent.press(button('Quadro anterior'));
     fireEvent.press(button('Quadro anterior'));
-    expect(screen.getByText('00:12:08 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:12:08 / 00:20:00');
   });
 
-  test('playback draws again only the timecode and the scrubber, not the player nor the screen', async () => {
+  test('playback reaches the timecode and the scrubber past React, and time events run only while playing', async () => {
     const player = await openVideoAt(0);
+    expect(player.timeUpdateEventInterval).toBe(0);
     fireEvent.press(button('Reproduzir'));
+    expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
     const screenDraws = mockBarDrawn.mock.calls.length;
     const playerDraws = videoViewDrawn.mock.calls.length;
 
     for (let frame = 1; frame <= 48; frame += 1) {
       act(() => player.emit('timeUpdate', { currentTime: frame / 24 }));
     }
-    expect(screen.getByText('00:02:00 / 00:20:00')).toBeOnTheScreen();
+    expect(shownTimecode()).toBe('00:02:00 / 00:20:00');
+    expect(shownSliderValue()).toMatchObject({ now: 48, text: '00:02:00' });
+    // What React drew is still the start: nothing was drawn again while the take played.
+    expect(screen.getByTestId('timecode', { includeHiddenElements: true }).props.value).toBe(
+      '00:00:00 / 00:20:00',
+    );
     expect(
       screen.getByRole('adjustable', { name: 'Posição do vídeo' }).props['aria-valuenow'],
-    ).toBe(2);
+    ).toBe(0);
     expect(mockBarDrawn).toHaveBeenCalledTimes(screenDraws);
     expect(videoViewDrawn).toHaveBeenCalledTimes(playerDraws);
+
+    fireEvent.press(button('Pausar'));
+    expect(player.timeUpdateEventInterval).toBe(0);
+    expect(screen.getByTestId('timecode', { includeHiddenElements: true }).props.value).toBe(
+      '00:02:00 / 00:20:00',
+    );
   });
 
   test('the scrubber seeks to where it is touched and pauses', async () => {
@@ -116,10 +132,11 @@ describe('video review controls', () => {
     });
     fireEvent.press(button('Reproduzir'));
 
+    // A quarter of the way along: inside frame 120 of 480.
     fireEvent(scrubber, 'responderGrant', { nativeEvent: { locationX: 50 } });
     expect(player.playing).toBe(false);
-    expect(player.currentTime).toBe(5);
-    expect(screen.getByText('00:05:00 / 00:20:00')).toBeOnTheScreen();
+    expect(player.currentTime).toBeCloseTo(120.5 / 24, 6);
+    expect(shownTimecode()).toBe('00:05:00 / 00:20:00');
   });
 });
 
@@ -143,7 +160,7 @@ describe('"Marcar tempo"', () => {
     });
 
     fireEvent.press(button('Marcar tempo'));
-    act(() => player.emit('timeUpdate', { currentTime: 12 + 8 / 24 }));
+    act(() => player.settleAt(12 + 8 / 24));
     fireEvent.press(button('Marcar tempo'));
     expect(commentBox()).toHaveProp('value', '[00:12:07] [00:12:08] Salto cedo.');
   });
