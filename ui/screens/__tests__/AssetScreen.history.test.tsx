@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { User } from '../../../api/types';
 import { type FakePlayer, players } from '../../../test/fakes/video';
-import { shownSliderValue, shownTimecode } from '../../../test/native-writes';
+import { shownTimecode } from '../../../test/native-writes';
 import { fakeSession } from '../../../test/render';
 import {
   answer,
