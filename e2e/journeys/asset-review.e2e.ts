@@ -39,7 +39,7 @@ journey('an image asset shows its picture and details', async ({ page, password 
 });
 
 journey(
-  'a video asset shows a player with its controls, not playing',
+  'a video asset shows a player under the review bar alone, not playing',
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.client, password);
     await openFromQueue(page, 'Take 03 — Abertura no rio');
@@ -54,8 +54,10 @@ journey(
       const element = v as HTMLVideoElement;
       return { controls: element.controls, paused: element.paused, src: element.currentSrc };
     });
+    // The review bar is the one set of controls.
+    await page.getByRole('button', { name: 'Reproduzir', exact: true }).waitFor();
     expect(state).toEqual({
-      controls: true,
+      controls: false,
       paused: true,
       src: expect.stringContaining('/media/boto-take-abertura.mp4'),
     });

@@ -58,7 +58,7 @@ journey(
     const video = await videoLoaded(page);
 
     // The element fills the 16:9 box exactly and draws the picture contained, so the whole frame
-    // and the browser's own controls are inside the box.
+    // and the review bar under it.
     // Screens under the review stay in the page; the review's box is the last one.
     const box = await page.getByTestId('media-box').last().boundingBox();
     const drawn = await video.boundingBox();
@@ -267,7 +267,9 @@ journey(
     await button(page, 'Fechar').click();
     await button(page, 'Fechar').waitFor({ state: 'detached' });
     await eventually(async () => !(await paused(await frontVideo(page))), 'playback on the review');
-    expect(frames(await position(page))).toBeGreaterThanOrEqual(frames(marked ?? ''));
+    // While playing, the timecode reads whole seconds.
+    const markedSecond = Math.floor(frames(marked ?? '') / 24) * 24;
+    expect(frames(await position(page))).toBeGreaterThanOrEqual(markedSecond);
   },
 );
 
