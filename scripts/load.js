@@ -6,8 +6,13 @@
 // runs instead, each on a fresh server, what many addresses, a busy office and a greedy client
 // do: a sign-in flood from 200 addresses beside a known device and a first-time user, 20,000
 // slow connections beside a request from another address, 20 connections on one user's feed
-// with 3,000 rows beside another user's /api/auth/me, and eight sign-ins at once from one address;
-// --only flood|slow|feed|office runs one of them.
+// with 3,000 rows beside another user's /api/auth/me, eight sign-ins at once from one address,
+// one account's sign-in chains with many device keys beside a returning and a first-time user,
+// 40 compressed requests at once for one kept answer of 3,000 and of 10,000 rows, a flood where
+// every sign-in comes from a new address (100 and 300 connections), 20 connections on one user's
+// notifications (20,000 rows) beside another user's /api/auth/me, and a producer's kept queue
+// (3,000 rows) polled through a flood of failed sign-ins;
+// --only flood|slow|feed|office|keys|compressed|new-addresses|notices|queue runs one of them.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -460,14 +465,18 @@ async function slowConnectionFlood() {
   }
 }
 
-/** Child: autocannon on `--path` with `--token` for `seconds`. */
+/** Child: autocannon on `--path` (the feed unless given) with `--token` for `seconds`. */
 async function greedy() {
   const token = process.argv[process.argv.indexOf('--token') + 1];
+  const at = process.argv.indexOf('--path');
   const result = await autocannon({
-    url: `${base}/api/feed`,
+    url: `${base}${at === -1 ? '/api/feed' : process.argv[at + 1]}`,
     connections,
     duration: seconds,
-    headers: { Authorization: `Bearer ${token}` },
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(process.argv.includes('--br') ? { 'Accept-Encoding': 'br' } : {}),
+    },
   });
   console.log(
     JSON.stringify({
@@ -515,6 +524,9 @@ async function meLoop(token, until) {
   return samples;
 }
 
+const p50 = (samples) =>
+  samples.map((s) => s.ms).sort((a, b) => a - b)[Math.floor(samples.length / 2)];
+
 async function greedyFeed() {
   const server = await startServer(3000);
   try {
@@ -527,8 +539,6 @@ async function greedyFeed() {
     const calm = await meLoop(otherToken, sleep(3000));
     const run = child('--greedy', ['--token', greedyToken, '--connections', 20, '--seconds', 10]);
     const [result, loaded] = await Promise.all([run, meLoop(otherToken, run)]);
-    const p50 = (samples) =>
-      samples.map((s) => s.ms).sort((a, b) => a - b)[Math.floor(samples.length / 2)];
     console.log("20 connections on one user's feed (3,000 rows), 10 s:");
     console.log(
       `  the greedy client         ${tallyOf(result.statusCodeStats)} (${result.perSecond} answers/s)`,
@@ -563,13 +573,331 @@ async function busyOffice() {
   }
 }
 
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ');
+
+/** A request with the token on a new connection, asking for brotli: status and ms. */
+const authed = (pathname, token, from = USER_ADDRESS, extra = {}) =>
+  timed('GET', pathname, undefined, {
+    from,
+    headers: { Authorization: `Bearer ${token}`, ...extra },
+  });
+
+/**
+ * One client account collects device keys with sign-ins from one address, then runs 20 chains of
+ * right-password sign-ins with them; 5 s in, a returning user (signed in before from its office
+ * network, no key) and a first-time user try to sign in.
+ */
+async function keyChains() {
+  const server = await startServer(0);
+  const attacker = '127.0.5.1';
+  try {
+    const returning = await signInFrom('127.0.0.3', 'produtora@brivela.test');
+    const keys = [];
+    const collected = {};
+    for (let i = 0; i < 20; i++) {
+      const answer = await signInFrom(attacker, 'cliente@brivela.test');
+      collected[answer.status] = (collected[answer.status] ?? 0) + 1;
+      if (answer.json) keys.push(answer.json.deviceKey);
+    }
+    const memory = sampleMemory(server.pid, sleep(60_500));
+    const until = Date.now() + 60_000;
+    const counts = {};
+    const tokens = [];
+    let requests = 0;
+    async function chain(i) {
+      let key = keys[i % keys.length];
+      while (Date.now() < until) {
+        const answer = await signInFrom(attacker, 'cliente@brivela.test', key);
+        requests++;
+        counts[answer.status] = (counts[answer.status] ?? 0) + 1;
+        if (answer.json) {
+          key = answer.json.deviceKey;
+          tokens.push(answer.json.token);
+        }
+      }
+    }
+    const chains = Promise.all(Array.from({ length: 20 }, (_, i) => chain(i)));
+    await sleep(5000);
+    const [back, newcomer] = await Promise.all([
+      signInRetrying('127.0.0.3', 'produtora@brivela.test', 30_000),
+      signInRetrying('127.0.9.1', 'artista@brivela.test', 30_000),
+    ]);
+    await chains;
+    const peak = await memory;
+    // A live session passes the token check; 401 says it ended.
+    const live = [];
+    for (const token of tokens) live.push((await authed('/api/auth/me', token)).status !== 401);
+    console.log(`One account's 20 sign-in chains with device keys, 60 s (load ${loadAverage()}):`);
+    console.log(
+      `  keys collected            ${keys.length} of 20 tries (${tallyOf(collected)}); returning user had ${returning.status}`,
+    );
+    console.log(
+      `  the chains                ${tallyOf(counts)} (${(requests / 60).toFixed(1)} requests/s)`,
+    );
+    console.log(
+      `  returning user, 5 s in    ${back.tries.at(-1)} after ${back.tries.length} tries (${back.tries.join(', ')}), ${(back.ms / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  first-time user, 5 s in   ${newcomer.tries.at(-1)} after ${newcomer.tries.length} tries (${newcomer.tries.join(', ')}), ${(newcomer.ms / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `  live sessions of the account after 60 s: ${live.filter(Boolean).length} of ${tokens.length} made`,
+    );
+    console.log(
+      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** 40 requests at once, brotli accepted, from one session for its feed just rebuilt. */
+async function compressedConcurrency() {
+  await compressedWithWrites();
+  for (const rowsCount of [3000, 10_000]) {
+    const server = await startServer(rowsCount);
+    try {
+      const token = JSON.parse((await signInFrom('127.0.0.2', 'cliente@brivela.test')).text).token;
+      const other = JSON.parse(
+        (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
+      ).token;
+      const posts = await fetch(`${base}/api/posts`, {
+        headers: { Authorization: `Bearer ${other}` },
+      });
+      const image = new URL((await posts.json()).posts.find((p) => p.imageUrl).imageUrl);
+      let finished = false;
+      let release;
+      const over = new Promise((resolve) => (release = resolve));
+      const memory = sampleMemory(server.pid, over);
+      const media = [];
+      const mediaLoop = (async () => {
+        while (!finished) {
+          media.push(
+            await timed('GET', image.pathname + image.search, undefined, { from: '127.0.0.4' }),
+          );
+          await sleep(50);
+        }
+      })();
+      await sleep(500);
+      const started = Date.now();
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, () =>
+          authed('/api/feed', token, '127.0.0.2', { 'Accept-Encoding': 'br' }),
+        ),
+      );
+      const ms = Date.now() - started;
+      await sleep(1000);
+      finished = true;
+      await mediaLoop;
+      release();
+      const peak = await memory;
+      console.log(
+        `40 requests at once for one session's feed just rebuilt, brotli accepted, ${rowsCount} rows (load ${loadAverage()}):`,
+      );
+      console.log(`  answers                   ${statuses(answers)}, all within ${ms} ms`);
+      console.log(
+        `  another user's media      p50 ${p50(media).toFixed(1)} ms, max ${Math.max(...media.map((m) => m.ms)).toFixed(0)} ms over ${media.length}`,
+      );
+      console.log(
+        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+      );
+    } finally {
+      server.kill('SIGTERM');
+    }
+  }
+}
+
+/**
+ * Three sessions of one client, 40 connections each asking for the brotli feed (3,000 rows) for
+ * 10 s, while the client decides on an asset every 250 ms, so the feed is rebuilt again and again.
+ */
+async function compressedWithWrites() {
+  const server = await startServer(3000);
+  try {
+    const tokens = [];
+    for (let i = 0; i < 4; i++) {
+      tokens.push(JSON.parse((await signInFrom('127.0.0.2', 'cliente@brivela.test')).text).token);
+    }
+    const [writer, ...readers] = tokens;
+    const runs = readers.map((token) =>
+      child('--greedy', ['--token', token, '--connections', 40, '--seconds', 10, '--br']),
+    );
+    const all = Promise.all(runs);
+    const memory = sampleMemory(server.pid, all);
+    let done = false;
+    all.then(() => (done = true));
+    let decided = 0;
+    for (let i = 1; !done; i++) {
+      const res = await fetch(`${base}/api/review/assets/bulk-${i}/decision`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${writer}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ action: 'APPROVE' }),
+      });
+      if (res.ok) decided++;
+      await sleep(250);
+    }
+    const [results, peak] = await Promise.all([all, memory]);
+    const total = {};
+    for (const r of results)
+      for (const [k, v] of Object.entries(r.statusCodeStats)) total[k] = (total[k] ?? 0) + v;
+    console.log(
+      `Three sessions, 120 connections on the brotli feed (3,000 rows) with ${decided} decisions written, 10 s (load ${loadAverage()}):`,
+    );
+    console.log(`  the readers               ${tallyOf(total)}`);
+    console.log(
+      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** The i-th address of a flood where every sign-in comes from a new address (250 per /24). */
+const newAddress = (i) => `127.${16 + ((i >> 16) & 63)}.${(i >> 8) & 255}.${((i & 255) % 250) + 1}`;
+
+/** Child: `connections` loops of failed sign-ins, each from a never-seen address. */
+async function newAddressFlood() {
+  const until = Date.now() + seconds * 1000;
+  const counts = {};
+  let n = 0;
+  async function loop() {
+    while (Date.now() < until) {
+      const i = n++;
+      const { status } = await timed(
+        'POST',
+        '/api/auth/login',
+        { email: `flood-${i}@brivela.test`, password: 'errada-123' },
+        { from: newAddress(i) },
+      );
+      counts[status] = (counts[status] ?? 0) + 1;
+    }
+  }
+  await Promise.all(Array.from({ length: connections }, loop));
+  console.log(JSON.stringify(counts));
+}
+
+async function newAddresses() {
+  for (const floodConnections of [100, 300]) {
+    const server = await startServer(0);
+    try {
+      await signInFrom('127.0.0.3', 'produtora@brivela.test');
+      const flood = child('--new-address-flood', [
+        '--seconds',
+        25,
+        '--connections',
+        floodConnections,
+      ]);
+      const memory = sampleMemory(server.pid, flood);
+      await sleep(5000);
+      const [back, newcomer] = await Promise.all([
+        signInRetrying('127.0.0.3', 'produtora@brivela.test', 30_000),
+        signInRetrying('127.0.9.1', 'artista@brivela.test', 30_000),
+      ]);
+      const [counts, peak] = await Promise.all([flood, memory]);
+      console.log(
+        `Sign-ins each from a new address (${floodConnections} connections, 25 s: ${tallyOf(counts)}; load ${loadAverage()}):`,
+      );
+      console.log(
+        `  returning user, 5 s in    ${back.tries.at(-1)} after ${back.tries.length} tries (${back.tries.join(', ')}), ${(back.ms / 1000).toFixed(1)} s`,
+      );
+      console.log(
+        `  first-time user, 5 s in   ${newcomer.tries.at(-1)} after ${newcomer.tries.length} tries (${newcomer.tries.join(', ')}), ${(newcomer.ms / 1000).toFixed(1)} s`,
+      );
+      console.log(
+        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+      );
+    } finally {
+      server.kill('SIGTERM');
+    }
+  }
+}
+
+async function noticesHammering() {
+  const server = await startServer(20_000);
+  try {
+    const greedyToken = JSON.parse(
+      (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
+    ).token;
+    const otherToken = JSON.parse(
+      (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
+    ).token;
+    const calm = await meLoop(otherToken, sleep(3000));
+    const run = child('--greedy', [
+      '--token',
+      greedyToken,
+      '--path',
+      '/api/notifications',
+      '--connections',
+      20,
+      '--seconds',
+      10,
+    ]);
+    const memory = sampleMemory(server.pid, run);
+    const [result, loaded, peak] = await Promise.all([run, meLoop(otherToken, run), memory]);
+    console.log(
+      `20 connections on one user's notifications (20,000 rows), 10 s (load ${loadAverage()}):`,
+    );
+    console.log(
+      `  the greedy client         ${tallyOf(result.statusCodeStats)} (${result.perSecond} answers/s)`,
+    );
+    console.log(
+      `  another user's /me        ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)}, p99 ${p99(calm).toFixed(1)} ms)`,
+    );
+    console.log(
+      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
+/** A producer polls her kept queue (3,000 rows) through a flood of failed sign-ins. */
+async function queueThroughFlood() {
+  const server = await startServer(3000);
+  try {
+    const token = JSON.parse((await signInFrom('127.0.0.3', 'produtora@brivela.test')).text).token;
+    const poll = async (until) => {
+      const samples = [];
+      let done = false;
+      until.then(() => (done = true));
+      while (!done) {
+        samples.push(await authed('/api/producer/assets', token, '127.0.0.3'));
+        await sleep(200);
+      }
+      return samples;
+    };
+    const calm = await poll(sleep(3000));
+    const flood = child('--new-address-flood', ['--seconds', 15, '--connections', 100]);
+    const [counts, loaded] = await Promise.all([flood, poll(flood)]);
+    console.log(
+      `A producer's kept queue (3,000 rows) polled through failed sign-ins from new addresses (100 connections, 15 s: ${tallyOf(counts)}; load ${loadAverage()}):`,
+    );
+    console.log(
+      `  the queue                 ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)} ms)`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
 async function attacks() {
-  console.log(`Node ${process.version}, ${os.availableParallelism()} cores, on loopback`);
+  console.log(
+    `Node ${process.version}, ${os.availableParallelism()} cores, on loopback, load ${loadAverage()}`,
+  );
   const runs = {
     flood: manyAddressFlood,
     slow: slowConnectionFlood,
     feed: greedyFeed,
     office: busyOffice,
+    keys: keyChains,
+    compressed: compressedConcurrency,
+    'new-addresses': newAddresses,
+    notices: noticesHammering,
+    queue: queueThroughFlood,
   };
   const only = process.argv.includes('--only')
     ? process.argv[process.argv.indexOf('--only') + 1]
@@ -599,6 +927,7 @@ const MODES = {
   '--spread-flood': spreadFlood,
   '--slow': slowConnections,
   '--greedy': greedy,
+  '--new-address-flood': newAddressFlood,
   '--attacks': attacks,
 };
 const mode = Object.keys(MODES).find((name) => process.argv.includes(name));

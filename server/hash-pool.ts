@@ -151,6 +151,14 @@ function fairQueue() {
       remember(servedAt, chosen, serial++);
       return job;
     },
+    /** How many of the group's sign-ins wait. */
+    waitingOf: (group: string) => byGroup.get(group)?.length ?? 0,
+    /** The newest waiting sign-in of the group with the most waiting, if it has more than one. */
+    newestOfLargest(): Job | undefined {
+      let largest: Job[] | undefined;
+      for (const jobs of byGroup.values()) if (jobs.length > (largest?.length ?? 1)) largest = jobs;
+      return largest?.at(-1);
+    },
     drain(): Job[] {
       const all = [...byGroup.values()].flat();
       byGroup.clear();
@@ -282,13 +290,33 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
     }
   }
 
+  function giveUp(job: Job) {
+    clearTimeout(job.timer);
+    hold(job.holder, -1);
+    job.reject(new HashBusyError());
+  }
+
+  /**
+   * A full queue still takes a caller whose network (or account) has nothing waiting: the newest
+   * sign-in of the newcomers' network with the most waiting gives its place up. So a flood that
+   * fills the queue from a few networks cannot keep anyone else from queueing.
+   */
+  function makeRoom(lane: Lane, group: string): boolean {
+    if (queues[lane].waitingOf(group) > 0) return false;
+    const victim = queues.shared.newestOfLargest();
+    if (!victim || !queues.shared.remove(victim)) return false;
+    giveUp(victim);
+    return true;
+  }
+
   function deriveFor(caller: HashCaller): Derive {
     const lane = laneOf(caller, knownSlots > 0);
     const group = caller.knownDevice ? caller.account : (caller.network ?? caller.address);
     const holder = caller.knownDevice ? `account ${caller.account}` : `address ${caller.address}`;
     return (password, salt, N, r, p, keyLength) =>
       new Promise((resolve, reject) => {
-        if ((inHand.get(holder) ?? 0) >= perAddress || waiting() >= queueLength) {
+        if ((inHand.get(holder) ?? 0) >= perAddress) return reject(new HashBusyError());
+        if (waiting() >= queueLength && !makeRoom(lane, group)) {
           return reject(new HashBusyError());
         }
         const message = { password, salt, N, r, p, keyLength };
@@ -296,9 +324,7 @@ export function createHashPool(limits: HashPoolLimits): HashPool {
         hold(holder, 1);
         queues[lane].push(job);
         job.timer = setTimeout(() => {
-          if (!queues[lane].remove(job)) return;
-          hold(holder, -1);
-          job.reject(new HashBusyError());
+          if (queues[lane].remove(job)) giveUp(job);
         }, waitMs);
         dispatch();
       });

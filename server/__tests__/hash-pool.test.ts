@@ -196,4 +196,25 @@ describe('the shared lane', () => {
     // The first newcomer was running when they came; after it, turns alternate.
     expect(order.slice(0, 5)).toEqual(['new-0', 'back-1', 'new-1', 'back-2', 'new-2']);
   });
+
+  test('a full queue takes a caller from a network with nothing waiting, in place of the fullest one’s newest', async () => {
+    const shared = pool({ size: 2, knownSlots: 1, queueLength: 3, workerSource: STAND_IN(80) });
+    const order: string[] = [];
+    const flood = [1, 2, 3, 4].map((i) =>
+      hash(shared, on(`10.6.0.${i}`, '10.6.0.0/24'), `a${i}`, order),
+    );
+    const newcomer = hash(shared, on('10.7.0.1', '10.7.0.0/24'), 'b1', order);
+    const back = hash(shared, on('10.8.0.1', '10.8.0.0/24', true), 'r1', order);
+    const more = hash(shared, on('10.6.0.9', '10.6.0.0/24'), 'a5', order);
+    // a1 runs and a2 to a4 fill the queue; b1, then r1, each take the place of the newest of a's.
+    expect(await Promise.all([...flood, newcomer, back, more])).toEqual([
+      'a1',
+      'a2',
+      'busy',
+      'busy',
+      'b1',
+      'r1',
+      'busy',
+    ]);
+  });
 });
