@@ -1,9 +1,11 @@
 // Renders a component inside the providers the app gives it, with a fake Session.
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { type Session, SessionContext } from '../session/context';
+import { createQueryClient, ServerCache } from '../ui/kit/cache';
 
 export const TEST_INSETS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -24,16 +26,24 @@ export function fakeSession(overrides: Partial<Session> = {}): Session {
   };
 }
 
+/** Data nobody shows stays: no clean-up timer outlives a test. */
+export const TEST_CACHE = { gcTime: Infinity };
+
+/** The Session, and the app's cache as the root hands it down (a fresh one per render). */
 export function SessionWrapper({
   session,
+  cache,
   children,
 }: {
   session: Session;
-  children: ReactElement;
+  cache: QueryClient;
+  children: ReactNode;
 }) {
   return (
     <SafeAreaProvider initialMetrics={TEST_INSETS}>
-      <SessionContext.Provider value={session}>{children}</SessionContext.Provider>
+      <SessionContext.Provider value={session}>
+        <ServerCache client={cache}>{children}</ServerCache>
+      </SessionContext.Provider>
     </SafeAreaProvider>
   );
 }
@@ -43,12 +53,19 @@ export function renderWithSession(
   session: Session = fakeSession(),
   options?: RenderOptions,
 ) {
-  const result = render(<SessionWrapper session={session}>{ui}</SessionWrapper>, options);
+  const cache = createQueryClient(TEST_CACHE);
+  const wrap = (current: Session) => (
+    <SessionWrapper session={current} cache={cache}>
+      {ui}
+    </SessionWrapper>
+  );
+  const result = render(wrap(session), options);
   return {
     ...result,
+    cache,
     /** Publishes a new Session value, as the store does on every change. */
     publish(next: Session) {
-      result.rerender(<SessionWrapper session={next}>{ui}</SessionWrapper>);
+      result.rerender(wrap(next));
     },
   };
 }

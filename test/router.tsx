@@ -5,10 +5,10 @@ import { act, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { renderRouter, type MockContextConfig } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { type Session, SessionContext } from '../session/context';
-import { fakeSession, TEST_INSETS } from './render';
+import type { Session } from '../session/context';
+import { createQueryClient } from '../ui/kit/cache';
+import { fakeSession, SessionWrapper, TEST_CACHE } from './render';
 
 function sessionStore(initial: Session) {
   let current = initial;
@@ -34,12 +34,13 @@ export function renderRoutes(
   { session = fakeSession(), initialUrl = '/' }: { session?: Session; initialUrl?: string } = {},
 ) {
   const store = sessionStore(session);
+  const cache = createQueryClient(TEST_CACHE);
   function SessionHost({ children }: { children: ReactNode }): ReactElement {
     const value = useSyncExternalStore(store.subscribe, store.get);
     return (
-      <SafeAreaProvider initialMetrics={TEST_INSETS}>
-        <SessionContext.Provider value={value}>{children}</SessionContext.Provider>
-      </SafeAreaProvider>
+      <SessionWrapper session={value} cache={cache}>
+        {children}
+      </SessionWrapper>
     );
   }
   const result = renderRouter(routes, { initialUrl, wrapper: SessionHost });
@@ -53,6 +54,7 @@ export function renderRoutes(
       return next;
     },
     session: () => store.get(),
+    cache,
   };
 }
 

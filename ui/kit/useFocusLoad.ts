@@ -1,8 +1,11 @@
 // The one way the list screens load: on every gain of focus and every change of their inputs,
-// each load under its own AbortController, and a pull-to-refresh that nothing cancels.
+// each load under its own AbortController, and a pull-to-refresh that nothing cancels. What
+// a load brings is kept in the app's cache under the screen's key.
+import { hashKey, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useCached, useQueryClient } from './cache';
 import { type FailureTable, failureOutcome, SIGN_OUT } from './failure-table';
 import { useMounted } from './useMounted';
 
@@ -22,6 +25,8 @@ export function signOutOrText(otherText: string): FailureTable {
 }
 
 type FocusLoadOptions<T> = {
+  /** Where the data is kept: the account's scope first, then the screen's resource. */
+  queryKey: QueryKey;
   /**
    * Loads the data; the signal is absent for a refresh. The screen memoises it over its inputs
    * (`useCallback`), so that a change of an input while focused cancels the running load and
@@ -43,8 +48,20 @@ type FocusLoad<T> = {
   update: (change: (data: T) => T) => void;
 };
 
-export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions<T>): FocusLoad<T> {
-  const [data, setData] = useState<T | undefined>(undefined);
+export function useFocusLoad<T>({
+  queryKey,
+  load,
+  failureRule,
+  signOut,
+}: FocusLoadOptions<T>): FocusLoad<T> {
+  const key = useStableKey(queryKey);
+  const client = useQueryClient();
+  const data = useCached<T>(key);
+  // A load writes where the screen reads when it ends; the key alone changing starts no load.
+  const latestKey = useRef(key);
+  useEffect(() => {
+    latestKey.current = key;
+  }, [key]);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [refreshCount, setRefreshCount] = useState(0);
   const mountedRef = useMounted();
@@ -60,7 +77,7 @@ export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions
       try {
         const result = await load(signal);
         if (stale()) return;
-        setData(result);
+        client.setQueryData(latestKey.current, result);
         setErrorText(undefined);
       } catch (error) {
         if (stale()) return;
@@ -72,7 +89,7 @@ export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions
         }
       }
     },
-    [load, failureRule, signOut, mountedRef],
+    [load, failureRule, signOut, mountedRef, client],
   );
 
   useFocusEffect(
@@ -95,10 +112,18 @@ export function useFocusLoad<T>({ load, failureRule, signOut }: FocusLoadOptions
   const update = useCallback(
     (change: (current: T) => T) => {
       if (!mountedRef.current) return;
-      setData((current) => (current === undefined ? current : change(current)));
+      client.setQueryData<T>(key, (current) => (current === undefined ? current : change(current)));
     },
-    [mountedRef],
+    [mountedRef, client, key],
   );
 
   return { data, errorText, refreshing: refreshCount > 0, refresh, update };
+}
+
+/** The same key value for as long as its contents stay the same, so it can be an input. */
+function useStableKey(queryKey: QueryKey): QueryKey {
+  const hash = hashKey(queryKey);
+  // The hash stands for the key's contents: a key drawn anew with the same parts is no change.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => queryKey, [hash]);
 }

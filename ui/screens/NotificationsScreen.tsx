@@ -8,6 +8,7 @@ import { listNotifications, markAllRead, markRead } from '../../api/notification
 import type { NotificationItem } from '../../api/types';
 import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { useAccountScope } from '../kit/cache';
 import { Card } from '../kit/Card';
 import { DecorativeGlyph } from '../kit/DecorativeGlyph';
 import { dayMonthTime } from '../kit/dates';
@@ -27,6 +28,7 @@ import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
 import { useMounted } from '../kit/useMounted';
 import { assetRoute, useOpenFromModal } from '../shell/routes';
+import { cacheKeys } from './cache-keys';
 
 const DEFAULT_GLYPH = '🔔';
 const MARK_ALL_LABEL = 'Marcar lidas';
@@ -57,6 +59,7 @@ export function NotificationsScreen() {
   // The inputs: the token and signOut, so every new Session loads again.
   const load = useCallback((signal?: AbortSignal) => loadNotifications(bearer, signal), [bearer]);
   const { data, errorText, refreshing, refresh, update } = useFocusLoad({
+    queryKey: cacheKeys.notifications(useAccountScope()),
     load,
     failureRule: NOTIFICATIONS_FAILURE,
     signOut,

@@ -7,6 +7,7 @@ import { markAllRead } from '../../api/notifications';
 import type { FeedItem, User } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { useAccountScope } from '../kit/cache';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { BrandMark } from '../kit/BrandMark';
 import { Card } from '../kit/Card';
@@ -25,6 +26,7 @@ import { Spacing } from '../kit/theme';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
+import { cacheKeys } from './cache-keys';
 import { loadFeed } from './feed-load';
 import { PostCard } from './PostCard';
 import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
@@ -38,6 +40,7 @@ export function NovidadesScreen() {
   // The inputs: the token and signOut, so every new Session loads again.
   const load = useCallback((signal?: AbortSignal) => loadFeed(bearer, signal), [bearer]);
   const { data, errorText, refreshing, refresh, update } = useFocusLoad({
+    queryKey: cacheKeys.feed(useAccountScope()),
     load,
     failureRule: FEED_FAILURE,
     signOut,

@@ -7,6 +7,7 @@ import { listProjectAssets } from '../../api/projects';
 import type { ProjectAsset, User } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { useAccountScope } from '../kit/cache';
 import { AssetCard } from '../kit/AssetCard';
 import {
   CenteredSpinner,
@@ -22,6 +23,7 @@ import { Spacing } from '../kit/theme';
 import { type FailureTable } from '../kit/failure-table';
 import { useFocusLoad } from '../kit/useFocusLoad';
 import { assetRoute, firstParam, type OpenRoute, useOpenRoute } from '../shell/routes';
+import { cacheKeys } from './cache-keys';
 
 const ASSETS_FAILED_TEXT = 'Não foi possível carregar os assets.';
 // Every failure, a 401 included, is the one text: this screen never signs out.
@@ -63,6 +65,7 @@ export function ProjectDetailScreen() {
     [bearer, id],
   );
   const { data, errorText, refreshing, refresh } = useFocusLoad({
+    queryKey: cacheKeys.projectAssets(useAccountScope(), id),
     load,
     failureRule: ASSETS_FAILURES,
   });

@@ -6,6 +6,7 @@ import { listProjects } from '../../api/projects';
 import type { Id, Project } from '../../api/types';
 import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { useAccountScope } from '../kit/cache';
 import { AssetCard } from '../kit/AssetCard';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { Card } from '../kit/Card';
@@ -21,6 +22,7 @@ import { ThemedView } from '../kit/ThemedView';
 import { listKey } from '../kit/list-key';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
+import { cacheKeys } from './cache-keys';
 import { type QueueItem, type QueueRecords, carregarFila } from './queue';
 import { useKeptOffline } from './useKeptOffline';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
@@ -60,6 +62,7 @@ export function ProjetosScreen() {
     [bearer, cliente, produtor],
   );
   const { data, errorText, refreshing, refresh } = useFocusLoad({
+    queryKey: cacheKeys.queue(useAccountScope()),
     load,
     failureRule: QUEUE_FAILURE,
     signOut,

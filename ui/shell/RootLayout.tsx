@@ -14,6 +14,7 @@ import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { KeyboardRoot } from '../device/keyboard';
 import { BehindModals } from '../kit/behind-modal';
+import { createQueryClient, ServerCache } from '../kit/cache';
 import { DialogHost } from '../kit/dialog';
 import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
@@ -37,6 +38,8 @@ export function RootLayout() {
   const dark = useIsDarkScheme();
   // One per mount of the app: a start has one launch route.
   const [launch] = useState(() => createLaunchOpening({ open: openAssetAhead, now: Date.now }));
+  // The app's one cache of server data, for as long as the app runs.
+  const [cache] = useState(createQueryClient);
 
   useEffect(() => {
     initNotificationHandler();
@@ -45,27 +48,29 @@ export function RootLayout() {
   return (
     <KeyboardRoot>
       <SessionProvider onRestored={launch.begin}>
-        <LaunchOpeningContext.Provider value={launch}>
-          <LaunchRoute launch={launch} />
-          <NoticeProvider>
-            <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-              <NavigatorsAfterStart>
-                <BehindModals>
-                  <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
-                    <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                    <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                    <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-                  </Stack>
-                </BehindModals>
-                <StatusBar style="auto" />
-                <NoticeHost />
-                <DialogHost />
-                <NotificationTaps />
-              </NavigatorsAfterStart>
-              <SplashUntilRestored />
-            </ThemeProvider>
-          </NoticeProvider>
-        </LaunchOpeningContext.Provider>
+        <ServerCache client={cache}>
+          <LaunchOpeningContext.Provider value={launch}>
+            <LaunchRoute launch={launch} />
+            <NoticeProvider>
+              <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+                <NavigatorsAfterStart>
+                  <BehindModals>
+                    <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
+                      <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                      <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                      <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                    </Stack>
+                  </BehindModals>
+                  <StatusBar style="auto" />
+                  <NoticeHost />
+                  <DialogHost />
+                  <NotificationTaps />
+                </NavigatorsAfterStart>
+                <SplashUntilRestored />
+              </ThemeProvider>
+            </NoticeProvider>
+          </LaunchOpeningContext.Provider>
+        </ServerCache>
       </SessionProvider>
     </KeyboardRoot>
   );

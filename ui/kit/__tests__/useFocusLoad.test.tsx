@@ -26,6 +26,7 @@ function Probe() {
     [token],
   );
   const { data, errorText, refreshing, refresh } = useFocusLoad({
+    queryKey: ['probe'],
     load,
     failureRule: RULE,
     signOut,
