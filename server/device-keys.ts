@@ -5,6 +5,13 @@ import type { Db } from './db';
 import { statement } from './statements';
 import { digest, iso, newToken } from './tokens';
 
+// The key a rotation replaced still names the device this long: two sign-ins at once with one
+// key, or an answer lost on the way, leave the phone with a key that works.
+const PREVIOUS_KEY_MS = 60_000;
+
+// The device row whose current key, or previous one within its grace, is @key.
+const HOLDS_KEY = `(d.key_hash = @key OR (d.previous_hash = @key AND d.rotated_at > @graceSince))`;
+
 /**
  * The device that holds `key`, if the key is live and belongs to the account that `identifier`
  * names as e-mail or intranet name (the app tries both with one identifier).
@@ -20,8 +27,8 @@ export function knownDevice(
   return statement(
     db,
     `SELECT d.id, d.user_id AS userId FROM device_keys d JOIN users u ON u.id = d.user_id
-     WHERE d.key_hash = @key AND d.used_at > @since AND (u.email = @name OR u.username = @name)`,
-  ).get({ key: digest(key), since: iso(now - ttlMs), name: identifier }) as
+     WHERE ${HOLDS_KEY} AND d.used_at > @since AND (u.email = @name OR u.username = @name)`,
+  ).get({ ...held(key, now), since: iso(now - ttlMs), name: identifier }) as
     { id: number; userId: string } | undefined;
 }
 
@@ -36,15 +43,20 @@ export function userDevice(
   if (!key) return undefined;
   return statement(
     db,
-    'SELECT id FROM device_keys WHERE key_hash = ? AND user_id = ? AND used_at > ?',
+    `SELECT d.id FROM device_keys d WHERE ${HOLDS_KEY} AND d.user_id = @user AND d.used_at > @since`,
   )
     .pluck(true)
-    .get(digest(key), userId, iso(now - ttlMs)) as number | undefined;
+    .get({ ...held(key, now), user: userId, since: iso(now - ttlMs) }) as number | undefined;
 }
 
+const held = (key: string, now: number) => ({
+  key: digest(key),
+  graceSince: iso(now - PREVIOUS_KEY_MS),
+});
+
 /**
- * A new key for the device (a new device when none is given); the old key stops working. A user
- * keeps its most recently used devices only.
+ * A new key for the device (a new device when none is given); the old key works for a minute
+ * more, then stops. A user keeps its most recently used devices only.
  */
 export function issueDeviceKey(
   db: Db,
@@ -59,8 +71,9 @@ export function issueDeviceKey(
       device !== undefined &&
       statement(
         db,
-        'UPDATE device_keys SET key_hash = ?, used_at = ? WHERE id = ? AND user_id = ?',
-      ).run(digest(key), iso(now), device, userId).changes === 1;
+        `UPDATE device_keys SET previous_hash = key_hash, rotated_at = @now, key_hash = @key,
+           used_at = @now WHERE id = @device AND user_id = @user`,
+      ).run({ key: digest(key), now: iso(now), device, user: userId }).changes === 1;
     if (!rotated) {
       statement(
         db,

@@ -267,6 +267,16 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE decisions ADD COLUMN annotations TEXT;
     `,
   },
+  {
+    version: 12,
+    name: 'the previous device key',
+    sql: `
+      -- The key a rotation replaced, and when: it still names the device for a moment.
+      ALTER TABLE device_keys ADD COLUMN previous_hash TEXT;
+      ALTER TABLE device_keys ADD COLUMN rotated_at TEXT;
+      CREATE INDEX device_keys_by_previous ON device_keys(previous_hash);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

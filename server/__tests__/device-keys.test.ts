@@ -113,17 +113,32 @@ describe('a known device', () => {
     expect((await signIn({ email: ACCOUNTS.PRODUCER })).status).toBe(200);
   });
 
-  test.each(['replaced by a newer one', 'unused for 90 days'])(
+  test.each(['replaced by a newer one a minute ago', 'unused for 90 days'])(
     'a key %s is known no more',
     async (which) => {
       const old = await keyOf({ email: ACCOUNTS.PRODUCER });
       const current = await keyOf({ email: ACCOUNTS.PRODUCER, deviceKey: old });
-      if (which !== 'replaced by a newer one') server.advance(server.config.deviceKeyTtlMs);
+      server.advance(which === 'unused for 90 days' ? server.config.deviceKeyTtlMs : 60_001);
       await lockOut(ACCOUNTS.PRODUCER, '10.0.0.1');
-      const deviceKey = which === 'replaced by a newer one' ? old : current;
+      const deviceKey = which === 'unused for 90 days' ? current : old;
       expect((await signIn({ email: ACCOUNTS.PRODUCER, deviceKey })).status).toBe(429);
     },
   );
+});
+
+test('the key a rotation replaced still names the device for a minute, so two sign-ins at once with it both leave a working key', async () => {
+  const old = await keyOf({ email: ACCOUNTS.PRODUCER });
+  const [first, second] = await Promise.all([
+    keyOf({ email: ACCOUNTS.PRODUCER, deviceKey: old }),
+    keyOf({ email: ACCOUNTS.PRODUCER, deviceKey: old }),
+  ]);
+  expect(devicesOf('u-produtora')).toHaveLength(1);
+  await lockOut(ACCOUNTS.PRODUCER, '10.0.0.1');
+  server.advance(30_000);
+  // Whichever answer the phone kept, its key still gets it in past the lock-out.
+  for (const deviceKey of [first, second]) {
+    expect((await signIn({ email: ACCOUNTS.PRODUCER, deviceKey })).status).toBe(200);
+  }
 });
 
 test('under a flood from many addresses a known device and a newcomer both get in at once', async () => {
