@@ -9,6 +9,8 @@ export type CopyFiles = {
   download(owner: string, name: string, url: string, signal?: AbortSignal): Promise<number>;
   /** The local address of the complete file, or undefined when there is none. */
   uriOf(owner: string, name: string): Promise<string | undefined>;
+  /** The first `length` bytes of a kept file (fewer when it is shorter), read without the rest. */
+  readStart(uri: string, length: number): Promise<Uint8Array>;
   /** Succeeds also when there is no such file. */
   remove(owner: string, name: string): Promise<void>;
   /** The bytes every file in the owner's folder takes, unfinished downloads included. */

@@ -31,6 +31,14 @@ const copyFiles = {
     const file = new File(folderOf(owner), name);
     return file.exists ? file.uri : undefined;
   },
+  async readStart(uri, length) {
+    const handle = new File(uri).open();
+    try {
+      return handle.readBytes(Math.min(length, handle.size ?? length));
+    } finally {
+      handle.close();
+    }
+  },
   async remove(owner, name) {
     const file = new File(folderOf(owner), name);
     if (file.exists) file.delete();
@@ -53,5 +61,13 @@ const copyFiles = {
   },
 } satisfies CopyFiles;
 
-export const { supported, download, uriOf, remove, usedBytes, removeFolder, removeAll }: CopyFiles =
-  copyFiles;
+export const {
+  supported,
+  download,
+  uriOf,
+  readStart,
+  remove,
+  usedBytes,
+  removeFolder,
+  removeAll,
+}: CopyFiles = copyFiles;

@@ -7,11 +7,20 @@ const copyFiles = {
     throw new Error('Sem cópias no navegador.');
   },
   uriOf: async () => undefined,
+  readStart: async () => new Uint8Array(0),
   remove: async () => {},
   usedBytes: async () => 0,
   removeFolder: async () => {},
   removeAll: async () => {},
 } satisfies CopyFiles;
 
-export const { supported, download, uriOf, remove, usedBytes, removeFolder, removeAll }: CopyFiles =
-  copyFiles;
+export const {
+  supported,
+  download,
+  uriOf,
+  readStart,
+  remove,
+  usedBytes,
+  removeFolder,
+  removeAll,
+}: CopyFiles = copyFiles;

@@ -10,6 +10,8 @@ export type FakeCopyFiles = CopyFiles & {
   downloads: string[];
   /** The size a download of this address ends with; 1,000 bytes when not given. */
   sizes: Map<string, number>;
+  /** What each kept file holds, by its address, for `readStart`; empty when not given. */
+  contents: Map<string, Uint8Array>;
   /** The next download waits for the returned promise; rejecting it fails the download. */
   holdNext(): Deferred<void>;
   failNext(error?: unknown): void;
@@ -22,6 +24,7 @@ export function createFakeCopyFiles(): FakeCopyFiles {
   const folders = new Map<string, Map<string, number>>();
   const downloads: string[] = [];
   const sizes = new Map<string, number>();
+  const contents = new Map<string, Uint8Array>();
   let hold: Deferred<void> | undefined;
   let failure: { error: unknown } | undefined;
   const folder = (owner: string) => {
@@ -36,6 +39,7 @@ export function createFakeCopyFiles(): FakeCopyFiles {
     folders,
     downloads,
     sizes,
+    contents,
     supported: true,
     async download(owner, name, url, signal) {
       downloads.push(url);
@@ -56,6 +60,9 @@ export function createFakeCopyFiles(): FakeCopyFiles {
     },
     async uriOf(owner, name) {
       return folders.get(owner)?.has(name) ? uriOfFile(owner, name) : undefined;
+    },
+    async readStart(uri, length) {
+      return (contents.get(uri) ?? new Uint8Array(0)).subarray(0, length);
     },
     async remove(owner, name) {
       folders.get(owner)?.delete(name);
@@ -80,6 +87,7 @@ export function createFakeCopyFiles(): FakeCopyFiles {
       folders.clear();
       downloads.length = 0;
       sizes.clear();
+      contents.clear();
       hold = undefined;
       failure = undefined;
     },

@@ -2,6 +2,8 @@
 // file's own pixels, read from its first bytes before anything is decoded.
 import { Image } from 'expo-image';
 
+import { readStart } from '../../session/copy-files';
+
 import {
   DECODE_CEILING,
   decodeSize,
@@ -13,6 +15,8 @@ import type { ViewerPicture, ViewerPictureLoader } from './viewer-picture-types'
 
 async function filePixels(url: string): Promise<PixelSize | undefined> {
   try {
+    // A kept copy: its first bytes straight from the file, which a fetch would read whole.
+    if (url.startsWith('file:')) return pictureSize(await readStart(url, HEADER_BYTES));
     const response = await fetch(url, { headers: { Range: `bytes=0-${HEADER_BYTES - 1}` } });
     if (!response.ok) return undefined;
     return pictureSize(new Uint8Array(await response.arrayBuffer()).subarray(0, HEADER_BYTES));

@@ -24,6 +24,7 @@ import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
 import { useAssetOpening } from './useAssetOpening';
+import { useKeptFile } from './useKeptFile';
 import { useCommentDraft } from './useCommentDraft';
 import { useTimeMark } from './useTimeMark';
 
@@ -36,7 +37,9 @@ export function AssetScreen() {
   const id = firstParam(params.id);
   const { user } = useSession();
   const isClient = isClientRole(user?.role);
-  const { asset, errorText } = useAssetOpening(id);
+  const opening = useAssetOpening(id);
+  const asset = useKeptFile(id, opening.asset);
+  const { errorText } = opening;
   const { comment, setComment, discard } = useCommentDraft(id);
   const decision = useDecision(id, comment, discard);
   const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);

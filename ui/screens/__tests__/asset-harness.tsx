@@ -9,6 +9,8 @@ import { Text } from 'react-native';
 import { decide, openAsset } from '../../../api/review';
 import type { User } from '../../../api/types';
 import type { Session } from '../../../session/context';
+import type { OfflineCopies } from '../../../session/offline-copies';
+import { OfflineCopiesContext } from '../../../session/offline-context';
 import type { FakeSecureStore } from '../../../test/fakes/secure-store';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
@@ -75,16 +77,21 @@ export function resetAssetMocks() {
 // The notice host sits beside the stack, as in the app's root layout.
 function Layout() {
   return (
-    <NoticeProvider>
-      <Stack
-        screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
-      >
-        <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
-      </Stack>
-      <NoticeHost />
-    </NoticeProvider>
+    <OfflineCopiesContext.Provider value={kept.offline}>
+      <NoticeProvider>
+        <Stack
+          screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
+        >
+          <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
+        </Stack>
+        <NoticeHost />
+      </NoticeProvider>
+    </OfflineCopiesContext.Provider>
   );
 }
+
+// What the session store would keep for offline review; nothing unless a test gives its own.
+const kept: { offline: OfflineCopies | undefined } = { offline: undefined };
 
 const ROUTES = {
   _layout: Layout,
@@ -97,7 +104,9 @@ const ROUTES = {
 export function openScreen({
   session = fakeSession({ user: CLIENT }),
   fromLink = false,
-}: { session?: Session; fromLink?: boolean } = {}) {
+  offline,
+}: { session?: Session; fromLink?: boolean; offline?: OfflineCopies } = {}) {
+  kept.offline = offline;
   const result = renderRoutes(ROUTES, {
     session,
     initialUrl: fromLink ? ASSET_PATH : '/projetos',
