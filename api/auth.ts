@@ -26,3 +26,11 @@ export function reviewerLogin(token: string): Promise<unknown> {
 export function me(token: string): Promise<unknown> {
   return request('/auth/me', { token });
 }
+
+/** How long sign-out waits on the server; past it the phone is signed out all the same. */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
+
+/** Ends the session on the server. A server without the operation answers 404 or 405. */
+export function signOutOnServer(token: string, timeoutMs = SIGN_OUT_TIMEOUT_MS): Promise<unknown> {
+  return request('/auth/logout', { method: 'POST', token, timeoutMs });
+}

@@ -30,6 +30,15 @@ export function registerDevice(
   });
 }
 
-export function unregisterDevice(token: string, pushToken: string): Promise<unknown> {
-  return request('/notifications/device', { method: 'DELETE', token, body: { token: pushToken } });
+export function unregisterDevice(
+  token: string,
+  pushToken: string,
+  timeoutMs?: number,
+): Promise<unknown> {
+  return request('/notifications/device', {
+    method: 'DELETE',
+    token,
+    body: { token: pushToken },
+    timeoutMs,
+  });
 }

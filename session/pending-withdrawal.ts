@@ -23,16 +23,23 @@ function parse(text: string | null): Withdrawal | undefined {
   }
 }
 
-/** A refusal is final: the server will not take this withdrawal later either. */
+/**
+ * A refusal is final: the server will not take this withdrawal later either. A 401 settles it
+ * too: the session is over, and the server forgets the devices of a session that has ended.
+ */
 function isFinal(error: unknown): boolean {
   const failure = classifyFailure(error);
   return 'status' in failure && failure.status >= 400 && failure.status < 500;
 }
 
 /** Tells the server; true once it has the withdrawal or has refused it for good. */
-async function settledWithServer(authToken: string, pushToken: string): Promise<boolean> {
+async function settledWithServer(
+  authToken: string,
+  pushToken: string,
+  timeoutMs?: number,
+): Promise<boolean> {
   try {
-    await unregisterDevice(authToken, pushToken);
+    await unregisterDevice(authToken, pushToken, timeoutMs);
     return true;
   } catch (e) {
     return isFinal(e);
@@ -40,8 +47,12 @@ async function settledWithServer(authToken: string, pushToken: string): Promise<
 }
 
 /** Tells the server; a withdrawal it could not get is kept to be tried again. */
-export async function withdraw(authToken: string, pushToken: string): Promise<void> {
-  if (!(await settledWithServer(authToken, pushToken))) {
+export async function withdraw(
+  authToken: string,
+  pushToken: string,
+  timeoutMs?: number,
+): Promise<void> {
+  if (!(await settledWithServer(authToken, pushToken, timeoutMs))) {
     await setItem(PENDING_WITHDRAWAL_KEY, JSON.stringify({ authToken, pushToken }));
   }
 }

@@ -102,18 +102,21 @@ export async function notificationsAllowed(): Promise<boolean | undefined> {
   }
 }
 
-async function unregister(authToken: string): Promise<void> {
+async function unregister(authToken: string, timeoutMs?: number): Promise<void> {
   const pushToken = await getItem(PUSH_TOKEN_KEY);
   if (!pushToken) return;
   // Forget the token even when the server could not be told: the withdrawal is kept to retry.
-  await withdraw(authToken, pushToken).catch(() => undefined);
+  await withdraw(authToken, pushToken, timeoutMs).catch(() => undefined);
   await deleteItem(PUSH_TOKEN_KEY);
 }
 
-/** Withdraws the stored push token; never fails, so sign-out can wait for it. */
-export async function unregisterForPush(authToken: string): Promise<void> {
+/**
+ * Withdraws the stored push token, waiting on the server at most `timeoutMs`; never fails, so
+ * sign-out can wait for it.
+ */
+export async function unregisterForPush(authToken: string, timeoutMs?: number): Promise<void> {
   try {
-    await unregister(authToken);
+    await unregister(authToken, timeoutMs);
   } catch {
     // Side work, as above.
   }

@@ -3,7 +3,7 @@
 // Every operation takes a turn of the one epoch: the last one started wins, and an older one
 // that answers later writes nothing.
 import { readAuthResult } from '../api/answers/auth';
-import { reviewerLogin } from '../api/auth';
+import { reviewerLogin, SIGN_OUT_TIMEOUT_MS } from '../api/auth';
 import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import type { SessionToken } from './context';
@@ -14,6 +14,7 @@ import { TOKEN_KEY, USER_KEY } from './keys';
 import { registerForPush, unregisterForPush } from './push';
 import { restoreSession } from './restore';
 import { deleteItem, setItem } from './secure-store';
+import { createServerSignOuts } from './server-sign-out';
 import { SIGNED_OUT, STARTING, type SessionState } from './session-state';
 import { authenticateWithServer } from './sign-in';
 
@@ -72,6 +73,7 @@ export function createSessionStore({
   // The store's writes of one operation never interleave with another's, so the check that an
   // operation is still the latest and its writes happen as one step.
   let storeTurn: Promise<unknown> = Promise.resolve();
+  const serverSignOuts = createServerSignOuts();
 
   function inTurn<T>(work: () => Promise<T>): Promise<T> {
     const run = storeTurn.then(work, work);
@@ -109,10 +111,21 @@ export function createSessionStore({
   // wipe takes them; the sign-out itself must not fail on them.
   const wipeOffline = (keep?: User) => offline.wipe(keep).catch(() => undefined);
 
-  /** Stores and publishes a new session, unless a later operation has started meanwhile. */
-  function persist(result: AuthResult, startedAt: number, endsAnother = false): Promise<void> {
+  /** A session the server opened that this phone will not keep ends on the server at once. */
+  function drop(result: AuthResult) {
+    void serverSignOuts.end(result.token);
+  }
+
+  /**
+   * Stores and publishes a new session, unless a later operation has started meanwhile; true
+   * when it did.
+   */
+  function persist(result: AuthResult, startedAt: number, endsAnother = false): Promise<boolean> {
     return inTurn(async () => {
-      if (epoch !== startedAt) return;
+      if (epoch !== startedAt) {
+        drop(result);
+        return false;
+      }
       await Promise.all([
         setItem(TOKEN_KEY, result.token),
         setItem(USER_KEY, JSON.stringify(result.user)),
@@ -124,6 +137,7 @@ export function createSessionStore({
       ]);
       replace({ token: result.token, user: result.user, locked: false });
       void registerForPush(result.token);
+      return true;
     });
   }
 
@@ -159,6 +173,7 @@ export function createSessionStore({
       clear: () => clear(() => epoch === startedAt),
       forget: () => replace(SIGNED_OUT),
     });
+    void serverSignOuts.resend();
   }
 
   return {
@@ -186,6 +201,9 @@ export function createSessionStore({
       const startedAt = begin();
       unlockNow();
       const known = await readDeviceKey(identifier);
+      // Sent ahead of the sign-in, whose answer does not wait for theirs: those who left this
+      // phone before stay out.
+      await serverSignOuts.resend();
       const result = await authenticateWithServer(identifier, password, known);
       // Kept first: the server has replaced the old key, whatever becomes of the session.
       if (result.deviceKey) await keepDeviceKey(identifier, result.deviceKey);
@@ -195,23 +213,35 @@ export function createSessionStore({
     // leaves that session as it was, locked or not.
     async signInWithToken(accessToken) {
       const startedAt = begin();
+      await serverSignOuts.resend();
       const result = readAuthResult(await reviewerLogin(accessToken));
       // Nothing was typed: the key is kept for the e-mail the client will sign in with later.
       const { email } = result.user;
       if (result.deviceKey && typeof email === 'string' && email) {
         await keepDeviceKey(email, result.deviceKey);
       }
-      if (epoch !== startedAt) return;
-      // The replaced session ends fully: its push token is withdrawn while it can still be.
+      if (epoch !== startedAt) {
+        drop(result);
+        return;
+      }
+      // The replaced session ends fully: its push token is withdrawn while it can still be, and
+      // once the new one is stored, the server ends it too.
       const replaced = state.token && state.token !== result.token ? state.token : undefined;
-      if (replaced) await unregisterForPush(replaced);
-      await persist(result, startedAt, replaced !== undefined);
+      if (replaced) await unregisterForPush(replaced, SIGN_OUT_TIMEOUT_MS);
+      const kept = await persist(result, startedAt, replaced !== undefined);
+      if (kept && replaced) void serverSignOuts.end(replaced);
     },
-    // The push token is withdrawn while the bearer token still exists to authorise it.
+    // The push token is withdrawn while the bearer token still exists to authorise it, and the
+    // server ends the session before the phone forgets it. Both together wait on the network at
+    // most SIGN_OUT_TIMEOUT_MS; past it, or offline, the phone is signed out all the same.
     async signOut(token) {
       begin();
       const writtenAtStart = written;
-      if (token) await unregisterForPush(token);
+      if (token) {
+        const deadline = Date.now() + SIGN_OUT_TIMEOUT_MS;
+        await unregisterForPush(token, SIGN_OUT_TIMEOUT_MS);
+        await serverSignOuts.end(token, Math.max(0, deadline - Date.now()));
+      }
       await clear(() => written === writtenAtStart);
     },
   };

@@ -1,4 +1,4 @@
-import { intranetLogin, login, me, reviewerLogin } from '../auth';
+import { intranetLogin, login, me, reviewerLogin, signOutOnServer } from '../auth';
 import { listFeed, listPosts } from '../feed';
 import {
   listNotifications,
@@ -83,6 +83,13 @@ const CATALOGUE: Row[] = [
     body: { token: 'link-token' },
   },
   { op: 'me', call: () => me(T), method: 'GET', path: '/auth/me', token: T },
+  {
+    op: 'signOutOnServer',
+    call: () => signOutOnServer(T),
+    method: 'POST',
+    path: '/auth/logout',
+    token: T,
+  },
   { op: 'listAssets', call: () => listAssets(T), method: 'GET', path: '/review/assets', token: T },
   {
     op: 'openAsset',

@@ -11,7 +11,7 @@ import { testConfig } from '../../server/config';
 import { openDatabase } from '../../server/db';
 import { seedDemo } from '../../server/seed';
 import { createAccessToken } from '../../server/tokens';
-import { intranetLogin, login, me, reviewerLogin } from '../auth';
+import { intranetLogin, login, me, reviewerLogin, signOutOnServer } from '../auth';
 import { ApiError } from '../errors';
 import { listFeed, listPosts } from '../feed';
 import {
@@ -245,6 +245,15 @@ describe('sign-in operations', () => {
     const failure = await login('ana.lima@intranet.brivela', PASSWORD).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ status: 401, message: 'E-mail ou senha inválidos.' });
+  });
+
+  test('signOutOnServer ends the session and the push devices it registered', async () => {
+    const token = await tokenOf('artista@brivela.test');
+    await registerDevice(token, 'ExponentPushToken[leaving]', 'android');
+    expect(await signOutOnServer(token)).toBeUndefined();
+    expect(((await me(token).catch((e: unknown) => e)) as ApiError).isAuthError).toBe(true);
+    const devices = db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck();
+    expect(devices.get('ExponentPushToken[leaving]')).toBe(0);
   });
 
   test('an unknown token is an auth error for me', async () => {

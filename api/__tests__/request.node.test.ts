@@ -8,6 +8,7 @@ import {
 import { classifyFailure } from '../failures';
 import { DEFAULT_TIMEOUT_MS, request, safeParse } from '../request';
 import { decide, DECISION_TIMEOUT_MS } from '../review';
+import { signOutOnServer, SIGN_OUT_TIMEOUT_MS } from '../auth';
 import { type Answer, refusedBaseUrl, reply, setApiUrl, suiteLoopback } from './loopback';
 
 jest.mock('../config', () => jest.requireActual('./loopback').CONFIG_STAND_IN);
@@ -328,6 +329,20 @@ test.each([
   ['', ''],
 ])('safeParse(%j)', (text, value) => {
   expect(safeParse(text)).toEqual(value);
+});
+
+test('a sign-out on the server waits 5 s for an answer, then times out', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    server.answerWith(() => {}); // takes the request, never answers
+    const pending = failureOf(signOutOnServer('tok'));
+    await server.nextArrival();
+    await jest.advanceTimersByTimeAsync(SIGN_OUT_TIMEOUT_MS);
+    expect(classifyFailure(await pending).kind).toBe('timedOut');
+  } finally {
+    jest.useRealTimers();
+  }
+  expect(SIGN_OUT_TIMEOUT_MS).toBe(5_000);
 });
 
 describe("a decision's time limit", () => {

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { ApiError, OfflineError, UnexpectedAnswerError } from '../../api/errors';
+import { ApiError, OfflineError, TimedOutError, UnexpectedAnswerError } from '../../api/errors';
 import type { User } from '../../api/types';
 import type { FakeBiometrics } from '../../test/fakes/biometrics';
 import type { FakeCopyFiles } from '../../test/fakes/copy-files';
@@ -15,6 +15,7 @@ import { draftKey, writeDraft } from '../drafts';
 import {
   BIOMETRIC_LOCK_KEY,
   DEVICE_KEY_PREFIX,
+  PENDING_SIGN_OUTS_KEY,
   PENDING_WITHDRAWAL_KEY,
   DRAFT_INDEX_KEY,
   PUSH_TOKEN_KEY,
@@ -37,10 +38,12 @@ jest.mock('../push-service', () =>
   jest.requireActual('../../test/fakes/push-service').createFakePushService(),
 );
 jest.mock('../../api/auth', () => ({
+  ...jest.requireActual('../../api/auth'),
   login: jest.fn(),
   intranetLogin: jest.fn(),
   reviewerLogin: jest.fn(),
   me: jest.fn(),
+  signOutOnServer: jest.fn(),
 }));
 jest.mock('../../api/notifications', () => ({
   registerDevice: jest.fn(),
@@ -52,10 +55,8 @@ const biometrics = jest.requireMock<FakeBiometrics>('../biometrics');
 const pushService = jest.requireMock<FakePushService>('../push-service');
 const copyFiles = jest.requireMock<FakeCopyFiles>('../copy-files');
 const offlineStore = jest.requireMock<FakeOfflineStore>('../offline-store');
-const api =
-  jest.requireMock<Record<'login' | 'intranetLogin' | 'reviewerLogin' | 'me', jest.Mock>>(
-    '../../api/auth',
-  );
+type AuthCall = 'login' | 'intranetLogin' | 'reviewerLogin' | 'me' | 'signOutOnServer';
+const api = jest.requireMock<Record<AuthCall, jest.Mock>>('../../api/auth');
 const notifications =
   jest.requireMock<Record<'registerDevice' | 'unregisterDevice', jest.Mock>>(
     '../../api/notifications',
@@ -69,8 +70,11 @@ beforeEach(() => {
   store.reset();
   biometrics.reset();
   pushService.reset();
-  Object.values(api).forEach((fn) => fn.mockReset());
+  (['login', 'intranetLogin', 'reviewerLogin', 'me', 'signOutOnServer'] as const).forEach((name) =>
+    api[name].mockReset(),
+  );
   api.me.mockResolvedValue({ user: FRESH });
+  api.signOutOnServer.mockResolvedValue(undefined);
   notifications.registerDevice.mockReset().mockResolvedValue(undefined);
   notifications.unregisterDevice.mockReset().mockResolvedValue(undefined);
 });
@@ -622,7 +626,7 @@ describe('a link redeemed over a signed-in session', () => {
     api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
     const app = await started(SIGNED_IN);
     await act(() => app.current().signInWithToken('link-token'));
-    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]');
+    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]', 5000);
     expect(store.values.get(TOKEN_KEY)).toBe('t5');
     expect(store.values.has(BIOMETRIC_LOCK_KEY)).toBe(false);
     expect(app.current()).toMatchObject({ token: 't5', user: FRESH, locked: false });
@@ -682,6 +686,8 @@ describe('the last session operation started wins', () => {
     expect(app.current()).toMatchObject({ token: null });
     expect(store.values.has(TOKEN_KEY)).toBe(false);
     expect(registered('t9')).toBe(false);
+    // The server opened it; nobody holds it, so it ends there too.
+    expect(api.signOutOnServer).toHaveBeenCalledWith('t9', undefined);
   });
 
   test('a link answering after a remount and a sign-out on the new mount stores nothing', async () => {
@@ -805,11 +811,14 @@ describe('signOut', () => {
   // The start-up refresh stays open, so that it registers nothing of its own.
   beforeEach(() => api.me.mockReturnValue(new Promise(() => {})));
 
-  test('withdraws the push token before the session keys are deleted', async () => {
+  test('withdraws the push token, then ends the session on the server, then deletes its keys', async () => {
     const withdrawal = deferred();
     notifications.unregisterDevice.mockImplementation(() => {
       store.log.push('server unregister');
       return withdrawal.promise;
+    });
+    api.signOutOnServer.mockImplementation(async () => {
+      store.log.push('server sign-out');
     });
     const app = await started({
       [TOKEN_KEY]: 't1',
@@ -824,19 +833,26 @@ describe('signOut', () => {
       .signOut()
       .then(() => (done = true));
     await settle();
-    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]');
+    expect(notifications.unregisterDevice).toHaveBeenCalledWith('t1', 'ExponentPushToken[a]', 5000);
     expect(done).toBe(false);
     expect(store.values.get(TOKEN_KEY)).toBe('t1');
     withdrawal.reject(new OfflineError());
     await act(() => signOut);
-    // Offline, the withdrawal is kept to be tried again.
-    expect(store.log.slice(0, 4)).toEqual([
+    // Offline, the withdrawal is kept to be tried again. The sign-out is kept until the server
+    // has it.
+    expect(store.log.slice(0, 9)).toEqual([
       `get ${PUSH_TOKEN_KEY}`,
       'server unregister',
       `set ${PENDING_WITHDRAWAL_KEY}`,
       `delete ${PUSH_TOKEN_KEY}`,
+      `get ${PENDING_SIGN_OUTS_KEY}`,
+      `set ${PENDING_SIGN_OUTS_KEY}`,
+      'server sign-out',
+      `get ${PENDING_SIGN_OUTS_KEY}`,
+      `delete ${PENDING_SIGN_OUTS_KEY}`,
     ]);
-    expect(store.log.slice(4).sort()).toEqual(
+    expect(api.signOutOnServer).toHaveBeenCalledWith('t1', expect.any(Number));
+    expect(store.log.slice(9).sort()).toEqual(
       [
         `delete ${TOKEN_KEY}`,
         `delete ${USER_KEY}`,
@@ -894,10 +910,98 @@ describe('signOut', () => {
   });
 
   test('a failed clear reaches the caller and the session stays as it was', async () => {
+    // Unreachable, so that the first deletion is the clear's.
+    api.signOutOnServer.mockRejectedValue(new OfflineError());
     const app = await started({ [TOKEN_KEY]: 't1' });
     store.failNext('delete');
     expect(await failureOf(() => app.current().signOut())).toBeInstanceOf(Error);
     expect(app.current().token).toBe('t1');
+  });
+});
+
+describe('the session ends on the server', () => {
+  beforeEach(() => api.me.mockReturnValue(new Promise(() => {})));
+  const kept = () => JSON.parse(store.values.get(PENDING_SIGN_OUTS_KEY) ?? '[]');
+
+  test.each([
+    ['ends it', undefined, []],
+    ['has no such operation (404)', new ApiError(404, 'Não encontrado', undefined), []],
+    ['has no such operation (405)', new ApiError(405, 'Erro 405 em /auth/logout', undefined), []],
+    ['had ended it already (401)', new ApiError(401, 'Token inválido', undefined), []],
+    ['is unreachable', new OfflineError(), ['t1']],
+    ['does not answer in time', new TimedOutError(), ['t1']],
+    ['fails (503)', new ApiError(503, 'Erro 503 em /auth/logout', undefined), ['t1']],
+  ])('a server that %s: signed out at once, and kept: %j', async (_c, failure, left) => {
+    if (failure) api.signOutOnServer.mockRejectedValue(failure);
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: '{}' });
+    await act(() => app.current().signOut());
+    expect(api.signOutOnServer.mock.calls).toEqual([['t1', expect.any(Number)]]);
+    expect(app.current()).toMatchObject({ token: null, user: undefined });
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
+    expect(kept()).toEqual(left);
+  });
+
+  test('the withdrawal and the sign-out share one wait of 5 s on the network', async () => {
+    let now = 1_000_000;
+    const clock = jest.spyOn(Date, 'now').mockImplementation(() => now);
+    try {
+      notifications.unregisterDevice.mockImplementation(async () => {
+        now += 3_200;
+      });
+      const app = await started({
+        [TOKEN_KEY]: 't1',
+        [PUSH_TOKEN_KEY]: 'ExponentPushToken[a]',
+      });
+      await act(() => app.current().signOut());
+      expect(notifications.unregisterDevice.mock.lastCall?.[2]).toBe(5_000);
+      expect(api.signOutOnServer.mock.lastCall).toEqual(['t1', 1_800]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
+  test('a kept sign-out is sent at the next start until the server settles it', async () => {
+    stored({ [PENDING_SIGN_OUTS_KEY]: JSON.stringify(['t0', 't1']) });
+    api.signOutOnServer.mockImplementation(async (token: string) => {
+      if (token === 't1') throw new OfflineError();
+    });
+    await started({});
+    expect(api.signOutOnServer.mock.calls.map(([token]) => token).sort()).toEqual(['t0', 't1']);
+    expect(kept()).toEqual(['t1']);
+  });
+
+  test('a kept sign-out is sent again before the next sign-in, which does not wait for it', async () => {
+    api.signOutOnServer.mockRejectedValue(new OfflineError());
+    const app = await started({ [PENDING_SIGN_OUTS_KEY]: JSON.stringify(['t0']) });
+    expect(api.signOutOnServer).toHaveBeenCalledTimes(1);
+    api.signOutOnServer.mockReset().mockReturnValue(new Promise(() => {}));
+    api.intranetLogin.mockResolvedValue({ token: 't2', user: OTHER });
+    await act(() => app.current().signIn('bruno', 'senha'));
+    expect(api.signOutOnServer.mock.calls).toEqual([['t0', undefined]]);
+    const [sent] = api.signOutOnServer.mock.invocationCallOrder;
+    expect(sent).toBeLessThan(api.intranetLogin.mock.invocationCallOrder[0]);
+    expect(app.current().token).toBe('t2');
+  });
+
+  test('a link over a session ends the old one on the server once the new one is stored', async () => {
+    api.reviewerLogin.mockResolvedValue({ token: 't5', user: FRESH });
+    api.signOutOnServer.mockImplementation(async () => {
+      store.log.push(`server sign-out, stored ${store.values.get(TOKEN_KEY)}`);
+    });
+    const app = await started({ [TOKEN_KEY]: 't1', [USER_KEY]: JSON.stringify(CACHED) });
+    await act(() => app.current().signInWithToken('link-token'));
+    await settle();
+    expect(api.signOutOnServer.mock.calls).toEqual([['t1', undefined]]);
+    expect(store.log).toContain('server sign-out, stored t5');
+    expect(app.current().token).toBe('t5');
+    expect(kept()).toEqual([]);
+  });
+
+  test('a refused link ends nothing', async () => {
+    api.reviewerLogin.mockRejectedValue(new ApiError(401, 'Link expirado', undefined));
+    const app = await started({ [TOKEN_KEY]: 't1' });
+    await failureOf(() => app.current().signInWithToken('old-link'));
+    expect(api.signOutOnServer).not.toHaveBeenCalled();
   });
 });
 

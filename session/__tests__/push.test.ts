@@ -198,7 +198,7 @@ describe('unregisterForPush', () => {
     const { push, store, api } = setup();
     store.values.set(PUSH_TOKEN_KEY, 'ExponentPushToken[old]');
     await push.unregisterForPush(AUTH);
-    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, 'ExponentPushToken[old]');
+    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, 'ExponentPushToken[old]', undefined);
     expect(store.values.has(PUSH_TOKEN_KEY)).toBe(false);
   });
 
@@ -248,7 +248,7 @@ describe('a withdrawal that could not reach the server', () => {
     api.unregisterDevice.mockRejectedValueOnce(new OfflineError());
     push.initNotificationHandler();
     await new Promise(setImmediate);
-    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, OLD_PUSH);
+    expect(api.unregisterDevice).toHaveBeenCalledWith(AUTH, OLD_PUSH, undefined);
     expect(pending(store)).toBeDefined();
 
     push.initNotificationHandler();
