@@ -44,8 +44,6 @@ type FocusLoad<T> = {
   errorText: string | undefined;
   refreshing: boolean;
   refresh: () => Promise<void>;
-  /** Changes the loaded data in place (local marks); ignored once the screen has gone. */
-  update: (change: (data: T) => T) => void;
 };
 
 export function useFocusLoad<T>({
@@ -109,15 +107,7 @@ export function useFocusLoad<T>({
     }
   }, [run, mountedRef]);
 
-  const update = useCallback(
-    (change: (current: T) => T) => {
-      if (!mountedRef.current) return;
-      client.setQueryData<T>(key, (current) => (current === undefined ? current : change(current)));
-    },
-    [mountedRef, client, key],
-  );
-
-  return { data, errorText, refreshing: refreshCount > 0, refresh, update };
+  return { data, errorText, refreshing: refreshCount > 0, refresh };
 }
 
 /** The same key value for as long as its contents stay the same, so it can be an input. */

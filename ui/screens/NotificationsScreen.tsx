@@ -8,7 +8,7 @@ import { listNotifications, markAllRead, markRead } from '../../api/notification
 import type { NotificationItem } from '../../api/types';
 import { isClientRole, lookup, NOTIFICATION_ICON } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { useAccountScope } from '../kit/cache';
+import { useAccountScope, useQueryClient } from '../kit/cache';
 import { Card } from '../kit/Card';
 import { DecorativeGlyph } from '../kit/DecorativeGlyph';
 import { dayMonthTime } from '../kit/dates';
@@ -29,6 +29,7 @@ import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
 import { useMounted } from '../kit/useMounted';
 import { assetRoute, useOpenFromModal } from '../shell/routes';
 import { cacheKeys } from './cache-keys';
+import { allNotificationsRead, notificationRead } from './cache-updates';
 
 const DEFAULT_GLYPH = '🔔';
 const MARK_ALL_LABEL = 'Marcar lidas';
@@ -40,9 +41,6 @@ const NO_ITEMS: readonly NotificationItem[] = [];
 async function loadNotifications(token: string, signal?: AbortSignal) {
   return readNotifications(await listNotifications(token, signal));
 }
-
-const asRead = (item: NotificationItem): NotificationItem =>
-  item.read ? item : { ...item, read: true };
 
 /** The date part, then " · {assetName}" when the item names an asset. */
 function notificationLine(item: NotificationItem): string {
@@ -58,8 +56,10 @@ export function NotificationsScreen() {
   const mounted = useMounted();
   // The inputs: the token and signOut, so every new Session loads again.
   const load = useCallback((signal?: AbortSignal) => loadNotifications(bearer, signal), [bearer]);
-  const { data, errorText, refreshing, refresh, update } = useFocusLoad({
-    queryKey: cacheKeys.notifications(useAccountScope()),
+  const scope = useAccountScope();
+  const cache = useQueryClient();
+  const { data, errorText, refreshing, refresh } = useFocusLoad({
+    queryKey: cacheKeys.notifications(scope),
     load,
     failureRule: NOTIFICATIONS_FAILURE,
     signOut,
@@ -69,18 +69,18 @@ export function NotificationsScreen() {
 
   // Read marks show only once the server took them; a failure says nothing.
   const onMarkAll = useCallback(async () => {
-    if (await accepted(markAllRead(bearer))) update((items) => items.map(asRead));
-  }, [bearer, update]);
+    if (await accepted(markAllRead(bearer))) allNotificationsRead(cache, scope);
+  }, [bearer, cache, scope]);
 
   const onPressItem = useCallback(
     async (item: NotificationItem) => {
       if (!item.read && (await accepted(markRead(bearer, item.id)))) {
-        update((items) => items.map((each) => (each.id === item.id ? asRead(each) : each)));
+        notificationRead(cache, scope, item.id);
       }
       // Only a client goes on to the asset, and only once the mark has reached the server.
       if (client && mounted.current) open(assetRoute(item.assetId));
     },
-    [bearer, client, mounted, open, update],
+    [bearer, client, mounted, open, cache, scope],
   );
 
   const renderItem = useCallback<ListRenderItem<NotificationItem>>(

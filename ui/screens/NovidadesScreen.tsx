@@ -7,7 +7,7 @@ import { markAllRead } from '../../api/notifications';
 import type { FeedItem, User } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { useAccountScope } from '../kit/cache';
+import { useAccountScope, useQueryClient } from '../kit/cache';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { BrandMark } from '../kit/BrandMark';
 import { Card } from '../kit/Card';
@@ -27,6 +27,7 @@ import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { type FeedRow, buildFeedRows, feedRowListKey, greeting, roleLine } from './feed-rows';
 import { cacheKeys } from './cache-keys';
+import { allNotificationsRead } from './cache-updates';
 import { loadFeed } from './feed-load';
 import { PostCard } from './PostCard';
 import { assetRoute, NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
@@ -39,8 +40,10 @@ export function NovidadesScreen() {
   const bearer = token ?? '';
   // The inputs: the token and signOut, so every new Session loads again.
   const load = useCallback((signal?: AbortSignal) => loadFeed(bearer, signal), [bearer]);
-  const { data, errorText, refreshing, refresh, update } = useFocusLoad({
-    queryKey: cacheKeys.feed(useAccountScope()),
+  const scope = useAccountScope();
+  const cache = useQueryClient();
+  const { data, errorText, refreshing, refresh } = useFocusLoad({
+    queryKey: cacheKeys.feed(scope),
     load,
     failureRule: FEED_FAILURE,
     signOut,
@@ -62,8 +65,8 @@ export function NovidadesScreen() {
 
   const markAll = useCallback(async () => {
     // The count follows the server: a refused or failed mark leaves it as it was.
-    if (await accepted(markAllRead(bearer))) update((current) => ({ ...current, count: 0 }));
-  }, [bearer, update]);
+    if (await accepted(markAllRead(bearer))) allNotificationsRead(cache, scope);
+  }, [bearer, cache, scope]);
 
   const renderRow = useCallback<ListRenderItem<FeedRow>>(
     ({ item: row }) => <FeedRowView row={row} onOpen={opensAssets ? openAsset : undefined} />,

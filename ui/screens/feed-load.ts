@@ -4,7 +4,7 @@ import { listFeed, listPosts } from '../../api/feed';
 import { unreadCount } from '../../api/notifications';
 import type { FeedItem, Post } from '../../api/types';
 
-type FeedData = { posts: Post[]; items: FeedItem[]; count: number };
+export type FeedData = { posts: Post[]; items: FeedItem[]; count: number };
 
 /** The three requests of one feed load; the unread count never fails the load, it counts 0. */
 export async function loadFeed(token: string, signal?: AbortSignal): Promise<FeedData> {

@@ -1,11 +1,14 @@
-// Opens the asset on the server whenever the screen, its id or the Session changes.
-import { useEffect, useState } from 'react';
+// Opens the asset on the server whenever the screen, its id or the Session changes; the opened
+// asset is kept in the app's cache, where a decision on it drops it.
+import { useEffect, useMemo, useState } from 'react';
 
 import { readAssetDetail } from '../../api/answers/review';
 import type { AssetDetail } from '../../api/types';
 import { useSession } from '../../session/context';
+import { useAccountScope, useCached, useQueryClient } from '../kit/cache';
 import { type FailureTable, failureOutcome, SERVER_WORDS, SIGN_OUT } from '../kit/failure-table';
 import { useLaunchOpening } from '../shell/launch-opening';
+import { cacheKeys } from './cache-keys';
 
 const OPEN_FAILED_TEXT = 'Não foi possível abrir o asset.';
 const OPEN_OFFLINE_TEXT = 'Sem conexão. Este asset ainda não foi baixado.';
@@ -29,7 +32,10 @@ type AssetOpening = {
 export function useAssetOpening(id: string | undefined): AssetOpening {
   const { token, signOut } = useSession();
   const launch = useLaunchOpening();
-  const [asset, setAsset] = useState<AssetDetail | undefined>(undefined);
+  const cache = useQueryClient();
+  const scope = useAccountScope();
+  const key = useMemo(() => cacheKeys.asset(scope, id ?? ''), [scope, id]);
+  const asset = useCached<AssetDetail>(key);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
 
   useEffect(() => {
@@ -42,7 +48,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
         if (!latest) return;
         const detail = readAssetDetail(answer);
         if (detail) {
-          setAsset(detail);
+          cache.setQueryData(key, detail);
           setErrorText(undefined);
         } else setErrorText(OPEN_FAILED_TEXT);
       },
@@ -58,7 +64,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
     return () => {
       latest = false;
     };
-  }, [id, token, signOut, launch]);
+  }, [id, token, signOut, launch, cache, key]);
 
   // A route without an id has nothing to open.
   return { asset, errorText: id === undefined ? OPEN_FAILED_TEXT : errorText };

@@ -6,10 +6,12 @@ import { decide } from '../../api/review';
 import { COMMENT_REQUIRED_MESSAGE, isBlankComment } from '../../domain/comment';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
+import { useAccountScope, useQueryClient } from '../kit/cache';
 import { confirmSuccess } from '../device/haptics';
 import { showDialog } from '../kit/dialog';
 import { useShowNotice } from '../kit/notice';
 import { useMounted } from '../kit/useMounted';
+import { decisionRecorded } from './cache-updates';
 import {
   COMMENT_REQUIRED_TITLE,
   DECISION_FAILED_TITLE,
@@ -35,6 +37,8 @@ export function useDecision(
   onSent: () => void,
 ): Decision {
   const { token } = useSession();
+  const cache = useQueryClient();
+  const scope = useAccountScope();
   const router = useRouter();
   const mounted = useMounted();
   const showNotice = useShowNotice();
@@ -51,6 +55,7 @@ export function useDecision(
     try {
       // The request layer trims it and leaves a blank one out.
       await decide(token, id, action, comment);
+      decisionRecorded(cache, scope, id);
       onSent();
       // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success
       // leads nowhere (the user is elsewhere already), but a failure is still told, over

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { ApiError, OfflineError, TimedOutError } from '../../../api/errors';
+import { accountOf } from '../../../session/account';
 import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { keyboardContainers } from '../../../test/keyboard';
@@ -18,6 +19,7 @@ import {
   resetAssetMocks,
   settle,
 } from './asset-harness';
+import { cacheKeys } from '../cache-keys';
 
 const PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const NOTE = 'Você está em modo de acompanhamento. Apenas o cliente pode aprovar.';
@@ -240,6 +242,30 @@ describe('sending', () => {
     expect(screen.getByText('Fila')).toBeOnTheScreen();
     expect(getPathname()).toBe('/projetos');
     expect(mockedShowDialog).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['recorded', () => mockedDecide.mockResolvedValue(undefined), true],
+    ['refused', () => mockedDecide.mockRejectedValue(new ApiError(409, 'x', undefined)), false],
+  ])('a %s decision on the cached lists and opening', async (_, outcome, recorded) => {
+    const { cache } = await openAsClient();
+    const scope = String(accountOf(CLIENT));
+    const lists = [
+      cacheKeys.queue(scope),
+      cacheKeys.feed(scope),
+      cacheKeys.projectAssets(scope, 'p1'),
+    ];
+    act(() => lists.forEach((key) => cache.setQueryData(key, { kept: true })));
+    expect(cache.getQueryData(cacheKeys.asset(scope, ASSET_ID))).toMatchObject({ name: 'Cena 3' });
+
+    outcome();
+    pressDecision('Aprovar');
+    confirmLastDialog();
+    await settle();
+
+    // The lists are loaded again when shown; the asset's old status is not drawn again.
+    lists.forEach((key) => expect(cache.getQueryState(key)?.isInvalidated).toBe(recorded));
+    expect(cache.getQueryData(cacheKeys.asset(scope, ASSET_ID)) === undefined).toBe(recorded);
   });
 
   test('success on a screen opened from a link, with nothing below, goes to the queue', async () => {

@@ -7,6 +7,7 @@ import type { User } from '../../../api/types';
 import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { headerTitles, renderRoutes, routeProbe } from '../../../test/router';
+import { cacheKeys } from '../cache-keys';
 import { NotificationsScreen } from '../NotificationsScreen';
 import { NOTIFICATION_ACCENT } from '../../kit/theme';
 import { FIRST_ROWS } from '../../kit/useFirstRowsFirst';
@@ -205,6 +206,25 @@ describe('marking read', () => {
     expect(markOne).toHaveBeenCalledWith('tok', 1);
     expectUnread('Aviso 1', false);
     expect(screen.queryByText(/^asset/)).toBeNull();
+  });
+
+  test("the feed's unread count, kept in the cache, follows the marks the server took", async () => {
+    markOne.mockResolvedValueOnce(undefined).mockRejectedValueOnce(new OfflineError());
+    const { cache } = await show([note(1), note(2), note(3), note(4, { read: true })], {
+      role: 'ARTIST',
+    });
+    // A user record that names no account is kept under the pending scope.
+    const feed = cacheKeys.feed('pending');
+    act(() => cache.setQueryData(feed, { posts: [], items: [], count: 3 }));
+    const count = () => (cache.getQueryData(feed) as { count: number }).count;
+
+    await act(async () => fireEvent.press(row('Aviso 1')));
+    expect(count()).toBe(2);
+    await act(async () => fireEvent.press(row('Aviso 2')));
+    await act(async () => fireEvent.press(row('Aviso 4')));
+    expect(count()).toBe(2);
+    await act(async () => fireEvent.press(markAllButton()!));
+    expect(count()).toBe(0);
   });
 
   test('a client item without an asset opens nothing', async () => {
