@@ -4,16 +4,36 @@ import { encodeSegment } from './path';
 import { request } from './request';
 import type { Id } from './types';
 
-export function listAssets(token: string, signal?: AbortSignal): Promise<unknown> {
-  return request('/review/assets', { token, signal });
+/**
+ * One page of a queue: at most `limit` assets, from `cursor` (the `next` of the page before) or
+ * from the start. A server that does not page answers the whole queue all the same.
+ */
+export type PageAsk = { limit: number; cursor?: string };
+
+function paged(path: string, page: PageAsk | undefined): string {
+  if (page === undefined) return path;
+  const cursor = page.cursor === undefined ? '' : `&cursor=${encodeURIComponent(page.cursor)}`;
+  return `${path}?limit=${page.limit}${cursor}`;
 }
 
-export function listMyAssets(token: string, signal?: AbortSignal): Promise<unknown> {
-  return request('/assets/mine', { token, signal });
+export function listAssets(token: string, signal?: AbortSignal, page?: PageAsk): Promise<unknown> {
+  return request(paged('/review/assets', page), { token, signal });
 }
 
-export function listProducerAssets(token: string, signal?: AbortSignal): Promise<unknown> {
-  return request('/producer/assets', { token, signal });
+export function listMyAssets(
+  token: string,
+  signal?: AbortSignal,
+  page?: PageAsk,
+): Promise<unknown> {
+  return request(paged('/assets/mine', page), { token, signal });
+}
+
+export function listProducerAssets(
+  token: string,
+  signal?: AbortSignal,
+  page?: PageAsk,
+): Promise<unknown> {
+  return request(paged('/producer/assets', page), { token, signal });
 }
 
 export function openAsset(token: string, id: Id): Promise<unknown> {

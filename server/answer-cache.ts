@@ -13,6 +13,9 @@ import { statement } from './statements';
 /** A kept answer's text and a tag that names this build of it. */
 export type Kept = { text: string; tag: string };
 
+/** One page of a list: how many entries, from which place in the list. */
+export type PageAsk = { limit: number; offset: number };
+
 export type AnswerCache = {
   /** The text kept under `key` while nothing changed, else what `build` makes now. */
   get(key: string, build: () => string): Kept;
@@ -21,10 +24,21 @@ export type AnswerCache = {
    * names the build, so the compressed form is kept too.
    */
   list(c: Context, key: string, member: string, build: () => string): Response;
+  /**
+   * The 200 answer `{"member": page, "total": n, "next": cursor}` of one page of the same kept
+   * list; `next` only while entries follow the page.
+   */
+  page(c: Context, key: string, member: string, build: () => string, ask: PageAsk): Response;
 };
 
 // The answer's bytes are made once too: encoding a long text on every request costs the thread.
-type Entry = Kept & { version: string; at: number; bytes?: Uint8Array<ArrayBuffer> };
+// A paged list is read into its entries once, on its first page.
+type Entry = Kept & {
+  version: string;
+  at: number;
+  bytes?: Uint8Array<ArrayBuffer>;
+  entries?: unknown[];
+};
 
 const MAX_AGE_MS = 60_000;
 const MAX_CHARS = 32 * 1024 * 1024;
@@ -104,5 +118,33 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
         ETag: entry.tag,
       });
     },
+    page(c, key, member, build, { limit, offset }) {
+      // Kept apart from the whole answer under `key`, which holds the member around the list.
+      const entry = get(`${key}#entries`, build);
+      entry.entries ??= JSON.parse(entry.text) as unknown[];
+      const all = entry.entries;
+      const end = Math.min(all.length, offset + limit);
+      const body: Record<string, unknown> = {
+        [member]: all.slice(offset, end),
+        total: all.length,
+      };
+      if (end < all.length) body.next = pageCursor(end);
+      return c.json(body);
+    },
   };
+}
+
+// A cursor is the place of the next page's first entry. Clients treat it as opaque.
+const CURSOR_PREFIX = 'o';
+
+export function pageCursor(offset: number): string {
+  return Buffer.from(`${CURSOR_PREFIX}${offset}`).toString('base64url');
+}
+
+/** The place a cursor names; undefined for a text no page of ours gave out. */
+export function readPageCursor(cursor: string): number | undefined {
+  const text = Buffer.from(cursor, 'base64url').toString('utf8');
+  if (!text.startsWith(CURSOR_PREFIX)) return undefined;
+  const digits = text.slice(CURSOR_PREFIX.length);
+  return /^(0|[1-9]\d{0,8})$/.test(digits) ? Number(digits) : undefined;
 }

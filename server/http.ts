@@ -26,6 +26,7 @@ export const MESSAGES = {
   onlyClientDecides: 'Apenas o cliente pode aprovar, pedir correção ou rejeitar.',
   commentRequired: COMMENT_REQUIRED_MESSAGE,
   assetMovedOn: 'Este asset mudou de estado e não aguarda mais a sua decisão.',
+  badPage: 'Página da lista inválida.',
 } as const;
 
 /** Thrown by handlers to answer with a status and a user-facing text. */

@@ -34,6 +34,7 @@ import type { EntryList } from '../answers/read';
 import {
   readAssetDetail,
   readMyAssets,
+  readPageMarks,
   readProducerAssets,
   readReviewAssets,
 } from '../answers/review';
@@ -314,6 +315,43 @@ describe('queues and review', () => {
     expect(everyEntry(readProducerAssets(body))).toEqual(withoutNulls(answer.assets));
     expect(answer.assets.some((a) => a.fromClient)).toBe(true);
     expect(answer.assets.some((a) => a.heldApproved)).toBe(true);
+  });
+
+  test.each([
+    // Another client than the one the other cases sign in: each account has its sign-in budget.
+    ['listAssets', listAssets, 'otavio@cafeaurora.test'],
+    ['listMyAssets', listMyAssets, 'artista@brivela.test'],
+    ['listProducerAssets', listProducerAssets, 'produtora@brivela.test'],
+  ] as const)(
+    '%s in pages: following next gives the whole queue, with its total',
+    async (_, list, who) => {
+      const token = await tokenOf(who);
+      const entries = (body: unknown) =>
+        listOf('assets', z.object({ id: z.unknown() }).loose()).parse(body).assets;
+      const whole = await list(token);
+      expect(readPageMarks(whole)).toEqual({ next: undefined, total: undefined });
+      const paged: unknown[] = [];
+      let cursor: string | undefined;
+      let pages = 0;
+      do {
+        const body = await list(token, undefined, { limit: 2, cursor });
+        const marks = readPageMarks(body);
+        expect(marks.total).toBe(entries(whole).length);
+        paged.push(...entries(body));
+        cursor = marks.next;
+        pages += 1;
+      } while (cursor !== undefined && pages < 50);
+      expect(paged).toEqual(entries(whole));
+    },
+  );
+
+  test('a page the server cannot give is an ApiError 400, which the queue asks again for', async () => {
+    const token = await tokenOf('otavio@cafeaurora.test');
+    await expect(
+      listAssets(token, undefined, { limit: 2, cursor: 'não-é-nosso' }),
+    ).rejects.toMatchObject({
+      status: 400,
+    });
   });
 
   test('openAsset gives a detail whose downloadUrl loads', async () => {

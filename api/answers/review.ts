@@ -49,6 +49,19 @@ export function readProducerAssets(answer: unknown): EntryList<ProducerAsset> {
   return entryList(answer, 'assets', toProducerAsset);
 }
 
+/** Where a paged list goes on: `next`, the cursor of the page after, and `total`, when sent. */
+export type PageMarks = { next?: string; total?: number };
+
+/** The paging members of a list answer; a server that does not page sends neither. */
+export function readPageMarks(answer: unknown): PageMarks {
+  if (!isRecord(answer)) return {};
+  const { next, total } = answer;
+  return {
+    next: typeof next === 'string' && next !== '' ? next : undefined,
+    total: typeof total === 'number' && Number.isInteger(total) && total >= 0 ? total : undefined,
+  };
+}
+
 /** The `asset` of an `openAsset` answer, or undefined when the answer carries no asset object. */
 export function readAssetDetail(answer: unknown): AssetDetail | undefined {
   if (!isRecord(answer) || !isRecord(answer.asset)) return undefined;

@@ -1,5 +1,5 @@
 // The three queues, opening an asset and the client's decision.
-import { Hono } from 'hono';
+import { type Context, Hono } from 'hono';
 import { z } from 'zod';
 
 import {
@@ -22,6 +22,7 @@ import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { installMediaLink, mediaLinker, mediaSecret } from '../media';
+import { pageAsked } from '../pages';
 import { reviewPast } from '../review-past';
 import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
@@ -62,6 +63,11 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   installMediaLink(db, link);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
+  // A queue comes whole, or one page of it in the queue's order when the client asks for pages.
+  const queueAnswer = (c: Context, key: string, build: () => string) => {
+    const ask = pageAsked(c);
+    return ask ? answers.page(c, key, 'assets', build, ask) : answers.list(c, key, 'assets', build);
+  };
 
   routes.get('/review/assets', auth, (c) => {
     const user = c.get('user');
@@ -70,7 +76,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
       params: [...AWAITING_CLIENT_STATUSES],
     };
-    return answers.list(c, `review:${user.id}`, 'assets', () =>
+    return queueAnswer(c, `review:${user.id}`, () =>
       listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE),
     );
   });
@@ -79,7 +85,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   routes.get('/assets/mine', auth, (c) => {
     const user = c.get('user');
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
-    return answers.list(c, `mine:${user.id}`, 'assets', () =>
+    return queueAnswer(c, `mine:${user.id}`, () =>
       JSON.stringify(
         listAssets(db, user, mine, 'a.updated_at DESC, a.id').map((a) => myAsset(a, link)),
       ),
@@ -90,7 +96,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const user = c.get('user');
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
-    return answers.list(c, `producer:${user.id}`, 'assets', () =>
+    return queueAnswer(c, `producer:${user.id}`, () =>
       JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map((a) => producerAsset(a, link))),
     );
   });

@@ -6,7 +6,7 @@ import { listProjects } from '../../api/projects';
 import type { Id, Project } from '../../api/types';
 import { ASSET_TYPE_LABELS, isClientRole, isProducerRole, lookup } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { useAccountScope } from '../kit/cache';
+import { useAccountScope, useQueryClient } from '../kit/cache';
 import { AssetCard } from '../kit/AssetCard';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { Card } from '../kit/Card';
@@ -23,8 +23,16 @@ import { listKey } from '../kit/list-key';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
 import { cacheKeys } from './cache-keys';
-import { type QueueItem, type QueueRecords, carregarFila } from './queue';
+import {
+  carregarFila,
+  carregarMaisFila,
+  type QueueItem,
+  type QueueRecords,
+  type QueueRoles,
+  queueLabel,
+} from './queue';
 import { useKeptOffline } from './useKeptOffline';
+import { useRestOfQueue } from './useRestOfQueue';
 import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../shell/routes';
 
 type Mode = 'fila' | 'projetos';
@@ -36,12 +44,12 @@ const NO_RECORDS: QueueRecords['records'] = [];
 
 async function loadQueue(
   token: string,
-  cliente: boolean,
-  produtor: boolean,
+  roles: QueueRoles,
+  rowsShown: number,
   signal?: AbortSignal,
 ): Promise<QueueData> {
   const [queue, projects] = await Promise.all([
-    carregarFila(token, { cliente, produtor }, signal),
+    carregarFila(token, roles, signal, rowsShown),
     listProjects(token, signal).then(readProjects),
   ]);
   return { queue, projects };
@@ -54,19 +62,31 @@ export function ProjetosScreen() {
   const open = useOpenRoute();
   const [mode, setMode] = useState<Mode>('fila');
   const bearer = token ?? '';
+  const scope = useAccountScope();
   const cliente = user !== undefined && isClientRole(user.role);
   const produtor = user !== undefined && isProducerRole(user.role);
+  const queueKey = useMemo(() => cacheKeys.queue(scope), [scope]);
+  const cache = useQueryClient();
   // The inputs: the token, the two flags and signOut, so every new Session loads again.
   const load = useCallback(
-    (signal?: AbortSignal) => loadQueue(bearer, cliente, produtor, signal),
-    [bearer, cliente, produtor],
+    (signal?: AbortSignal) => {
+      const shown = cache.getQueryData<QueueData>(queueKey)?.queue.records.length ?? 0;
+      return loadQueue(bearer, { cliente, produtor }, shown, signal);
+    },
+    [bearer, cliente, produtor, cache, queueKey],
   );
   const { data, errorText, refreshing, refresh } = useFocusLoad({
-    queryKey: cacheKeys.queue(useAccountScope()),
+    queryKey: queueKey,
     load,
     failureRule: QUEUE_FAILURE,
     signOut,
   });
+  const loadPage = useCallback(
+    (cursor: string, signal: AbortSignal) =>
+      carregarMaisFila(bearer, { cliente, produtor }, cursor, signal),
+    [bearer, cliente, produtor],
+  );
+  useRestOfQueue(queueKey, data, loadPage);
   // Records become rows as far as the first draw goes; the rest follow its frame.
   const records = useFirstRowsFirst(data?.queue.records ?? NO_RECORDS);
   const toItem = data?.queue.toItem;
@@ -84,11 +104,10 @@ export function ProjetosScreen() {
 
   if (data === undefined && errorText === undefined) return <CenteredSpinner />;
 
-  const queueLength = data?.queue.records.length ?? 0;
   const actions: BottomAction[] = [
     {
       key: 'fila',
-      label: queueLength > 0 ? `Fila (${queueLength})` : 'Fila',
+      label: queueLabel(data?.queue),
       glyph: '📥',
       active: mode === 'fila',
       onPress: () => setMode('fila'),

@@ -11,6 +11,7 @@ import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
 import { FIRST_ROWS } from '../../kit/useFirstRowsFirst';
 import { ProjetosScreen } from '../ProjetosScreen';
+import { FIRST_PAGE, LATER_PAGE } from '../queue';
 
 jest.mock('../../../api/review');
 jest.mock('../../../api/projects');
@@ -42,6 +43,11 @@ const asset = (id: number, more: object = {}) => ({
   ...more,
 });
 
+const FIRST_PAGE_ASK = { limit: FIRST_PAGE };
+const assets = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => asset(from + i));
+const queueRows = () => screen.getAllByRole('button', { name: /^Asset \d+/ }).length;
+
 beforeEach(() => {
   for (const mock of [clientQueue, producerQueue, myQueue, projects]) mock.mockReset();
   for (const queue of [clientQueue, producerQueue, myQueue])
@@ -66,7 +72,7 @@ describe('loading', () => {
     expect(clientQueue).not.toHaveBeenCalled();
     publish({ user: { role: 'CLIENT' } });
     await act(async () => {});
-    expect(clientQueue).toHaveBeenCalledWith('tok', expect.any(AbortSignal));
+    expect(clientQueue).toHaveBeenCalledWith('tok', expect.any(AbortSignal), FIRST_PAGE_ASK);
     expect(myQueue.mock.calls[0][1]?.aborted).toBe(true);
   });
 
@@ -98,8 +104,93 @@ describe('loading', () => {
   test('"Atualizar" loads both lists without a cancellation source', async () => {
     await show();
     await act(async () => fireEvent.press(button('Atualizar')));
-    expect(myQueue).toHaveBeenLastCalledWith('tok', undefined);
+    expect(myQueue).toHaveBeenLastCalledWith('tok', undefined, FIRST_PAGE_ASK);
     expect(projects).toHaveBeenLastCalledWith('tok', undefined);
+  });
+});
+
+describe('a queue in pages', () => {
+  test('a server that pages: the first page at once, the rest fetched before any scroll', async () => {
+    const second = deferred<unknown>();
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 3), next: 'c1' })
+      .mockReturnValueOnce(second.promise)
+      .mockResolvedValueOnce({ assets: assets(6, 6) });
+    await show({ role: 'ARTIST' });
+
+    expect(screen.getByText('Asset 1')).toBeOnTheScreen();
+    expect(button('Fila (3+)')).toBeOnTheScreen();
+    expect(myQueue).toHaveBeenLastCalledWith('tok', expect.any(AbortSignal), {
+      limit: LATER_PAGE,
+      cursor: 'c1',
+    });
+    await act(async () => second.resolve({ assets: assets(4, 5), next: 'c2' }));
+    await act(async () => {});
+
+    expect(myQueue).toHaveBeenCalledTimes(3);
+    expect(queueRows()).toBe(6);
+    expect(button('Fila (6)')).toBeOnTheScreen();
+  });
+
+  test('a total the server gives is the count while the pages come', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1', total: 40 })
+      .mockReturnValueOnce(new Promise(() => {}));
+    await show({ role: 'ARTIST' });
+    expect(button('Fila (40)')).toBeOnTheScreen();
+  });
+
+  test('leaving the screen cancels the page being fetched', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1' })
+      .mockReturnValueOnce(new Promise(() => {}));
+    await show({ role: 'ARTIST' });
+    const pageSignal = myQueue.mock.calls[1][1];
+    expect(pageSignal?.aborted).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Asset 1')));
+    expect(pageSignal?.aborted).toBe(true);
+  });
+
+  test('a later page that fails keeps the rows so far, still counted as more to come', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1' })
+      .mockRejectedValueOnce(new OfflineError());
+    await show({ role: 'ARTIST' });
+    await act(async () => {});
+    expect(queueRows()).toBe(2);
+    expect(button('Fila (2+)')).toBeOnTheScreen();
+    expect(screen.queryByText(/Sem conexão/)).toBeNull();
+    expect(myQueue).toHaveBeenCalledTimes(2);
+  });
+
+  test('a server that ignores the parameters: the whole queue, as one answer', async () => {
+    myQueue.mockResolvedValueOnce({ assets: assets(1, 3) });
+    await show({ role: 'ARTIST' });
+    expect(queueRows()).toBe(3);
+    expect(button('Fila (3)')).toBeOnTheScreen();
+    expect(myQueue).toHaveBeenCalledTimes(1);
+  });
+
+  test('a server that answers 400 to them is asked once more without them', async () => {
+    myQueue
+      .mockRejectedValueOnce(new ApiError(400, 'limit?', undefined))
+      .mockResolvedValueOnce({ assets: assets(1, 3) });
+    await show({ role: 'ARTIST' });
+    expect(myQueue.mock.calls.map((call) => call[2])).toEqual([FIRST_PAGE_ASK, undefined]);
+    expect(queueRows()).toBe(3);
+    expect(screen.queryByText(/Não foi possível/)).toBeNull();
+  });
+
+  test('once more rows than a first page show, a new load asks for the whole queue', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, FIRST_PAGE), next: 'c1' })
+      .mockResolvedValueOnce({ assets: assets(FIRST_PAGE + 1, FIRST_PAGE + 5) })
+      .mockResolvedValue({ assets: assets(1, FIRST_PAGE + 5) });
+    await show({ role: 'ARTIST' });
+    await act(async () => {});
+    await act(async () => fireEvent.press(button('Atualizar')));
+    expect(myQueue).toHaveBeenLastCalledWith('tok', undefined);
+    expect(button(`Fila (${FIRST_PAGE + 5})`)).toBeOnTheScreen();
   });
 });
 

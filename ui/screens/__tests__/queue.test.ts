@@ -1,6 +1,6 @@
 import { ApiError, UnexpectedAnswerError } from '../../../api/errors';
 import { listAssets, listMyAssets, listProducerAssets } from '../../../api/review';
-import { carregarFila, type QueueRoles } from '../queue';
+import { carregarFila, FIRST_PAGE, type QueueRoles } from '../queue';
 
 jest.mock('../../../api/review');
 
@@ -109,7 +109,7 @@ test.each(cases)('%s', async (_, roles, source, record, expected) => {
   mocked[source].mockResolvedValue({ assets: [{ ...base, ...record }] });
   const signal = new AbortController().signal;
   const queue = await rowsOf('tok', roles, signal);
-  expect(mocked[source]).toHaveBeenCalledWith('tok', signal);
+  expect(mocked[source]).toHaveBeenCalledWith('tok', signal, { limit: FIRST_PAGE });
   for (const other of Object.keys(mocked) as (keyof typeof mocked)[]) {
     if (other !== source) expect(mocked[other]).not.toHaveBeenCalled();
   }
