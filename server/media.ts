@@ -1,13 +1,18 @@
 // Media files are public only through signed links: the app's image and video views cannot send
 // the bearer token, so each link carries its own expiry and an HMAC over file name and expiry.
+// An asset's link also names the user it was made for, under the HMAC too, and is served only
+// while that user may still open an asset with that file: a link stops working when access goes.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono } from 'hono';
 
+import { assetScope } from './access';
 import type { AppEnv, Deps } from './app-env';
+import { findUser } from './auth';
 import type { Db } from './db';
 import { errorResponse } from './http';
+import { statement } from './statements';
 
 const WINDOW_MS = 6 * 60 * 60 * 1000;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;
@@ -39,32 +44,44 @@ export function mediaSecret(db: Db): Buffer {
   return mediaSecret(db);
 }
 
-function signature(secret: Buffer, file: string, expires: number): string {
-  return createHmac('sha256', secret).update(`${file}:${expires}`).digest('base64url');
+function signature(secret: Buffer, file: string, expires: number, user?: string): string {
+  const signed = user === undefined ? `${file}:${expires}` : `${file}:${expires}:${user}`;
+  return createHmac('sha256', secret).update(signed).digest('base64url');
 }
 
 /**
  * A link valid for six to twelve hours. The expiry is rounded to a window, so the same file
- * keeps the same address for hours and the app's image cache can reuse it.
+ * keeps the same address for hours and the app's image cache can reuse it. With `user`, the link
+ * is that user's, served only while the user may open an asset with the file.
  */
-export function mediaUrl(origin: string, secret: Buffer, file: string, now: number): string {
+export function mediaUrl(
+  origin: string,
+  secret: Buffer,
+  file: string,
+  now: number,
+  user?: string,
+): string {
   const expires = (Math.floor(now / WINDOW_MS) + 2) * WINDOW_MS;
-  const sig = signature(secret, file, expires);
-  return `${origin}/media/${encodeURIComponent(file)}?exp=${expires}&sig=${sig}`;
+  const sig = signature(secret, file, expires, user);
+  const named = user === undefined ? '' : `&u=${encodeURIComponent(user)}`;
+  return `${origin}/media/${encodeURIComponent(file)}?exp=${expires}${named}&sig=${sig}`;
 }
 
+/** Signs a user's link to an asset's file, or null for no file. */
+export type UserMediaLink = (file: string | null, user: string) => string | null;
+
 /**
- * Signs links at the moment `now` gives. A link stays the same through its window, so one list
- * signs each file once.
+ * Signs users' links at the moment `now` gives. A link stays the same through its window, so one
+ * list signs each file once.
  */
 export function mediaLinker(
   origin: () => string,
   secret: Buffer,
   now: () => number,
-): (file: string | null) => string | null {
+): UserMediaLink {
   let window = NaN;
   const signed = new Map<string, string>();
-  return (file) => {
+  return (file, user) => {
     if (!file) return null;
     const at = now();
     if (Math.floor(at / WINDOW_MS) !== window) {
@@ -73,34 +90,49 @@ export function mediaLinker(
     }
     // The origin is read each time: the port may be known only once the server listens.
     const from = origin();
-    const key = `${from} ${file}`;
+    const key = `${from} ${user} ${file}`;
     let url = signed.get(key);
     if (!url) {
-      url = mediaUrl(from, secret, file, at);
+      url = mediaUrl(from, secret, file, at, user);
       signed.set(key, url);
     }
     return url;
   };
 }
 
-/** The SQL function that signs a file's link, for lists that SQLite writes as JSON. */
+/** The SQL function that signs a file's link for a user, for lists that SQLite writes as JSON. */
 export const MEDIA_LINK_SQL = 'media_link';
 
-export function installMediaLink(db: Db, link: (file: string | null) => string | null): void {
-  db.function(MEDIA_LINK_SQL, { deterministic: false }, (file: unknown) =>
-    link(typeof file === 'string' ? file : null),
+export function installMediaLink(db: Db, link: UserMediaLink): void {
+  db.function(MEDIA_LINK_SQL, { deterministic: false }, (file: unknown, user: unknown) =>
+    link(typeof file === 'string' ? file : null, String(user)),
   );
+}
+
+/** Whether the user may open an asset whose file, small picture or earlier version is `file`. */
+function mayOpen(db: Db, userId: string, file: string): boolean {
+  const user = findUser(db, userId);
+  if (!user) return false;
+  const scope = assetScope(user);
+  const found = statement(
+    db,
+    `SELECT 1 FROM assets a JOIN projects p ON p.id = a.project_id
+      WHERE a.id IN (SELECT id FROM assets WHERE file_name = ?
+                     UNION SELECT id FROM assets WHERE thumb_name = ?
+                     UNION SELECT asset_id FROM asset_versions WHERE file_name = ?)
+        AND (${scope.sql}) LIMIT 1`,
+  ).get(file, file, file, ...scope.params);
+  return found !== undefined;
 }
 
 function validSignature(
   secret: Buffer,
   file: string,
-  exp: string | undefined,
-  sig: string | undefined,
+  { exp, sig, u }: Record<string, string | undefined>,
   now: number,
 ): boolean {
   if (!exp || !sig || !/^\d{1,15}$/.test(exp) || Number(exp) <= now) return false;
-  const expected = Buffer.from(signature(secret, file, Number(exp)));
+  const expected = Buffer.from(signature(secret, file, Number(exp), u));
   const given = Buffer.from(sig);
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
@@ -120,8 +152,9 @@ export function mountMedia(app: Hono<AppEnv>, { db, config }: Deps): void {
   });
   app.on(['GET', 'HEAD'], '/media/:file', async (c) => {
     const file = c.req.param('file');
-    const { exp, sig } = c.req.query();
-    if (!FILE_NAME.test(file) || !validSignature(secret, file, exp, sig, config.now())) {
+    const query = c.req.query();
+    const signed = FILE_NAME.test(file) && validSignature(secret, file, query, config.now());
+    if (!signed || (query.u !== undefined && !mayOpen(db, query.u, file))) {
       return errorResponse(c, 404, MEDIA_NOT_FOUND);
     }
     const served = await files(c, async () => {});

@@ -277,6 +277,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX device_keys_by_previous ON device_keys(previous_hash);
     `,
   },
+  {
+    version: 13,
+    name: 'assets by file',
+    sql: `
+      -- A media link is served only while its user may open an asset with that file: the
+      -- assets are found by file in one look.
+      CREATE INDEX assets_by_file ON assets(file_name);
+      CREATE INDEX assets_by_small_picture ON assets(thumb_name);
+      CREATE INDEX asset_versions_by_file ON asset_versions(file_name);
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -16,7 +16,7 @@ import {
 import { trimBlank } from '../../domain/text';
 import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
-import type { AppEnv, Deps } from '../app-env';
+import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { baseUrl } from '../config';
 import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
 import { requireRole, requireUser } from '../auth';
@@ -24,7 +24,7 @@ import { fail, MESSAGES, readJson } from '../http';
 import { installMediaLink, mediaLinker, mediaSecret } from '../media';
 import { pageAsked } from '../pages';
 import { reviewPast } from '../review-past';
-import { assetDetail, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
+import { assetDetail, type MediaLink, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
@@ -59,8 +59,13 @@ const BY_URGENCY = `CASE a.status
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, push, answers } = deps;
-  const link = mediaLinker(() => baseUrl(config), mediaSecret(db), config.now);
-  installMediaLink(db, link);
+  const signFor = mediaLinker(() => baseUrl(config), mediaSecret(db), config.now);
+  installMediaLink(db, signFor);
+  // Links name the user they are made for.
+  const linksOf =
+    (user: CurrentUser): MediaLink =>
+    (file) =>
+      signFor(file, user.id);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
   // A queue comes whole, or one page of it in the queue's order when the client asks for pages.
@@ -87,7 +92,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const mine = { sql: 'a.artist_id = ?', params: [user.id] };
     return queueAnswer(c, `mine:${user.id}`, () =>
       JSON.stringify(
-        listAssets(db, user, mine, 'a.updated_at DESC, a.id').map((a) => myAsset(a, link)),
+        listAssets(db, user, mine, 'a.updated_at DESC, a.id').map((a) => myAsset(a, linksOf(user))),
       ),
     );
   });
@@ -97,7 +102,9 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
     const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
     return queueAnswer(c, `producer:${user.id}`, () =>
-      JSON.stringify(listAssets(db, user, sent, BY_URGENCY).map((a) => producerAsset(a, link))),
+      JSON.stringify(
+        listAssets(db, user, sent, BY_URGENCY).map((a) => producerAsset(a, linksOf(user))),
+      ),
     );
   });
 
@@ -113,6 +120,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       );
       asset = findAsset(db, user, asset.id);
     }
+    const link = linksOf(user);
     const detail = assetDetail(asset, link(asset.file_name), reviewPast(db, asset, link));
     return c.json({ asset: detail });
   });
