@@ -288,6 +288,46 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX asset_versions_by_file ON asset_versions(file_name);
     `,
   },
+  {
+    version: 14,
+    name: 'versions sent to the client',
+    sql: `
+      -- When a version reached the client: the one an asset shows once it is with the client,
+      -- and any the client decided on. Versions the studio kept to itself have none.
+      ALTER TABLE asset_versions ADD COLUMN client_at TEXT;
+      UPDATE asset_versions SET client_at = sent_at
+       WHERE EXISTS (SELECT 1 FROM decisions d
+                      WHERE d.asset_id = asset_versions.asset_id
+                        AND d.version = asset_versions.version)
+          OR EXISTS (SELECT 1 FROM assets a
+                      WHERE a.id = asset_versions.asset_id AND a.version = asset_versions.version
+                        AND a.status IN ('PENDING_CLIENT', 'IN_REVIEW', 'CLIENT_CHANGES',
+                                         'APPROVED', 'REJECTED'));
+      -- Kept so by whatever writes: an asset handed to the client, a version recorded for an
+      -- asset that is with the client, a decision on a version.
+      CREATE TRIGGER versions_sent_on_status AFTER UPDATE OF status, version ON assets
+        WHEN NEW.status = 'PENDING_CLIENT'
+      BEGIN
+        UPDATE asset_versions SET client_at = COALESCE(client_at, strftime('%Y-%m-%dT%H:%M:%fZ'))
+         WHERE asset_id = NEW.id AND version = NEW.version;
+      END;
+      CREATE TRIGGER versions_sent_on_insert AFTER INSERT ON asset_versions
+        WHEN NEW.client_at IS NULL AND EXISTS (
+          SELECT 1 FROM assets a WHERE a.id = NEW.asset_id AND a.version = NEW.version
+             AND a.status IN ('PENDING_CLIENT', 'IN_REVIEW', 'CLIENT_CHANGES', 'APPROVED',
+                              'REJECTED'))
+      BEGIN
+        UPDATE asset_versions SET client_at = NEW.sent_at
+         WHERE asset_id = NEW.asset_id AND version = NEW.version;
+      END;
+      CREATE TRIGGER versions_sent_on_decision AFTER INSERT ON decisions
+        WHEN NEW.version IS NOT NULL
+      BEGIN
+        UPDATE asset_versions SET client_at = COALESCE(client_at, sent_at)
+         WHERE asset_id = NEW.asset_id AND version = NEW.version;
+      END;
+    `,
+  },
 ];
 
 /** Applies, in order and each in its own transaction, the steps the database has not seen yet. */

@@ -28,7 +28,7 @@ const HISTORY_SQL = `
     SELECT v.sent_at AS at, u.name AS author, u.role AS role, 'VERSION' AS kind, NULL AS action,
            NULL AS comment, v.version AS version, NULL AS annotations, 0 AS rank, v.version AS seq
       FROM asset_versions v JOIN assets a ON a.id = v.asset_id JOIN users u ON u.id = a.artist_id
-     WHERE v.asset_id = ?
+     WHERE v.asset_id = ? AND (? OR v.client_at IS NOT NULL)
     UNION ALL
     SELECT d.created_at, u.name, u.role, 'DECISION', d.action, d.comment, d.version,
            d.annotations, 1, d.id
@@ -38,7 +38,7 @@ const HISTORY_SQL = `
 
 const EARLIER_SQL = `
   SELECT version, file_name, file_type, sent_at FROM asset_versions
-   WHERE asset_id = ? AND version < ? AND file_name IS NOT NULL
+   WHERE asset_id = ? AND version < ? AND file_name IS NOT NULL AND (? OR client_at IS NOT NULL)
    ORDER BY version DESC`;
 
 /** Members that are null are left out, as the app reads a missing and a null one alike. */
@@ -55,18 +55,21 @@ function historyEntry(row: HistoryRow) {
   };
 }
 
-/** The past of an asset the caller has already found within the user's reach. */
-export function reviewPast(db: Db, asset: AssetRow, link: MediaLink) {
-  const history = (statement(db, HISTORY_SQL).all(asset.id, asset.id) as HistoryRow[]).map(
+/**
+ * The past of an asset the caller has already found within the user's reach. A client is told
+ * only of the versions that reached it, not of those the studio kept to itself.
+ */
+export function reviewPast(db: Db, asset: AssetRow, link: MediaLink, forClient = false) {
+  const every = forClient ? 0 : 1;
+  const history = (statement(db, HISTORY_SQL).all(asset.id, every, asset.id) as HistoryRow[]).map(
     historyEntry,
   );
-  const versions = (statement(db, EARLIER_SQL).all(asset.id, asset.version) as VersionRow[]).map(
-    (v) => ({
-      version: v.version,
-      fileType: v.file_type,
-      downloadUrl: link(v.file_name),
-      sentAt: v.sent_at,
-    }),
-  );
+  const earlier = statement(db, EARLIER_SQL).all(asset.id, asset.version, every) as VersionRow[];
+  const versions = earlier.map((v) => ({
+    version: v.version,
+    fileType: v.file_type,
+    downloadUrl: link(v.file_name),
+    sentAt: v.sent_at,
+  }));
   return { history, versions };
 }

@@ -73,6 +73,36 @@ describe('the open answer', () => {
     });
   });
 
+  test('a client is told only of the versions that reached it; the studio of all', async () => {
+    const id = 'a-vila-praca';
+    const file = server.db.prepare('SELECT file_name FROM assets WHERE id = ?').pluck().get(id);
+    const send = (version: number, status: string) => {
+      const at = new Date(server.config.now()).toISOString();
+      server.db
+        .prepare(
+          `INSERT INTO asset_versions (asset_id, version, file_name, file_type, sent_at)
+           VALUES (?, ?, ?, 'image/png', ?)`,
+        )
+        .run(id, version, file, at);
+      server.db
+        .prepare('UPDATE assets SET version = ?, status = ? WHERE id = ?')
+        .run(version, status, id);
+    };
+    // Version 2 stayed with the producer; version 3 went to the client.
+    send(2, 'PENDING_PRODUCER');
+    send(3, 'PENDING_CLIENT');
+    const versionsOf = async (who: Who) =>
+      (((await open(who, id)).json.asset as Entry).versions as Entry[]).map((v) => v.version);
+    const sentOf = async (who: Who) =>
+      (((await open(who, id)).json.asset as Entry).history as Entry[])
+        .filter((e) => e.kind === 'VERSION')
+        .map((e) => e.version);
+    expect(await versionsOf('PRODUCER')).toEqual([2, 1]);
+    expect(await versionsOf('CLIENT')).toEqual([1]);
+    expect(await sentOf('PRODUCER')).toEqual([1, 2, 3]);
+    expect(await sentOf('CLIENT')).toEqual([1, 3]);
+  });
+
   test('an asset never sent back has its one version and no earlier files', async () => {
     const asset = (await open('CLIENT', 'a-vila-praca')).json.asset as Entry;
     expect(asset.history).toEqual([expect.objectContaining({ kind: 'VERSION', version: 1 })]);
@@ -164,6 +194,8 @@ test('a database from before versions keeps what it shows as its one sent versio
       file_name: 'x.png',
       file_type: 'image/png',
       sent_at: '2025-01-02T00:00:00Z',
+      // With the client, so the version it shows reached the client.
+      client_at: '2025-01-02T00:00:00Z',
     },
   ]);
   expect(db.prepare('SELECT id, thumb_name FROM assets ORDER BY id').all()).toEqual([

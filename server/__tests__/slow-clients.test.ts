@@ -142,7 +142,11 @@ test('a refused client that never closes its side is let go at once, not held', 
   expect(text).toMatch(/^HTTP\/1.1 503/);
   const count = () =>
     new Promise<number>((resolve) => server.getConnections((_error, n) => resolve(n)));
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  // The three held ones; the refused socket is closed on the server's side.
+  // The three held ones; the refused socket is closed on the server's side well before the
+  // two seconds a lingering refusal would hold it.
+  const until = Date.now() + 1500;
+  while ((await count()) > 3 && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   expect(await count()).toBe(3);
 });

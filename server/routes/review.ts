@@ -14,7 +14,13 @@ import {
   isCommentTooLong,
 } from '../../domain/comment';
 import { trimBlank } from '../../domain/text';
-import { AssetStatus, commentRequired, REVIEW_ACTIONS, Role } from '../../domain/vocabulary';
+import {
+  AssetStatus,
+  commentRequired,
+  isClientRole,
+  REVIEW_ACTIONS,
+  Role,
+} from '../../domain/vocabulary';
 import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { baseUrl } from '../config';
@@ -121,7 +127,8 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       asset = findAsset(db, user, asset.id);
     }
     const link = linksOf(user);
-    const detail = assetDetail(asset, link(asset.file_name), reviewPast(db, asset, link));
+    const past = reviewPast(db, asset, link, isClientRole(user.role));
+    const detail = assetDetail(asset, link(asset.file_name), past);
     return c.json({ asset: detail });
   });
 
