@@ -1,5 +1,6 @@
 // The phone's screen at 200 %: a 412 by 915 window zoomed in twice is 206 by 458 of page, with
-// every text twice its size against the width. Pills, card titles and tab labels stay whole.
+// every text twice its size against the width. Pills, card titles, the asset's name as the
+// review's title and the tab labels stay whole.
 import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, card, openFromQueue, shown, signIn, tab } from '../support/app';
@@ -49,13 +50,14 @@ journey(
     }
     expect({ queue, tabs: await tabLabels(page) }).toEqual({ queue: [], tabs: [] });
 
-    await openFromQueue(page, 'Take 03 — Abertura no rio');
+    const take = 'Take 03 — Abertura no rio';
+    await openFromQueue(page, take);
     const pill = page.getByTestId('status-pill').filter({ visible: true }).last();
     await pill.waitFor();
-    expect({ review: await cutTexts(pill), tabs: await tabLabels(page) }).toEqual({
-      review: [],
-      tabs: [],
-    });
+    // The asset's name as the screen's title takes the lines it needs.
+    const title = page.getByRole('heading', { name: take, level: 1 });
+    const review = [...(await cutTexts(pill)), ...(await cutTexts(title))];
+    expect({ review, tabs: await tabLabels(page) }).toEqual({ review: [], tabs: [] });
   },
   { viewport: AT_200_PERCENT },
 );

@@ -1,5 +1,12 @@
 import { Stack, useNavigation } from 'expo-router';
-import { getHeaderTitle, Header, HeaderBackButton } from 'expo-router/react-navigation';
+import {
+  getDefaultHeaderHeight,
+  getHeaderTitle,
+  Header,
+  HeaderBackButton,
+  HeaderTitle,
+  useFrameSize,
+} from 'expo-router/react-navigation';
 import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -32,12 +39,18 @@ type StackOptions = Exclude<
   (...args: never[]) => unknown
 >;
 type HeaderProps = Parameters<NonNullable<StackOptions['header']>>[0];
+type TitleProps = ComponentProps<typeof HeaderTitle>;
 
 /**
  * The stock header inside a `banner` landmark, so that the title and the back button, like
  * everything else on the page, lie in a landmark for the web build's screen readers.
  */
 function BannerHeader({ back, options, route }: HeaderProps) {
+  const least = useFrameSize((frame) => getDefaultHeaderHeight(frame, false, 0));
+  // A name as title (an asset's, a project's) takes the lines it needs at large text sizes rather
+  // than being cut. Beside a header button the title keeps one line: squeezed there, a single
+  // word would break in the middle.
+  const wraps = options.headerRight === undefined;
   return (
     <View role="banner">
       <Header
@@ -45,9 +58,19 @@ function BannerHeader({ back, options, route }: HeaderProps) {
         back={back}
         headerLeft={options.headerLeft}
         headerRight={options.headerRight}
+        // The title gives way to the header's buttons instead of running under them.
+        headerTitleContainerStyle={styles.titleBox}
+        headerRightContainerStyle={styles.buttonsBox}
+        {...(wraps
+          ? { headerStyle: { height: 'auto', minHeight: least }, headerTitle: WrappingTitle }
+          : {})}
       />
     </View>
   );
+}
+
+function WrappingTitle({ style, ...props }: TitleProps) {
+  return <HeaderTitle {...props} style={[style, styles.title]} numberOfLines={0} />;
 }
 
 /**
@@ -66,5 +89,9 @@ export const STACK_HEADER_OPTIONS = {
 };
 
 const styles = StyleSheet.create({
+  titleBox: { flexShrink: 1 },
+  // As wide as its buttons, which the stock layout squeezes under the title on a narrow screen.
+  buttonsBox: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
+  title: { paddingVertical: 12 },
   target: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, justifyContent: 'center' },
 });
