@@ -1,7 +1,7 @@
 // The phone's screen at 200 %: a 412 by 915 window zoomed in twice is 206 by 458 of page, with
 // every text twice its size against the width. Pills, card titles, the asset's name as the
 // review's title and the tab labels stay whole.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { ACCOUNTS, card, openFromQueue, shown, signIn, tab } from '../support/app';
 import { cutTexts } from '../support/clipping';
@@ -15,6 +15,19 @@ const TABS = ['Novidades', 'Projetos', 'Configuração'] as const;
 
 type Titled = { title: string };
 type Named = { name: string };
+
+/** Controls that run past the window's sides: the take's rows must wrap instead. */
+async function outOfWindow(page: Page, controls: Locator): Promise<string[]> {
+  const width = page.viewportSize()?.width ?? 0;
+  const problems: string[] = [];
+  for (const control of await controls.filter({ visible: true }).all()) {
+    const box = await control.boundingBox();
+    if (box && (box.x < -1 || box.x + box.width > width + 1)) {
+      problems.push(`"${await control.getAttribute('aria-label')}" runs out of the window`);
+    }
+  }
+  return problems;
+}
 
 async function tabLabels(page: Page): Promise<string[]> {
   const problems: string[] = [];
@@ -56,7 +69,14 @@ journey(
     await pill.waitFor();
     // The asset's name as the screen's title takes the lines it needs.
     const title = page.getByRole('heading', { name: take, level: 1 });
-    const review = [...(await cutTexts(pill)), ...(await cutTexts(title))];
+    const timecode = page.getByTestId('timecode').filter({ visible: true }).last();
+    const review = [
+      ...(await cutTexts(pill)),
+      ...(await cutTexts(title)),
+      ...(await cutTexts(timecode)),
+      ...(await outOfWindow(page, page.getByRole('slider', { name: 'Posição do vídeo' }))),
+      ...(await outOfWindow(page, page.getByRole('main').last().getByRole('button'))),
+    ];
     expect({ review, tabs: await tabLabels(page) }).toEqual({ review: [], tabs: [] });
   },
   { viewport: AT_200_PERCENT },

@@ -2,7 +2,7 @@
 // the earlier version to its left, the current one to its right. Drawn in the full-screen frame,
 // so it is a window over the review screen and shares its capture block.
 import { Image } from 'expo-image';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { EarlierVersion } from '../../api/types';
-import { type SliderMove, useSliderKeys } from '../kit/slider-keys';
+import { type SliderMove, sliderKeyProps } from '../kit/slider-keys';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { FullScreen } from './LazyFullScreen';
@@ -97,8 +97,7 @@ function Comparison({
     setShare(clampShare(event.nativeEvent.locationX / size.width));
   }
 
-  const handle = useRef<View>(null);
-  useSliderKeys(handle, (move) => setShare((now) => movedShare(now, move)));
+  const keyProps = sliderKeyProps((move) => setShare((now) => movedShare(now, move)));
 
   function onAction(event: AccessibilityActionEvent) {
     const move = event.nativeEvent.actionName === 'increment' ? 'increment' : 'decrement';
@@ -125,7 +124,6 @@ function Comparison({
       </View>
       <View pointerEvents="none" style={[styles.line, { left: left - 1 }]} />
       <View
-        ref={handle}
         accessible
         focusable
         accessibilityRole="adjustable"
@@ -136,6 +134,7 @@ function Comparison({
         aria-valuetext={`${percent} %`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAction}
+        {...keyProps}
         pointerEvents="none"
         style={[
           styles.handle,

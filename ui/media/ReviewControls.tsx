@@ -102,7 +102,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  // No wider than the bar, so a group that cannot keep to one row wraps inside itself.
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', maxWidth: '100%' },
   glyph: { fontSize: 20, lineHeight: 24 },
   wide: { paddingHorizontal: Spacing.two },
   on: { borderBottomWidth: 2, borderColor: ON_MEDIA.text },

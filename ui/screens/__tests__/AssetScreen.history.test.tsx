@@ -212,6 +212,22 @@ describe('comparing with an earlier version', () => {
     expect(share()).toBe(0);
   });
 
+  test.each<[string, number]>([
+    ['ArrowRight', 60],
+    ['ArrowUp', 60],
+    ['ArrowLeft', 40],
+    ['ArrowDown', 40],
+    ['Home', 0],
+    ['End', 100],
+  ])('the key %s takes the divider to %i %%', async (key, to) => {
+    await openCompare([V2]);
+    const preventDefault = jest.fn();
+    fireEvent(divider(), 'keyDown', { nativeEvent: { key }, preventDefault });
+    expect(share()).toBe(to);
+    // The page does not scroll on a key the divider took.
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   test('the divider follows the finger across the pictures', async () => {
     const area = await openCompare([V2]);
     fireEvent(area, 'layout', { nativeEvent: { layout: { width: 400, height: 300 } } });
