@@ -8,7 +8,7 @@ import {
   useSegments,
 } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useDeferredValue, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useDeferredValue, useEffect, useState } from 'react';
 
 import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
@@ -19,6 +19,7 @@ import { DialogHost } from '../kit/dialog';
 import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
 import { STACK_HEADER_OPTIONS } from './header-back';
+import { EarlyOpeningContext } from './early-opening';
 import { mainLayoutExcept } from './landmarks';
 import {
   createLaunchOpening,
@@ -37,7 +38,10 @@ const WITHOUT_HEADER = { headerShown: false } as const;
 export function RootLayout() {
   const dark = useIsDarkScheme();
   // One per mount of the app: a start has one launch route.
-  const [launch] = useState(() => createLaunchOpening({ open: openAssetAhead, now: Date.now }));
+  const early = useContext(EarlyOpeningContext);
+  const [launch] = useState(() =>
+    createLaunchOpening({ open: openAssetAhead, now: Date.now, early }),
+  );
   // The app's one cache of server data, for as long as the app runs.
   const [cache] = useState(createQueryClient);
 

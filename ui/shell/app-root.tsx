@@ -5,14 +5,17 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
 import type { SessionStore } from '../../session/session-store';
 import { SessionStoreContext } from '../../session/store-context';
+import { type EarlyOpening, EarlyOpeningContext } from './early-opening';
 
 /** Made once for the process by the entry. */
-export type ProcessServices = { session: SessionStore };
+export type ProcessServices = { session: SessionStore; early?: EarlyOpening };
 
 export function AppRoot({ services }: { services: ProcessServices }) {
   return (
     <SessionStoreContext.Provider value={services.session}>
-      <App />
+      <EarlyOpeningContext.Provider value={services.early}>
+        <App />
+      </EarlyOpeningContext.Provider>
     </SessionStoreContext.Provider>
   );
 }

@@ -7,6 +7,7 @@ import { readAssetDetail } from '../../api/answers/review';
 import { openAsset } from '../../api/review';
 import { isVideoType } from '../../domain/file-type';
 import { prefetchPicture } from '../media/prefetch-picture';
+import type { EarlyOpening } from './early-opening';
 
 /** An opening begun ahead and not taken by its screen within this time is left alone. */
 export const FRESH_MS = 10_000;
@@ -27,9 +28,12 @@ type Ahead = { token: string; id: string; startedAt: number; answer: Promise<unk
 export function createLaunchOpening({
   open,
   now,
+  early,
 }: {
   open: Open;
   now: () => number;
+  /** What the app's entry began, adopted in place of a second request for the same asset. */
+  early?: EarlyOpening;
 }): LaunchOpening {
   let launchId: string | undefined;
   let begun = false;
@@ -43,10 +47,13 @@ export function createLaunchOpening({
       if (begun) return;
       begun = true;
       if (launchId === undefined) return;
-      const answer = open(token, launchId);
+      const id = launchId;
+      const answer = early
+        ? early.claim(token, id).then((begun) => (begun ? begun.answer : open(token, id)))
+        : open(token, id);
       // Its screen reads the failure; nothing else reports it.
       answer.catch(() => undefined);
-      ahead = { token, id: launchId, startedAt: now(), answer };
+      ahead = { token, id, startedAt: now(), answer };
     },
     take(token, id) {
       const taken = ahead;

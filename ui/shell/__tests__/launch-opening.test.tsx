@@ -7,6 +7,7 @@ import {
   settle,
 } from '../../screens/__tests__/asset-harness';
 import { act, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -15,9 +16,11 @@ import type { FakeBiometrics } from '../../../test/fakes/biometrics';
 import { deferred } from '../../../test/fakes/deferred';
 import type { FakeSecureStore } from '../../../test/fakes/secure-store';
 import { withSessionStore } from '../../../test/session-store';
+import { OfflineError } from '../../../api/errors';
 import { BIOMETRIC_LOCK_KEY, TOKEN_KEY, USER_KEY } from '../../../session/keys';
 import { AssetScreen } from '../../screens/AssetScreen';
 import { AppLayout } from '../AppLayout';
+import { type EarlyOpening, EarlyOpeningContext, openAtStart } from '../early-opening';
 import { createLaunchOpening, FRESH_MS } from '../launch-opening';
 import { RootLayout } from '../RootLayout';
 
@@ -147,5 +150,47 @@ describe('a start on an asset’s link', () => {
     await act(async () => held.resolve(answer()));
     expect(screen.getByText('Enviado por Rita')).toBeOnTheScreen();
     expect(mockedOpenAsset.mock.calls).toEqual([['tok', ASSET_ID]]);
+  });
+  // The entry's opening, as the app's entry begins it before the router loads.
+  function withEarlyOpening(early: EarlyOpening) {
+    const Store = withSessionStore();
+    return function EarlyHost({ children }: { children: ReactNode }) {
+      return (
+        <Store>
+          <EarlyOpeningContext.Provider value={early}>{children}</EarlyOpeningContext.Provider>
+        </Store>
+      );
+    };
+  }
+
+  function beginAtEntry() {
+    return openAtStart({
+      startAddress: async () => ASSET_LINK,
+      storedToken: async () => 'tok',
+      lockOn: async () => false,
+      open: mockedOpenAsset,
+    });
+  }
+
+  test('the opening the entry began is the one the screen shows: one request in all', async () => {
+    const held = holdOpening();
+    const early = beginAtEntry();
+    await early.sent;
+    expect(mockedOpenAsset).toHaveBeenCalledTimes(1);
+    renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withEarlyOpening(early) });
+    await settle();
+    await act(async () => held.resolve(answer()));
+    expect(screen.getByText('Enviado por Rita')).toBeOnTheScreen();
+    expect(mockedOpenAsset.mock.calls).toEqual([['tok', ASSET_ID]]);
+  });
+
+  test('a failure of the entry’s opening reads as any failed opening', async () => {
+    mockedOpenAsset.mockRejectedValueOnce(new OfflineError());
+    const early = beginAtEntry();
+    await early.sent;
+    renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withEarlyOpening(early) });
+    await settle();
+    expect(screen.getByText('Sem conexão. Este asset ainda não foi baixado.')).toBeOnTheScreen();
+    expect(mockedOpenAsset).toHaveBeenCalledTimes(1);
   });
 });
