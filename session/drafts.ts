@@ -1,6 +1,8 @@
 // Comment drafts, kept in the secure store while their author is signed in: each under a key of
 // its user and asset, all listed under one index key so that signing out can wipe them.
+import { readAnnotations } from '../api/answers/annotations';
 import type { User } from '../api/types';
+import type { Annotation } from '../domain/annotation';
 import { isBlankComment } from '../domain/comment';
 import { accountOf } from './account';
 import { DRAFT_INDEX_KEY, DRAFT_KEY_PREFIX, keySafe } from './keys';
@@ -17,6 +19,29 @@ function ownerPrefix(user: User | undefined): string | undefined {
 export function draftKey(user: User | undefined, assetId: string): string | undefined {
   const prefix = ownerPrefix(user);
   return prefix === undefined ? undefined : prefix + keySafe(assetId);
+}
+
+/**
+ * Where the drawings kept with that draft are: beside it, listed and wiped as it is. No key of a
+ * comment ends so, since its asset's "_" is always written "_005f".
+ */
+export function drawingsDraftKey(commentKey: string): string {
+  return `${commentKey}_drawings`;
+}
+
+/** Drawings as a draft's text: none is the empty text, which deletes the draft. */
+export function drawingsDraftText(drawings: readonly Annotation[]): string {
+  return drawings.length ? JSON.stringify(drawings) : '';
+}
+
+/** The drawings a draft's text holds, each read whole or left out. */
+export function readDrawingsDraft(text: string): Annotation[] {
+  if (!text) return [];
+  try {
+    return readAnnotations(JSON.parse(text)) ?? [];
+  } catch {
+    return [];
+  }
 }
 
 async function readIndex(): Promise<string[]> {

@@ -1,6 +1,15 @@
 import type { User } from '../../api/types';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
-import { deleteDrafts, draftKey, draftWriter, readDraft, writeDraft } from '../drafts';
+import {
+  deleteDrafts,
+  draftKey,
+  drawingsDraftKey,
+  drawingsDraftText,
+  draftWriter,
+  readDraft,
+  readDrawingsDraft,
+  writeDraft,
+} from '../drafts';
 import { DRAFT_INDEX_KEY } from '../keys';
 
 jest.mock('../secure-store', () =>
@@ -87,6 +96,50 @@ describe('wiping', () => {
     expect(await readDraft(draftKey(ANA, 'a-1')!)).toBe('um');
     expect(await readDraft(draftKey(ANA, 'a.2')!)).toBe('três');
 
+    await deleteDrafts();
+    expect([...store.values.keys()]).toEqual([]);
+  });
+});
+
+describe('drawings kept with a draft', () => {
+  const DRAWING = {
+    atSeconds: 2.1,
+    shapes: [
+      {
+        tool: 'rect' as const,
+        color: '#E5484D',
+        width: 0.01,
+        points: [
+          [0.25, 0.25],
+          [0.75, 0.75],
+        ] as const,
+      },
+    ],
+  };
+
+  test('come back as they were kept, and none deletes them', async () => {
+    const key = drawingsDraftKey(draftKey(ANA, 'a-1')!);
+    await writeDraft(key, drawingsDraftText([DRAWING, { shapes: DRAWING.shapes }]));
+    expect(readDrawingsDraft(await readDraft(key))).toEqual([DRAWING, { shapes: DRAWING.shapes }]);
+    await writeDraft(key, drawingsDraftText([]));
+    expect(store.values.has(key)).toBe(false);
+  });
+
+  test.each([
+    ['nothing', ''],
+    ['text that is not JSON', 'desenho'],
+    ['a list with a broken drawing', JSON.stringify([{ shapes: [] }, DRAWING])],
+  ])('a draft of %s gives the drawings that read whole', (_, text) => {
+    expect(readDrawingsDraft(text)).toEqual(text.includes('rect') ? [DRAWING] : []);
+  });
+
+  test('are wiped at sign-out with the comments, and never share a comment’s key', async () => {
+    const ids = ['a-1', 'a-1_drawings', 'a'];
+    for (const id of ids) {
+      await writeDraft(draftKey(ANA, id)!, 'texto');
+      await writeDraft(drawingsDraftKey(draftKey(ANA, id)!), drawingsDraftText([DRAWING]));
+    }
+    expect(store.values.size).toBe(ids.length * 2 + 1);
     await deleteDrafts();
     expect([...store.values.keys()]).toEqual([]);
   });
