@@ -1,7 +1,9 @@
 // The full-screen viewer, with the gesture and zoom libraries under it, comes only when it is
 // wanted: at the first open, or once the review's file has loaded (`warm`). On the phone profile,
 // carrying them with the review screen held the asset's request back.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+
+import type { Shape } from '../../domain/annotation';
 
 import { loadViewer, viewerNow } from './viewer-loader';
 import type { Viewer } from './viewer-loader-types';
@@ -62,7 +64,22 @@ export function FullScreen({
 }
 
 /** The picture with pinch and double-tap zoom; drawn only inside the open viewer. */
-export function FullScreenPicture({ url, alt }: { url: string; alt: string }) {
+export function FullScreenPicture({
+  url,
+  alt,
+  shapes,
+}: {
+  url: string;
+  alt: string;
+  /** A drawing shown over the picture, following its zoom. */
+  shapes?: readonly Shape[];
+}) {
   const viewer = viewerNow();
-  return viewer ? <viewer.ZoomableImage url={url} alt={alt} /> : null;
+  return viewer ? <viewer.ZoomableImage url={url} alt={alt} shapes={shapes} /> : null;
+}
+
+/** Drawing mode; drawn only inside the open viewer. */
+export function FullScreenDrawing(props: ComponentProps<Viewer['DrawingMode']>) {
+  const viewer = viewerNow();
+  return viewer ? <viewer.DrawingMode {...props} /> : null;
 }

@@ -7,6 +7,7 @@ import type { AssetDetail } from '../../api/types';
 import { ASSET_TYPE_LABELS, lookup } from '../../domain/vocabulary';
 import { ThemedText } from '../kit/ThemedText';
 import { isVideoType } from '../../domain/file-type';
+import type { MediaDrawings } from './drawing/drawing-props';
 import { ImagePreview } from './ImagePreview';
 import { ON_MEDIA } from './MediaButton';
 import { MediaBox } from './PreviewFrame';
@@ -14,6 +15,7 @@ import { type VideoMarker, VideoPreview } from './VideoPreview';
 
 export { MEDIA_BOX_ID } from './PreviewFrame';
 export type { MarkedTime, VideoMarker } from './VideoPreview';
+export type { DrawingEdit, MediaDrawings } from './drawing/drawing-props';
 
 const NO_FILE_TEXT = 'Sem arquivo anexado.';
 
@@ -28,7 +30,15 @@ function pictureLabel(asset: AssetDetail): string {
   return kind ? `${asset.name} — ${kind}` : asset.name;
 }
 
-export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<VideoMarker> }) {
+export function MediaPreview({
+  asset,
+  ref,
+  drawings,
+}: {
+  asset: AssetDetail;
+  ref?: Ref<VideoMarker>;
+  drawings?: MediaDrawings;
+}) {
   const url = asset.downloadUrl;
   if (!url) {
     return (
@@ -40,9 +50,9 @@ export function MediaPreview({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vid
     );
   }
   return isVideoType(asset.fileType) ? (
-    <VideoPreview url={url} alt={pictureLabel(asset)} ref={ref} />
+    <VideoPreview url={url} alt={pictureLabel(asset)} ref={ref} drawings={drawings} />
   ) : (
-    <ImagePreview url={url} alt={pictureLabel(asset)} />
+    <ImagePreview url={url} alt={pictureLabel(asset)} drawings={drawings} />
   );
 }
 

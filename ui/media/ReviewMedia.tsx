@@ -8,7 +8,7 @@ import { Spacing } from '../kit/theme';
 import { CompareView, versionLabel } from './CompareView';
 import { isVideoType } from '../../domain/file-type';
 import { MediaButton, ON_MEDIA } from './MediaButton';
-import { MediaPreview, type VideoMarker } from './MediaPreview';
+import { type MediaDrawings, MediaPreview, type VideoMarker } from './MediaPreview';
 
 /** The earlier versions of the same kind as the file on screen, newest first. */
 function comparable(asset: AssetDetail): EarlierVersion[] {
@@ -18,19 +18,30 @@ function comparable(asset: AssetDetail): EarlierVersion[] {
   return (asset.versions ?? []).filter((v) => isVideoType(v.fileType ?? asset.fileType) === video);
 }
 
-export function ReviewMedia({ asset, ref }: { asset: AssetDetail; ref?: Ref<VideoMarker> }) {
+export function ReviewMedia({
+  asset,
+  ref,
+  drawings,
+}: {
+  asset: AssetDetail;
+  ref?: Ref<VideoMarker>;
+  drawings?: MediaDrawings;
+}) {
   const earlier = comparable(asset);
   const [playing, setPlaying] = useState<EarlierVersion>();
   const [comparing, setComparing] = useState(false);
   const newest = earlier[0];
   const current = versionLabel(asset.version);
-  if (!newest) return <MediaPreview asset={asset} ref={ref} />;
+  // A drawing of the history is looked at on the version it was drawn on.
+  const drawnOn = versionOf(earlier, drawings?.shownVersion);
+  if (!newest) return <MediaPreview asset={asset} ref={ref} drawings={drawings} />;
 
   if (isVideoType(asset.fileType)) {
-    const shown = playing ? { ...asset, downloadUrl: playing.downloadUrl } : asset;
+    const chosen = drawnOn ?? playing;
+    const shown = chosen ? { ...asset, downloadUrl: chosen.downloadUrl } : asset;
     return (
       <View>
-        <MediaPreview asset={shown} ref={ref} />
+        <MediaPreview asset={shown} ref={ref} drawings={drawings} />
         <VersionBar
           label={playing ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`}
           onPress={() => setPlaying(playing ? undefined : newest)}
@@ -40,7 +51,11 @@ export function ReviewMedia({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vide
   }
   return (
     <View>
-      <MediaPreview asset={asset} ref={ref} />
+      <MediaPreview
+        asset={drawnOn ? { ...asset, downloadUrl: drawnOn.downloadUrl } : asset}
+        ref={ref}
+        drawings={drawings}
+      />
       <VersionBar
         label={`Comparar com ${versionLabel(newest.version)}`}
         onPress={() => setComparing(true)}
@@ -54,6 +69,14 @@ export function ReviewMedia({ asset, ref }: { asset: AssetDetail; ref?: Ref<Vide
       />
     </View>
   );
+}
+
+function versionOf(
+  earlier: readonly EarlierVersion[],
+  version: number | string | undefined,
+): EarlierVersion | undefined {
+  if (version === undefined) return undefined;
+  return earlier.find((v) => String(v.version) === String(version));
 }
 
 function VersionBar({ label, onPress }: { label: string; onPress: () => void }) {

@@ -4,11 +4,12 @@ import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { MediaDrawings } from './drawing/drawing-props';
 import { type FileLoad, FileState } from './FileState';
 import { followPlayback } from './live-position';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
-import { markSeconds, type TimeMark } from './timecode';
+import { frameStep, markSeconds, type TimeMark } from './timecode';
 import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
 import { useSourceSwitch } from './useSourceSwitch';
 import { type VideoReview, useVideoReview } from './useVideoReview';
@@ -21,6 +22,8 @@ export type VideoMarker = {
   pauseAt(): MarkedTime;
   /** Pauses and shows the frame a comment's mark names. */
   showFrame(mark: TimeMark): void;
+  /** Pauses and shows the frame at that time (a drawing's). */
+  showTime(seconds: number): void;
 };
 
 // Mounted only for a video, so the player hook always runs and the player lives as long as this
@@ -29,10 +32,12 @@ export function VideoPreview({
   url,
   alt,
   ref,
+  drawings,
 }: {
   url: string;
   alt: string;
   ref?: Ref<VideoMarker>;
+  drawings?: MediaDrawings;
 }) {
   // The player is made for the first file; another version is played by the same player.
   const [firstUrl] = useState(url);
@@ -52,6 +57,10 @@ export function VideoPreview({
       showFrame: (mark) => {
         review.pauseAt();
         review.seek(markSeconds(mark, review.duration, review.frameRate));
+      },
+      showTime: (seconds) => {
+        review.pauseAt();
+        review.seek(frameStep(seconds, 0, review.duration, review.frameRate));
       },
     }),
     [review],

@@ -6,6 +6,8 @@ import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'rea
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
+import type { Shape } from '../../domain/annotation';
+import { ShapeLayer } from './drawing/ShapeLayer';
 import { LOADING_LABEL } from './FileState';
 import { ON_MEDIA } from './MediaButton';
 import { useViewerPicture } from './useViewerPicture';
@@ -16,7 +18,15 @@ export const ZOOM_FRAME_ID = 'zoom-frame';
 
 type Size = { width: number; height: number };
 
-export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
+export function ZoomableImage({
+  url,
+  alt,
+  shapes,
+}: {
+  url: string;
+  alt: string;
+  shapes?: readonly Shape[];
+}) {
   const zoom = useRef<ResumableZoomRefType>(null);
   const picture = useViewerPicture(url);
   const [frame, setFrame] = useState<Size>();
@@ -66,16 +76,20 @@ export function ZoomableImage({ url, alt }: { url: string; alt: string }) {
           <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} tapsEnabled={false} extendGestures>
             {/* Drawn from the file's own pixels, up to the decode ceiling, so zooming in shows
                 them rather than a copy fitted to the screen. */}
-            <Image
-              source={picture.source}
-              alt={alt}
-              accessibilityLabel={alt}
-              contentFit="contain"
-              allowDownscaling={!picture.whole}
-              loading="eager"
-              onLoad={(event: ImageLoadEventData) => setLoaded(event.source)}
-              style={fitted}
-            />
+            <View style={fitted}>
+              <Image
+                source={picture.source}
+                alt={alt}
+                accessibilityLabel={alt}
+                contentFit="contain"
+                allowDownscaling={!picture.whole}
+                loading="eager"
+                onLoad={(event: ImageLoadEventData) => setLoaded(event.source)}
+                style={fitted}
+              />
+              {/* Inside the zoom, so the drawing moves and scales with the picture it is on. */}
+              {shapes?.length ? <ShapeLayer shapes={shapes} size={fitted} /> : null}
+            </View>
           </ResumableZoom>
         ) : null}
       </View>

@@ -3,14 +3,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HistoryEntry } from '../../api/types';
+import type { Annotation } from '../../domain/annotation';
 import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
 import { dayMonthHourMinute } from '../kit/dates';
 import { Heading } from '../kit/Heading';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
-import { splitTimeMarks, type TimeMark } from '../media/timecode';
+import { formatTimecode, splitTimeMarks, type TimeMark } from '../media/timecode';
 
 const HISTORY_TITLE = 'Histórico';
+const HIDE_DRAWING = 'Ocultar desenho';
+
+/** "Ver desenho em 00:02:17" on a take's frame, "Ver desenho" on a picture. */
+function showDrawingLabel(drawing: Annotation): string {
+  return drawing.atSeconds === undefined
+    ? 'Ver desenho'
+    : `Ver desenho em ${formatTimecode(drawing.atSeconds)}`;
+}
 
 const DECIDED: Record<string, string | undefined> = {
   APPROVE: 'Aprovou',
@@ -31,13 +40,27 @@ function entryWhat(entry: HistoryEntry): string {
   return DECIDED[entry.action ?? ''] ?? '';
 }
 
+/** Which drawing of the history shows over the picture, and how to show or hide one. */
+export type HistoryDrawings = {
+  /** `drawingKey` of the one shown; undefined while none is. */
+  shown: string | undefined;
+  onShow: (key: string, drawing: Annotation, entry: HistoryEntry) => void;
+  onHide: () => void;
+};
+
+/** Names one drawing of the history: its entry, counted from the oldest, and its place in it. */
+export const drawingKey = (entryIndex: number, drawingIndex: number) =>
+  `${entryIndex}.${drawingIndex}`;
+
 export function AssetHistory({
   history,
   onShowFrame,
+  drawings,
 }: {
   history: readonly HistoryEntry[] | undefined;
   /** Given when the file is a take: a time mark then pauses it on its frame. */
   onShowFrame?: (mark: TimeMark) => void;
+  drawings?: HistoryDrawings;
 }) {
   if (!history?.length) return null;
   const newestFirst = [...history].reverse();
@@ -53,6 +76,8 @@ export function AssetHistory({
             key={`${entry.at}-${history.length - index}`}
             entry={entry}
             onShowFrame={onShowFrame}
+            drawings={drawings}
+            index={history.length - 1 - index}
           />
         ))}
       </View>
@@ -63,9 +88,14 @@ export function AssetHistory({
 function Entry({
   entry,
   onShowFrame,
+  drawings,
+  index,
 }: {
   entry: HistoryEntry;
   onShowFrame: ((mark: TimeMark) => void) | undefined;
+  drawings: HistoryDrawings | undefined;
+  /** The entry's place counted from the oldest, which stays as newer entries come. */
+  index: number;
 }) {
   const palette = useTheme();
   return (
@@ -75,6 +105,27 @@ function Entry({
       </ThemedText>
       <ThemedText type="smallBold">{entryWhat(entry)}</ThemedText>
       {entry.comment ? <Comment text={entry.comment} onShowFrame={onShowFrame} /> : null}
+      {drawings && entry.annotations ? (
+        <View style={styles.marks}>
+          {entry.annotations.map((drawing, at) => {
+            const key = drawingKey(index, at);
+            const shown = drawings.shown === key;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={shown ? HIDE_DRAWING : showDrawingLabel(drawing)}
+                onPress={() => (shown ? drawings.onHide() : drawings.onShow(key, drawing, entry))}
+                style={styles.mark}
+              >
+                <ThemedText type="linkPrimary">
+                  {shown ? HIDE_DRAWING : showDrawingLabel(drawing)}
+                </ThemedText>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -20,9 +20,11 @@ import { detailLine } from './asset-answer';
 import { AssetDeadline } from './AssetDeadline';
 import { AssetHistory } from './AssetHistory';
 import { CommentBox, CommentCounter } from './CommentBox';
+import { KeptDrawings } from './KeptDrawings';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
 import { firstParam } from '../shell/routes';
 import { type Decision, useDecision } from './useDecision';
+import { useAssetDrawings } from './useAssetDrawings';
 import { useAssetOpening } from './useAssetOpening';
 import { useKeptFile } from './useKeptFile';
 import { useCommentDraft } from './useCommentDraft';
@@ -41,9 +43,20 @@ export function AssetScreen() {
   const asset = useKeptFile(id, opening.asset);
   const { errorText } = opening;
   const { comment, setComment, discard } = useCommentDraft(id);
-  const decision = useDecision(id, comment, discard);
   const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
   const column = useRef<ScrollView>(null);
+  // The take is at the top of the column, out of sight from the history.
+  const revealPreview = () => column.current?.scrollTo({ y: 0, animated: true });
+  const drawing = useAssetDrawings({ id, asset, isClient, marker, markTime: mark, revealPreview });
+  const decision = useDecision(
+    id,
+    comment,
+    () => {
+      discard();
+      drawing.discard();
+    },
+    drawing.decision,
+  );
   useScreenCaptureBlock();
 
   if (errorText !== undefined) {
@@ -64,8 +77,17 @@ export function AssetScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
-        <ReviewMedia asset={asset} ref={marker} />
+        <ReviewMedia asset={asset} ref={marker} drawings={drawing.media} />
         <AssetDetails asset={asset} />
+        {isClient ? (
+          <KeptDrawings
+            drawings={drawing.kept}
+            frameRate={drawing.frameRate}
+            onOpen={drawing.open}
+            onRemove={drawing.remove}
+            disabled={sending}
+          />
+        ) : null}
         {isClient ? (
           <CommentBox
             value={comment}
@@ -73,6 +95,7 @@ export function AssetScreen() {
             selection={selection}
             onSelectionChange={onSelectionChange}
             onMarkTime={showsVideo(asset) ? mark : undefined}
+            onDraw={drawing.offered ? () => drawing.open() : undefined}
             readOnly={sending}
           />
         ) : (
@@ -86,11 +109,11 @@ export function AssetScreen() {
             showsVideo(asset)
               ? (mark) => {
                   marker.current?.showFrame(mark);
-                  // The take is at the top of the column, out of sight from the history.
-                  column.current?.scrollTo({ y: 0, animated: true });
+                  revealPreview();
                 }
               : undefined
           }
+          drawings={drawing.history}
         />
       </KeyboardAwareScroll>
       {isClient ? (

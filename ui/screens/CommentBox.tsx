@@ -1,5 +1,6 @@
 // The client's comment on the asset: a box that grows with its text and stops at the limit, with
-// a counter near the limit and, beside a video, "Marcar tempo".
+// a counter near the limit and, beside it, "Marcar tempo" for a take and "Desenhar" where the
+// asset accepts drawings.
 import { useState } from 'react';
 import {
   type NativeSyntheticEvent,
@@ -14,10 +15,11 @@ import {
 import { COMMENT_MAX_LENGTH, commentLength } from '../../domain/comment';
 import type { Selection } from '../media/timecode';
 import { ThemedText } from '../kit/ThemedText';
-import { Spacing, useTheme } from '../kit/theme';
+import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 
 const COMMENT_PLACEHOLDER = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
 const TIME_MARK_LABEL = 'Marcar tempo';
+const DRAW_LABEL = 'Desenhar';
 const MIN_HEIGHT = 96;
 /** The counter shows from this many units on. */
 const COUNTER_FROM = 1800;
@@ -40,6 +42,8 @@ type CommentBoxProps = {
   onSelectionChange: (event: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => void;
   /** Offered only beside a video. */
   onMarkTime: (() => void) | undefined;
+  /** Offered when the asset accepts drawings. */
+  onDraw?: () => void;
   readOnly: boolean;
 };
 
@@ -49,6 +53,7 @@ export function CommentBox({
   selection,
   onSelectionChange,
   onMarkTime,
+  onDraw,
   readOnly,
 }: CommentBoxProps) {
   const palette = useTheme();
@@ -76,21 +81,41 @@ export function CommentBox({
           ]}
         />
       </View>
-      {onMarkTime ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={TIME_MARK_LABEL}
-          accessibilityState={{ disabled: readOnly }}
-          disabled={readOnly}
-          onPress={onMarkTime}
-          style={[styles.markTime, { borderColor: palette.border }]}
-        >
-          <ThemedText type="smallBold" style={styles.markTimeText}>
-            {TIME_MARK_LABEL}
-          </ThemedText>
-        </Pressable>
+      {onMarkTime || onDraw ? (
+        <View style={styles.side}>
+          {onMarkTime ? (
+            <SideButton label={TIME_MARK_LABEL} onPress={onMarkTime} disabled={readOnly} />
+          ) : null}
+          {onDraw ? <SideButton label={DRAW_LABEL} onPress={onDraw} disabled={readOnly} /> : null}
+        </View>
       ) : null}
     </View>
+  );
+}
+
+function SideButton({
+  label,
+  onPress,
+  disabled,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  const palette = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.markTime, { borderColor: palette.border }]}
+    >
+      <ThemedText type="smallBold" style={styles.markTimeText}>
+        {label}
+      </ThemedText>
+    </Pressable>
   );
 }
 
@@ -138,7 +163,10 @@ const styles = StyleSheet.create({
   },
   counterStrip: { alignItems: 'flex-end' },
   counter: { paddingHorizontal: Spacing.three, paddingVertical: Spacing.half },
+  side: { gap: Spacing.two },
   markTime: {
+    flex: 1,
+    minHeight: MIN_TARGET,
     width: 84,
     borderWidth: 1,
     borderRadius: Spacing.two,

@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
-import { decide } from '../../api/review';
+import { type DecisionDrawings, decide } from '../../api/review';
 import { COMMENT_REQUIRED_MESSAGE, isBlankComment } from '../../domain/comment';
 import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
@@ -35,6 +35,8 @@ export function useDecision(
   comment: string,
   /** Runs once the decision is recorded, also when the screen has gone meanwhile. */
   onSent: () => void,
+  /** The drawings kept for it, and whether the server said it keeps drawings. */
+  drawings?: DecisionDrawings,
 ): Decision {
   const { token } = useSession();
   const cache = useQueryClient();
@@ -54,7 +56,7 @@ export function useDecision(
     setSending(action);
     try {
       // The request layer trims it and leaves a blank one out.
-      await decide(token, id, action, comment);
+      await decide(token, id, action, comment, drawings);
       decisionRecorded(cache, scope, id);
       onSent();
       // Nothing cancels a decision when its screen goes away. Once the screen has gone, a success

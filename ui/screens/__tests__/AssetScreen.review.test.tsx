@@ -169,7 +169,8 @@ describe('the decision press', () => {
     confirmLastDialog();
     await settle();
 
-    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, 'APPROVE', '   ');
+    // No drawings kept: none are passed.
+    expect(mockedDecide).toHaveBeenCalledWith('tok', ASSET_ID, 'APPROVE', '   ', undefined);
   });
 
   test.each([
@@ -187,6 +188,7 @@ describe('the decision press', () => {
       ASSET_ID,
       action,
       '  \n Mais contraste no céu.  ',
+      undefined,
     );
   });
 });
