@@ -85,6 +85,7 @@ export function DrawingMode({
             label="Concluir"
             onPress={() => onConclude(edits.shapes)}
             style={[styles.action, styles.conclude]}
+            textStyle={styles.concludeText}
           />
         </View>
       </View>
@@ -110,5 +111,7 @@ const styles = StyleSheet.create({
   swatch: { borderRadius: Spacing.four },
   dot: { fontSize: 24, lineHeight: 28 },
   action: { paddingHorizontal: Spacing.two },
-  conclude: { backgroundColor: '#3c87f7', borderRadius: Spacing.two },
+  // The one filled button: white on the black, so it reads as the way out that keeps.
+  conclude: { backgroundColor: ON_MEDIA.text, borderRadius: Spacing.two },
+  concludeText: { color: ON_MEDIA.background },
 });

@@ -120,7 +120,11 @@ export function DrawingSurface(props: SurfaceProps) {
 
   const layer = content ? (
     <View style={{ width: content.width, height: content.height }}>
-      {children}
+      {/* Never the touch's target: a browser would start dragging the picture away as a file,
+          cancelling the stroke. */}
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {children}
+      </View>
       <ShapeLayer shapes={shapes} size={content} />
       <LiveStroke live={live} tool={tool} color={color} width={width} size={content} />
     </View>

@@ -1,0 +1,122 @@
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ACCOUNTS, eventually, openFromQueue, shown, signIn } from '../support/app';
+import { auditScreen } from '../support/axe';
+import { journey, setUpJourneys } from '../support/journey';
+import { ARTIFACTS } from '../support/settings';
+
+setUpJourneys();
+
+const STORYBOARD = 'Storyboard — Episódio 1';
+const COMMENT = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+
+type Drawing = { atSeconds?: number; shapes: { tool: string; points: [number, number][] }[] };
+type Opened = {
+  asset: { history: { kind: string; comment?: string; annotations?: Drawing[] }[] };
+};
+
+const button = (scope: Page | Locator, name: string) =>
+  scope.getByRole('button', { name, exact: true });
+
+/** The open answer as the page's user gets it (opening is a POST). */
+async function opened(page: Page, apiUrl: string, id: string): Promise<Opened> {
+  const jwt = await page.evaluate(() => localStorage.getItem('brivela.jwt'));
+  const response = await fetch(`${apiUrl}/review/assets/${id}/open`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${jwt}` },
+  });
+  return (await response.json()) as Opened;
+}
+
+/** Drags the mouse across the picture, from and to places given as shares of its content. */
+async function drag(page: Page, picture: Locator, from: [number, number], to: [number, number]) {
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('the picture has no box');
+  const at = ([x, y]: [number, number]) => [box.x + x * box.width, box.y + y * box.height] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  await page.mouse.move(...at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]), { steps: 4 });
+  await page.mouse.move(...at(to), { steps: 4 });
+  await page.mouse.up();
+}
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `drawing-${name}.png`) });
+
+journey(
+  'a rectangle drawn on the storyboard goes with the request for changes, at its place on the picture',
+  async ({ page, password, server }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, STORYBOARD);
+    await button(page, 'Desenhar').click();
+    const mode = page.getByRole('dialog');
+    await button(mode, 'Retângulo').waitFor();
+    await button(mode, 'Retângulo').click();
+    await button(mode, 'Azul').click();
+    const picture = mode.locator('img').first();
+    await eventually(
+      () => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth > 0),
+      'the picture to load',
+    );
+    await drag(page, picture, [0.2, 0.3], [0.6, 0.8]);
+    await shot(page, 'picture-mode');
+    await auditScreen(page, 'drawing mode');
+    await button(mode, 'Concluir').click();
+    await mode.waitFor({ state: 'detached' });
+
+    await shown(page, 'Desenho na imagem').waitFor();
+    await page.getByRole('textbox', { name: COMMENT }).fill('O encontro fica aqui.');
+    await button(page, 'Pedir correção').click();
+    await page
+      .getByRole('alertdialog', { name: 'Pedir correção' })
+      .getByRole('button', { name: 'Pedir correção', exact: true })
+      .click();
+    await page.getByRole('tab', { name: 'Projetos' }).waitFor();
+
+    const producerView = await opened(page, server.apiUrl, 'a-boto-storyboard-ep1');
+    const last = producerView.asset.history.at(-1);
+    expect(last?.comment).toBe('O encontro fica aqui.');
+    const [drawing] = last?.annotations ?? [];
+    expect(drawing.atSeconds).toBeUndefined();
+    const [shape] = drawing.shapes;
+    expect(shape).toMatchObject({ tool: 'rect', color: '#0090FF' });
+    const flat = shape.points.flat();
+    [0.2, 0.3, 0.6, 0.8].forEach((expected, i) => expect(flat[i]).toBeCloseTo(expected, 1));
+  },
+);
+
+journey(
+  'the history shows the drawing a request for changes left on the storyboard, on its version, and in full screen zoomed in',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.producer, password);
+    await openFromQueue(page, STORYBOARD);
+    // The seeded request, on the first version, is the oldest: last, as the history lists newest
+    // first (another journey may have added one since).
+    await button(page, 'Ver desenho').last().click();
+    await page.getByRole('img', { name: 'Desenho na imagem: 2 traços' }).waitFor();
+    // Drawn on the first version, and looked at on it.
+    await eventually(
+      async () => (await page.locator('img[src*="boto-storyboard-abertura-v1.png"]').count()) > 0,
+      'the first version in the preview',
+    );
+    await auditScreen(page, 'drawing in the history');
+    await button(page, 'Tela cheia').click();
+    const full = page.getByRole('dialog');
+    const frame = full.getByTestId('zoom-frame');
+    await frame.waitFor();
+    const box = await frame.boundingBox();
+    if (!box) throw new Error('no zoom frame');
+    await page.mouse.dblclick(box.x + box.width * 0.75, box.y + box.height * 0.6);
+    await page.waitForTimeout(600);
+    expect(await full.locator('svg path, svg rect').count()).toBeGreaterThan(0);
+    await shot(page, 'history-zoomed');
+    await button(full, 'Fechar').click();
+    await full.waitFor({ state: 'detached' });
+    await button(page, 'Ocultar desenho').click();
+    await page
+      .getByRole('img', { name: 'Desenho na imagem: 2 traços' })
+      .waitFor({ state: 'detached' });
+  },
+);
