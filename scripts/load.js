@@ -8,7 +8,7 @@
 // slow connections beside a request from another address, 20 connections on one user's feed
 // with 3,000 rows beside another user's /api/auth/me, eight sign-ins at once from one address,
 // one account's sign-in chains with many device keys beside a returning and a first-time user,
-// 40 compressed requests at once for one kept answer of 3,000 and of 10,000 rows, a flood where
+// 40 compressed requests at once for one kept answer of 3,000, 10,000 and 50,000 rows, a flood where
 // every sign-in comes from a new address (100 and 300 connections), 20 connections on one user's
 // notifications (20,000 rows) beside another user's /api/auth/me, and a producer's kept queue
 // (3,000 rows) polled through a flood of failed sign-ins;
@@ -658,7 +658,7 @@ async function keyChains() {
 /** 40 requests at once, brotli accepted, from one session for its feed just rebuilt. */
 async function compressedConcurrency() {
   await compressedWithWrites();
-  for (const rowsCount of [3000, 10_000]) {
+  for (const rowsCount of [3000, 10_000, 50_000]) {
     const server = await startServer(rowsCount);
     try {
       const token = JSON.parse((await signInFrom('127.0.0.2', 'cliente@brivela.test')).text).token;
