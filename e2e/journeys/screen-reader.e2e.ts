@@ -98,6 +98,22 @@ journey(
 );
 
 journey(
+  'while drawing mode shows, the app behind it is out of reach',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.client, password);
+    await openFromQueue(page, STORYBOARD);
+    await button(page, 'Desenhar').click();
+    const mode = page.getByRole('dialog');
+    await mode.getByRole('button', { name: 'Retângulo', exact: true }).waitFor();
+    expect(await appBehindIsInert(page)).toEqual({ tabs: true, decisions: true });
+    expect(await tabStaysInWindow(page)).toBe(true);
+    await mode.getByRole('button', { name: 'Cancelar', exact: true }).click();
+    await mode.waitFor({ state: 'detached' });
+    expect(await appBehindIsInert(page)).toEqual({ tabs: false, decisions: false });
+  },
+);
+
+journey(
   'the review has one top heading, its history a heading below it over a list',
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.client, password);
