@@ -13,6 +13,7 @@ const NOTHING_KEPT: OfflineCopies = Object.freeze({
   keptIds: async () => new Set<string>(),
   usedBytes: async () => 0,
   removeCopies: async () => {},
+  answersStorage: () => undefined,
   wipe: async () => {},
 });
 

@@ -31,6 +31,13 @@ export function offlineKey(user: User | undefined, part: OfflineKey): string | u
 
 export type NetworkNow = { connected: boolean; mobileData: boolean };
 
+/** Where one account's kept answers are written, in the shape TanStack's persisters take. */
+export type AnswersStorage = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
 /** A kept file that can stand in for the server's. */
 export type LocalCopy = { uri: string; kind: CopyKind; savedAt: number };
 
@@ -60,6 +67,12 @@ export type OfflineCopies = {
   usedBytes(user: User | undefined): Promise<number>;
   /** "Apagar cópias": the user's files, their index and the kept answers. */
   removeCopies(user: User | undefined): Promise<void>;
+  /**
+   * The kept answers of an account (`accountOf` its user), under its own key whatever key the
+   * caller names; undefined for anything else (a session whose user is not known yet). Writes that come
+   * after a wipe or "Apagar cópias" are dropped, so a late save never brings back what was deleted.
+   */
+  answersStorage(account: string): AnswersStorage | undefined;
   /** Everything kept for anyone but `keep`; downloads under way are abandoned first. */
   wipe(keep?: User): Promise<void>;
 };
@@ -304,6 +317,20 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
           (['copies', 'answers'] as const).map((part) => store.removeItem(offlineKey(user, part)!)),
         );
       });
+    },
+
+    answersStorage(account) {
+      if (!files.supported || !/^[0-9a-f]{16}$/.test(account)) return undefined;
+      const key = `${OFFLINE_KEY_PREFIX}${account}.answers`;
+      const made = generation;
+      return {
+        getItem: () => store.getItem(key),
+        setItem: (_name, value) =>
+          inTurn(async () => {
+            if (generation === made) await store.setItem(key, value);
+          }),
+        removeItem: () => store.removeItem(key),
+      };
     },
 
     async wipe(keep) {

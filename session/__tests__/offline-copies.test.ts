@@ -167,3 +167,24 @@ describe('wiping', () => {
     expect(await copies.keptIds(OTHER_CLIENT)).toEqual(new Set(['a-9']));
   });
 });
+
+describe('kept answers', () => {
+  test('are kept under the user’s own key, and a save that comes after a wipe keeps nothing', async () => {
+    const copies = createOfflineCopies();
+    const storage = copies.answersStorage(owner)!;
+    await storage.setItem('any-name', '{"clientState":1}');
+    expect(await storage.getItem('any-name')).toBe('{"clientState":1}');
+    expect(store.values.get(offlineKey(CLIENT, 'answers')!)).toBe('{"clientState":1}');
+
+    await copies.wipe();
+    await storage.setItem('any-name', '{"clientState":2}');
+    expect(store.values.size).toBe(0);
+    // The next session's storage writes again.
+    await copies.answersStorage(owner)!.setItem('any-name', '{"clientState":3}');
+    expect(store.values.size).toBe(1);
+  });
+
+  test('a session whose account is not known yet keeps none', () => {
+    expect(createOfflineCopies().answersStorage('pending')).toBeUndefined();
+  });
+});

@@ -1,11 +1,14 @@
 // The one way the list screens load: on every gain of focus and every change of their inputs,
 // each load under its own AbortController, and a pull-to-refresh that nothing cancels. What
 // a load brings is kept in the app's cache under the screen's key.
-import { hashKey, type QueryKey } from '@tanstack/react-query';
+import { hashKey, onlineManager, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { classifyFailure } from '../../api/failures';
+import { useOfflineCopies } from '../../session/offline-context';
 import { useCached, useQueryClient } from './cache';
+import { keptCopyLine } from './offline-line';
 import { type FailureTable, failureOutcome, SIGN_OUT } from './failure-table';
 import { useMounted } from './useMounted';
 
@@ -61,11 +64,20 @@ export function useFocusLoad<T>({
     latestKey.current = key;
   }, [key]);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  // The last load failed for want of a connection: kept answers then say when they were loaded.
+  const [offline, setOffline] = useState(false);
+  const offlineRef = useRef(false);
+  const keepsAnswers = useOfflineCopies().supported;
   const [refreshCount, setRefreshCount] = useState(0);
   const mountedRef = useMounted();
   // The last load started wins: an older one (a refresh that nothing cancels) that ends after
   // it changes nothing.
   const lastStarted = useRef(0);
+
+  const markOffline = useCallback((now: boolean) => {
+    offlineRef.current = now;
+    setOffline(now);
+  }, []);
 
   const run = useCallback(
     async (signal?: AbortSignal) => {
@@ -77,8 +89,10 @@ export function useFocusLoad<T>({
         if (stale()) return;
         client.setQueryData(latestKey.current, result);
         setErrorText(undefined);
+        markOffline(false);
       } catch (error) {
         if (stale()) return;
+        markOffline(isOffline(error));
         const outcome = failureOutcome(failureRule, error);
         if ('signOut' in outcome) {
           await signOut?.().catch(() => {});
@@ -87,14 +101,21 @@ export function useFocusLoad<T>({
         }
       }
     },
-    [load, failureRule, signOut, mountedRef, client],
+    [load, failureRule, signOut, mountedRef, client, markOffline],
   );
 
   useFocusEffect(
     useCallback(() => {
       const controller = new AbortController();
       void run(controller.signal);
-      return () => controller.abort();
+      // The screen in front loads again when the connection comes back after a load failed without it.
+      const stopListening = onlineManager.subscribe((online) => {
+        if (online && offlineRef.current) void run(controller.signal);
+      });
+      return () => {
+        stopListening();
+        controller.abort();
+      };
     }, [run]),
   );
 
@@ -107,7 +128,15 @@ export function useFocusLoad<T>({
     }
   }, [run, mountedRef]);
 
-  return { data, errorText, refreshing: refreshCount > 0, refresh };
+  const keptAt = client.getQueryState(key)?.dataUpdatedAt;
+  const shownText =
+    offline && keepsAnswers && data !== undefined && keptAt ? keptCopyLine(keptAt) : errorText;
+  return { data, errorText: shownText, refreshing: refreshCount > 0, refresh };
+}
+
+function isOffline(error: unknown): boolean {
+  const { kind } = classifyFailure(error);
+  return kind === 'offline' || kind === 'timedOut';
 }
 
 /** The same key value for as long as its contents stay the same, so it can be an input. */

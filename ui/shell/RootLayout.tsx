@@ -14,7 +14,9 @@ import { SessionProvider } from '../../session/SessionProvider';
 import { initNotificationHandler } from '../../session/push';
 import { KeyboardRoot } from '../device/keyboard';
 import { BehindModals } from '../kit/behind-modal';
+import { supported as keepsCopies } from '../../session/copy-files';
 import { createQueryClient, ServerCache } from '../kit/cache';
+import { KeptAnswers } from '../kit/kept-answers';
 import { DialogHost } from '../kit/dialog';
 import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
@@ -42,8 +44,9 @@ export function RootLayout() {
   const [launch] = useState(() =>
     createLaunchOpening({ open: openAssetAhead, now: Date.now, early }),
   );
-  // The app's one cache of server data, for as long as the app runs.
-  const [cache] = useState(createQueryClient);
+  // The app's one cache of server data, for as long as the app runs. Where answers are kept for
+  // review offline, nothing is dropped from it unseen: the kept answers are what it holds.
+  const [cache] = useState(() => createQueryClient({ gcTime: keepsCopies ? Infinity : undefined }));
 
   useEffect(() => {
     initNotificationHandler();
@@ -53,27 +56,29 @@ export function RootLayout() {
     <KeyboardRoot>
       <SessionProvider onRestored={launch.begin}>
         <ServerCache client={cache}>
-          <LaunchOpeningContext.Provider value={launch}>
-            <LaunchRoute launch={launch} />
-            <NoticeProvider>
-              <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-                <NavigatorsAfterStart>
-                  <BehindModals>
-                    <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
-                      <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                      <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                      <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-                    </Stack>
-                  </BehindModals>
-                  <StatusBar style="auto" />
-                  <NoticeHost />
-                  <DialogHost />
-                  <NotificationTaps />
-                </NavigatorsAfterStart>
-                <SplashUntilRestored />
-              </ThemeProvider>
-            </NoticeProvider>
-          </LaunchOpeningContext.Provider>
+          <KeptAnswers>
+            <LaunchOpeningContext.Provider value={launch}>
+              <LaunchRoute launch={launch} />
+              <NoticeProvider>
+                <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+                  <NavigatorsAfterStart>
+                    <BehindModals>
+                      <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
+                        <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                        <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                        <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                      </Stack>
+                    </BehindModals>
+                    <StatusBar style="auto" />
+                    <NoticeHost />
+                    <DialogHost />
+                    <NotificationTaps />
+                  </NavigatorsAfterStart>
+                  <SplashUntilRestored />
+                </ThemeProvider>
+              </NoticeProvider>
+            </LaunchOpeningContext.Provider>
+          </KeptAnswers>
         </ServerCache>
       </SessionProvider>
     </KeyboardRoot>

@@ -1,4 +1,5 @@
 import { dayMonthTime, hourMinute, makeDayMonthFormatter, rotuloDoDia } from '../dates';
+import { keptCopyLine } from '../offline-line';
 
 const dayMonth = makeDayMonthFormatter();
 
@@ -56,5 +57,12 @@ describe('clock and calendar texts', () => {
     expect(dayMonth('amanhã')).toBe('—');
     expect(dayMonthTime('amanhã')).toBe('');
     expect(dayMonthTime(undefined)).toBe('');
+  });
+});
+
+describe('the line over a kept copy', () => {
+  test('says the local day and time it was downloaded', () => {
+    const at = new Date(2027, 2, 5, 9, 7).getTime();
+    expect(keptCopyLine(at)).toBe('Sem conexão. Mostrando o que foi baixado em 05/03 às 09:07.');
   });
 });
