@@ -36,6 +36,8 @@ export type AnswersStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Whether an answer loaded at this instant is kept ("Apagar cópias" deleted older ones). */
+  keepsLoadedAt(at: number): boolean;
 };
 
 /** A kept file that can stand in for the server's. */
@@ -160,8 +162,12 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
     turn = run.catch(() => undefined);
     return run;
   };
-  // Bumped by every wipe: a download that ends after it keeps nothing.
+  // Bumped by every wipe and "Apagar cópias": a download that ends after it keeps nothing.
   let generation = 0;
+  // Bumped by every wipe: the kept answers of the sessions before it are never written again.
+  let sessions = 0;
+  // Answers loaded before this instant were deleted by "Apagar cópias" and are not kept again.
+  let answersClearedAt = 0;
   const downloads = new Map<string, AbortController>();
 
   const readIndex = async (key: string) => parseIndex(await store.getItem(key));
@@ -312,6 +318,7 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
       }
       await inTurn(async () => {
         generation += 1;
+        answersClearedAt = now();
         await files.removeFolder(owner);
         await Promise.all(
           (['copies', 'answers'] as const).map((part) => store.removeItem(offlineKey(user, part)!)),
@@ -322,14 +329,15 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
     answersStorage(account) {
       if (!files.supported || !/^[0-9a-f]{16}$/.test(account)) return undefined;
       const key = `${OFFLINE_KEY_PREFIX}${account}.answers`;
-      const made = generation;
+      const made = sessions;
       return {
         getItem: () => store.getItem(key),
         setItem: (_name, value) =>
           inTurn(async () => {
-            if (generation === made) await store.setItem(key, value);
+            if (sessions === made) await store.setItem(key, value);
           }),
         removeItem: () => store.removeItem(key),
+        keepsLoadedAt: (at) => at > answersClearedAt,
       };
     },
 
@@ -338,6 +346,7 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
       for (const controller of downloads.values()) controller.abort();
       await inTurn(async () => {
         generation += 1;
+        sessions += 1;
         await files.removeAll(kept);
         const keys = await storeKeysOf();
         const stays = (key: string) =>

@@ -188,3 +188,17 @@ describe('kept answers', () => {
     expect(createOfflineCopies().answersStorage('pending')).toBeUndefined();
   });
 });
+
+test('after "Apagar cópias" answers loaded before it are not kept again, and later ones are', async () => {
+  const time = clock();
+  const copies = createOfflineCopies(time);
+  const storage = copies.answersStorage(owner)!;
+  const before = time.now();
+  time.advance(1000);
+  await copies.removeCopies(CLIENT);
+  time.advance(1000);
+  expect(storage.keepsLoadedAt(before)).toBe(false);
+  expect(storage.keepsLoadedAt(time.now())).toBe(true);
+  await storage.setItem('any-name', '{}');
+  expect(store.values.has(offlineKey(CLIENT, 'answers')!)).toBe(true);
+});

@@ -21,27 +21,42 @@ const SAVE_EVERY_MS = 1000;
 
 type PersistedClientOf = Parameters<typeof persistQueryClientSave>[0]['queryClient'];
 
-const RestoredContext = createContext(true);
+const ALREADY: Promise<void> = Promise.resolve();
+const RestoredContext = createContext<Promise<void>>(ALREADY);
 
-/** False while the account's kept answers are still being brought back. */
-export function useKeptAnswersRestored(): boolean {
+/** Settles once the account's kept answers are back in the cache (at once where none are kept). */
+export function useKeptAnswersRestored(): Promise<void> {
   return useContext(RestoredContext);
+}
+
+function settleable() {
+  let settle!: () => void;
+  const promise = new Promise<void>((done) => {
+    settle = done;
+  });
+  return { promise, settle };
 }
 
 export function KeptAnswers({ children }: { children: ReactNode }) {
   const client = useQueryClient();
   const scope = useAccountScope();
   const offline = useOfflineCopies();
-  const [restored, setRestored] = useState<string | undefined>(undefined);
+  // One promise per account, made when its scope first shows, settled when its answers are back.
+  const [restoring, setRestoring] = useState(() => ({ scope, ...settleable() }));
+  if (restoring.scope !== scope) setRestoring({ scope, ...settleable() });
 
   useEffect(() => {
     const storage = offline.answersStorage(scope);
-    if (!storage) return;
-    let current = true;
+    if (!storage) {
+      restoring.settle();
+      return;
+    }
+    let latest = true;
     const kept = (query: Query) =>
       query.queryKey[0] === scope &&
       query.state.status === 'success' &&
-      Date.now() - query.state.dataUpdatedAt <= KEPT_FOR_MS;
+      Date.now() - query.state.dataUpdatedAt <= KEPT_FOR_MS &&
+      storage.keepsLoadedAt(query.state.dataUpdatedAt);
     const options = {
       // The persister's own copy of the query core reads the client through its public methods.
       queryClient: client as unknown as PersistedClientOf,
@@ -56,17 +71,17 @@ export function KeptAnswers({ children }: { children: ReactNode }) {
     void persistQueryClientRestore(options)
       .catch(() => undefined)
       .then(() => {
-        if (!current) return;
-        setRestored(scope);
+        restoring.settle();
+        if (!latest) return;
         // What was loaded while the kept answers came back is kept too.
         void persistQueryClientSave(options).catch(() => undefined);
         stop = persistQueryClientSubscribe(options);
       });
     return () => {
-      current = false;
+      latest = false;
       stop?.();
     };
-  }, [client, scope, offline]);
+  }, [client, scope, offline, restoring]);
 
   useEffect(() => {
     onlineManager.setEventListener((setOnline) => {
@@ -78,6 +93,5 @@ export function KeptAnswers({ children }: { children: ReactNode }) {
     });
   }, []);
 
-  const done = restored === scope || offline.answersStorage(scope) === undefined;
-  return <RestoredContext.Provider value={done}>{children}</RestoredContext.Provider>;
+  return <RestoredContext.Provider value={restoring.promise}>{children}</RestoredContext.Provider>;
 }

@@ -77,6 +77,7 @@ export function AssetScreen() {
         keyboardShouldPersistTaps="handled"
         bottomOffset={COMMENT_CLEARANCE}
       >
+        {opening.keptLine ? <ErrorLine text={opening.keptLine} /> : null}
         <ReviewMedia asset={asset} ref={marker} drawings={drawing.media} />
         <AssetDetails asset={asset} />
         {isClient ? (

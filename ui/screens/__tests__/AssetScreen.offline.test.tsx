@@ -9,6 +9,7 @@ import {
 import { act, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import { OfflineError } from '../../../api/errors';
 import { createOfflineCopies } from '../../../session/offline-copies';
 import type { FakeCopyFiles } from '../../../test/fakes/copy-files';
 import type { FakeNetwork } from '../../../test/fakes/network';
@@ -24,6 +25,9 @@ const take = () =>
   answer({ fileType: 'video/mp4', downloadUrl: `${TAKE_URL}?sig=${Math.random()}` });
 
 beforeEach(() => {
+  jest
+    .requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query')
+    .onlineManager.setOnline(true);
   resetAssetMocks();
   players.length = 0;
 });
@@ -92,4 +96,51 @@ test('on mobile data the picture is kept and the take is not, unless the setting
   await offline.changeSettings(CLIENT_WITH_ID, { takesOnMobileData: true });
   await open(offline);
   expect(files.downloads[1]).toContain(TAKE_URL);
+});
+
+describe('without a connection', () => {
+  const LINE = /^Sem conexão\. Mostrando o que foi baixado em \d\d\/\d\d às \d\d:\d\d\.$/;
+
+  /** Opens once online, so the answer and the picture are kept, then leaves. */
+  async function keptOnce() {
+    const offline = createOfflineCopies();
+    const first = await open(offline);
+    first.view.unmount();
+    mockedOpenAsset.mockClear();
+    return offline;
+  }
+
+  test('a kept asset opens from the phone, under the line, without an opening request', async () => {
+    const offline = await keptOnce();
+    const { onlineManager } =
+      jest.requireActual<typeof import('@tanstack/react-query')>('@tanstack/react-query');
+    // As the device tells the cache, long before this screen opens.
+    network.set({ connected: false });
+    act(() => onlineManager.setOnline(false));
+    await open(offline);
+    expect(mockedOpenAsset).not.toHaveBeenCalled();
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(screen.getByText('Enviado por Rita')).toBeTruthy();
+    expect(pictureShown()).toMatch(/^file:\/\//);
+
+    // Back online: the asset opens again on the server and the line goes.
+    await act(async () => network.set({ connected: true }));
+    await settle();
+    expect(mockedOpenAsset).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(LINE)).toBeNull();
+  });
+
+  test('an opening that fails offline falls back on the kept answer', async () => {
+    const offline = await keptOnce();
+    mockedOpenAsset.mockRejectedValue(new OfflineError());
+    await open(offline);
+    expect(screen.getByText(LINE)).toBeTruthy();
+    expect(screen.getByText('Enviado por Rita')).toBeTruthy();
+  });
+
+  test('an asset never opened keeps the text it always had', async () => {
+    mockedOpenAsset.mockRejectedValue(new OfflineError());
+    await open();
+    expect(screen.getByText('Sem conexão. Este asset ainda não foi baixado.')).toBeTruthy();
+  });
 });

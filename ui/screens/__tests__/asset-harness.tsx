@@ -18,6 +18,7 @@ import { confirmSuccess } from '../../device/haptics';
 import { allowCapture, blockCapture } from '../../device/screen-capture';
 import { showDialog } from '../../kit/dialog';
 import type { DialogButton } from '../../kit/dialog';
+import { KeptAnswers } from '../../kit/kept-answers';
 import { NoticeHost, NoticeProvider } from '../../kit/notice';
 import { AssetScreen } from '../AssetScreen';
 
@@ -78,14 +79,18 @@ export function resetAssetMocks() {
 function Layout() {
   return (
     <OfflineCopiesContext.Provider value={kept.offline}>
-      <NoticeProvider>
-        <Stack
-          screenOptions={{ header: ({ options }) => <Text testID="header">{options.title}</Text> }}
-        >
-          <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
-        </Stack>
-        <NoticeHost />
-      </NoticeProvider>
+      <KeptAnswers>
+        <NoticeProvider>
+          <Stack
+            screenOptions={{
+              header: ({ options }) => <Text testID="header">{options.title}</Text>,
+            }}
+          >
+            <Stack.Screen name="projetos/asset/[id]" options={{ title: '' }} />
+          </Stack>
+          <NoticeHost />
+        </NoticeProvider>
+      </KeptAnswers>
     </OfflineCopiesContext.Provider>
   );
 }
