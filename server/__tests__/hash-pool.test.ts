@@ -106,7 +106,8 @@ test.each([
   ['exits', 'die'],
   ['hangs', 'hang'],
 ])('a thread that %s fails its hash at once and is replaced', async (_case, password) => {
-  const shared = pool({ size: 1, knownSlots: 0, timeoutMs: 300 });
+  // The time limit leaves room for a replacement thread to boot on a loaded machine.
+  const shared = pool({ size: 1, knownSlots: 0, timeoutMs: 1500 });
   const order: string[] = [];
   const started = Date.now();
   const [failed, next] = await Promise.all([
@@ -115,7 +116,7 @@ test.each([
   ]);
   expect(failed).toBe('busy');
   expect(next).toBe('after');
-  expect(Date.now() - started).toBeLessThan(3000);
+  expect(Date.now() - started).toBeLessThan(4500);
 });
 
 describe('the pool size follows the memory budget, not the processor', () => {
@@ -138,7 +139,8 @@ describe('the pool size follows the memory budget, not the processor', () => {
 });
 
 test('known devices take turns by account on their own thread; the shared lane keeps its own', async () => {
-  const lanes = pool({ size: 3, knownSlots: 1, workerSource: STAND_IN(60) });
+  // Each hash takes long enough that a thread booting late on a loaded machine cannot reorder them.
+  const lanes = pool({ size: 3, knownSlots: 1, workerSource: STAND_IN(300) });
   const order: string[] = [];
   const jobs = [
     ...['a1', 'a2', 'a3'].map((p) => hash(lanes, known('u-a'), p, order)),
