@@ -170,18 +170,31 @@ async function timeFirstRow(page: Page, screen: ListScreen) {
     (text) => (document.body.innerText.includes(text) ? performance.now() : false),
     screen.firstRow,
   );
-  const answer = await page.evaluate((path) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming[];
-    const last = entries.at(-1);
-    return {
-      end: last?.responseEnd ?? 0,
-      wireBytes: last?.encodedBodySize ?? 0,
-      bytes: last?.decodedBodySize ?? 0,
-    };
-  }, `/api${screen.endpoint}`);
-  return { ms, afterAnswerMs: ms - answer.end, wireBytes: answer.wireBytes, bytes: answer.bytes };
+  // The answer the row was drawn from: the last one that ended before it showed (a paged list
+  // goes on fetching its later pages after that).
+  const answer = await page.evaluate(
+    ({ path, shownAt }) => {
+      const entries = performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === path) as PerformanceResourceTiming[];
+      const drawn =
+        entries.filter((entry) => entry.responseEnd <= shownAt).at(-1) ?? entries.at(-1);
+      return {
+        end: drawn?.responseEnd ?? 0,
+        wireBytes: drawn?.encodedBodySize ?? 0,
+        bytes: drawn?.decodedBodySize ?? 0,
+        url: drawn ? new URL(drawn.name).pathname + new URL(drawn.name).search : path,
+      };
+    },
+    { path: `/api${screen.endpoint}`, shownAt: ms },
+  );
+  return {
+    ms,
+    afterAnswerMs: ms - answer.end,
+    wireBytes: answer.wireBytes,
+    bytes: answer.bytes,
+    url: answer.url,
+  };
 }
 
 /**
@@ -189,7 +202,7 @@ async function timeFirstRow(page: Page, screen: ListScreen) {
  * as the app does (`text()`, then `JSON.parse`): the part of the app's share that only a smaller
  * answer would shrink.
  */
-async function timeReading(page: Page, endpoint: string, token: string): Promise<number> {
+async function timeReading(page: Page, url: string, token: string): Promise<number> {
   return page.evaluate(
     async ({ url, bearer }) => {
       const response = await fetch(url, { headers: { Authorization: `Bearer ${bearer}` } });
@@ -199,7 +212,7 @@ async function timeReading(page: Page, endpoint: string, token: string): Promise
       const entry = entries.filter((each) => each.name.endsWith(url)).at(-1);
       return done - (entry?.responseEnd ?? done);
     },
-    { url: `/api${endpoint}`, bearer: token },
+    { url, bearer: token },
   );
 }
 
@@ -218,9 +231,9 @@ async function sampleAtSize(bench: BrowserBench, rows: number, into: Samples): P
       const token = (await page.evaluate(() => localStorage.getItem('brivela.jwt'))) ?? '';
       for (const screen of LIST_SCREENS) {
         await timeFirstRow(page, screen); // warm-up
-        const loaded = await timeFirstRow(page, screen);
+        const { url, ...loaded } = await timeFirstRow(page, screen);
         const heapBytes = await heapAfterGc(cdp);
-        const readingMs = await timeReading(page, screen.endpoint, token);
+        const readingMs = await timeReading(page, url, token);
         const serverMs = await timeEndpoint(server.apiUrl, screen.endpoint, token);
         const key = `${screen.name}@${rows}`;
         into.set(key, [...(into.get(key) ?? []), { ...loaded, heapBytes, readingMs, serverMs }]);
