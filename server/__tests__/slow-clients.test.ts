@@ -122,8 +122,13 @@ test('past the total a new connection from any address gets a 503 at once', asyn
   await Promise.all([...addresses, '127.0.7.1', '127.0.8.1'].map((a) => open(a)));
   expect(await ask('127.0.9.1')).toMatch(/^HTTP\/1.1 503/);
   for (const socket of sockets.splice(0)) socket.destroy();
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(await ask('127.0.9.1')).toMatch(/^HTTP\/1.1 401/);
+  // Served again once the server has seen the closes, which a loaded machine may take a while to do.
+  let answer = await ask('127.0.9.1');
+  for (const until = Date.now() + 2000; !answer.startsWith('HTTP/1.1 401') && Date.now() < until;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    answer = await ask('127.0.9.1');
+  }
+  expect(answer).toMatch(/^HTTP\/1.1 401/);
 });
 
 test('the addresses of one network together hold what one address may; another network is served', async () => {
