@@ -39,10 +39,10 @@ export function AssetScreen() {
   const id = firstParam(params.id);
   const { user } = useSession();
   const isClient = isClientRole(user?.role);
-  const opening = useAssetOpening(id);
+  const { comment, setComment, discard, opened } = useCommentDraft(id);
+  const opening = useAssetOpening(id, opened);
   const asset = useKeptFile(id, opening.asset);
   const { errorText } = opening;
-  const { comment, setComment, discard } = useCommentDraft(id);
   const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
   const column = useRef<ScrollView>(null);
   // The take is at the top of the column, out of sight from the history.

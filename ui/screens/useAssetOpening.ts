@@ -4,7 +4,7 @@
 // opening the server could not receive) until the connection comes back.
 import { onlineManager } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readAssetDetail } from '../../api/answers/review';
 import type { AssetDetail } from '../../api/types';
@@ -44,13 +44,21 @@ function isOffline(error: unknown): boolean {
   return kind === 'offline' || kind === 'timedOut';
 }
 
-export function useAssetOpening(id: string | undefined): AssetOpening {
+export function useAssetOpening(
+  id: string | undefined,
+  /** Told of each opening the server answered; a new function here opens nothing again. */
+  onOpened?: (asset: AssetDetail) => void,
+): AssetOpening {
   const { token, signOut } = useSession();
   const launch = useLaunchOpening();
   const cache = useQueryClient();
   const scope = useAccountScope();
   const key = useMemo(() => cacheKeys.asset(scope, id ?? ''), [scope, id]);
   const asset = useCached<AssetDetail>(key);
+  const openedListener = useRef(onOpened);
+  useEffect(() => {
+    openedListener.current = onOpened;
+  }, [onOpened]);
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const keepsAnswers = useOfflineCopies().supported;
   const restored = useKeptAnswersRestored();
@@ -85,6 +93,7 @@ export function useAssetOpening(id: string | undefined): AssetOpening {
             cache.setQueryData(key, detail);
             setErrorText(undefined);
             setKeptAt(undefined);
+            openedListener.current?.(detail);
           } else setErrorText(OPEN_FAILED_TEXT);
         },
         async (error: unknown) => {

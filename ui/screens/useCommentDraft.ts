@@ -2,14 +2,18 @@
 // asset is opened again, after Android recreated the screen and after the app was ended.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import type { AssetDetail } from '../../api/types';
 import { type DraftWriter, draftKey, draftWriter } from '../../session/drafts';
 import { useSession } from '../../session/context';
+import { wasSent } from './sent-comment';
 
 type CommentDraft = {
   comment: string;
   setComment: (text: string) => void;
   /** Forgets the draft once the decision it was written for has been sent. */
   discard: () => void;
+  /** Told of each opening: a draft its history shows as sent is wiped. */
+  opened: (asset: AssetDetail) => void;
 };
 
 export function useCommentDraft(id: string | undefined): CommentDraft {
@@ -22,6 +26,10 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
   const [comment, setText] = useState('');
   // What the client has typed wins over a stored draft that is still being read.
   const typed = useRef<string | undefined>(undefined);
+  // What the box holds, and whether a text was sent per the latest opening, for the steps that
+  // finish later.
+  const inBox = useRef('');
+  const sent = useRef<(text: string) => boolean>(() => false);
 
   useEffect(() => {
     if (!writer) return;
@@ -34,7 +42,12 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
     writer
       .read()
       .then((draft) => {
-        if (current && typed.current === undefined && draft !== '') setText(draft);
+        if (!current || typed.current !== undefined || draft === '') return;
+        if (sent.current(draft)) writer.write('');
+        else {
+          inBox.current = draft;
+          setText(draft);
+        }
       })
       // An unreadable draft leaves the box empty.
       .catch(() => {});
@@ -46,12 +59,20 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
   const setComment = useCallback(
     (text: string) => {
       typed.current = text;
+      inBox.current = text;
       setText(text);
       writer?.write(text);
     },
     [writer],
   );
   const discard = useCallback(() => writer?.write(''), [writer]);
+  const opened = useCallback(
+    (asset: AssetDetail) => {
+      sent.current = (text) => wasSent(asset, user, text);
+      if (sent.current(inBox.current)) setComment('');
+    },
+    [user, setComment],
+  );
 
-  return { comment, setComment, discard };
+  return { comment, setComment, discard, opened };
 }

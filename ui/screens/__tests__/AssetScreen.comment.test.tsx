@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { OfflineError } from '../../../api/errors';
+import { ApiError, OfflineError, TimedOutError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { DRAFT_INDEX_KEY } from '../../../session/keys';
 import { players } from '../../../test/fakes/video';
@@ -229,6 +229,61 @@ describe('the draft', () => {
     first.unmount();
 
     await open();
+    expect(commentBox()).toHaveProp('value', DRAFT);
+  });
+
+  // The client sent it, the answer never came (or the asset had moved on), and the opening
+  // shows the decision with that comment on this version: nothing is left to send.
+  const SENT_BY_ANA = {
+    history: [
+      {
+        kind: 'DECISION',
+        at: '2027-01-02T10:00:00Z',
+        author: CLIENT.name,
+        role: 'CLIENT',
+        action: 'REQUEST_CHANGES',
+        comment: DRAFT,
+        version: 3,
+      },
+    ],
+  };
+
+  test('is wiped when the reopened asset shows the timed-out decision with it', async () => {
+    mockedDecide.mockRejectedValue(new TimedOutError());
+    const first = await open({ fields: { version: 3 } });
+    type(`${DRAFT} `);
+    fireEvent.press(screen.getByRole('button', { name: 'Pedir correção' }));
+    confirmLastDialog();
+    await flush();
+    expect(commentBox()).toHaveProp('value', `${DRAFT} `);
+    first.unmount();
+
+    await open({ fields: { version: 3, ...SENT_BY_ANA } });
+    expect(commentBox()).toHaveProp('value', '');
+    const drafts = [...draftStore.values.keys()].filter((key) => key !== DRAFT_INDEX_KEY);
+    expect(drafts).toEqual([]);
+  });
+
+  test('is wiped from the open box by a new opening that shows it sent', async () => {
+    mockedDecide.mockRejectedValue(new ApiError(409, 'Asset já decidido', undefined));
+    const view = await open({ fields: { version: 3 } });
+    type(DRAFT);
+    fireEvent.press(screen.getByRole('button', { name: 'Pedir correção' }));
+    confirmLastDialog();
+    await flush();
+    mockedOpenAsset.mockResolvedValue(answer({ version: 3, ...SENT_BY_ANA }));
+    view.publish({ user: CLIENT });
+    await flush();
+    expect(commentBox()).toHaveProp('value', '');
+  });
+
+  test('stays when the decision with it was on another version', async () => {
+    const first = await open({ fields: { version: 3 } });
+    type(DRAFT);
+    await flush();
+    first.unmount();
+
+    await open({ fields: { version: 4, ...SENT_BY_ANA } });
     expect(commentBox()).toHaveProp('value', DRAFT);
   });
 
