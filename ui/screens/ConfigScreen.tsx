@@ -27,6 +27,8 @@ import { OfflineSection } from './OfflineSection';
 import { useNotificationsSetting } from './useNotificationsSetting';
 import { NOTIFICATIONS_ROUTE, useOpenRoute } from '../shell/routes';
 
+const SIGNING_OUT_LABEL = 'Saindo…';
+
 /** The identity block's lines: name ("—" without one), role, and e-mail and project when present. */
 export function identityLines(user: User | undefined) {
   const project = user?.project;
@@ -102,17 +104,36 @@ export function ConfigScreen() {
   const biometrics = useBiometrics();
   const notificationsOn = useNotificationsSetting(token);
   const identity = identityLines(user);
+  const mounted = useMounted();
+  // Sign-out may wait a few seconds for the server; meanwhile the button says so.
+  const [leaving, setLeaving] = useState(false);
+
+  const leave = () => {
+    setLeaving(true);
+    // A failed sign-out keeps the session as it was; there is nothing to add here.
+    signOut()
+      .catch(() => {})
+      .finally(() => {
+        if (mounted.current) setLeaving(false);
+      });
+  };
 
   const confirmSignOut = () =>
     showDialog('Sair', 'Encerrar a sessão neste aparelho?', [
       { text: 'Cancelar', style: 'cancel' },
-      // A failed sign-out keeps the session as it was; there is nothing to add here.
-      { text: 'Sair', style: 'destructive', onPress: () => void signOut().catch(() => {}) },
+      { text: 'Sair', style: 'destructive', onPress: leave },
     ]);
 
   const actions: BottomAction[] = [
     { key: 'avisos', label: 'Avisos', glyph: '🔔', onPress: () => open(NOTIFICATIONS_ROUTE) },
-    { key: 'sair', label: 'Sair', glyph: '🚪', danger: true, onPress: confirmSignOut },
+    {
+      key: 'sair',
+      label: leaving ? SIGNING_OUT_LABEL : 'Sair',
+      glyph: '🚪',
+      danger: true,
+      disabled: leaving,
+      onPress: confirmSignOut,
+    },
   ];
 
   return (

@@ -284,7 +284,22 @@ describe('version and actions', () => {
     const [cancel, leave] = dialog.mock.calls[0][2] as DialogButton[];
     cancel.onPress?.();
     expect(session().signOut).not.toHaveBeenCalled();
-    leave.onPress?.();
+    await act(async () => leave.onPress?.());
     expect(session().signOut).toHaveBeenCalledTimes(1);
+  });
+
+  test('while the sign-out waits on the server, "Sair" reads "Saindo…" and cannot be pressed', async () => {
+    const leaving = deferred();
+    const { session } = await show();
+    jest.mocked(session().signOut).mockReturnValue(leaving.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Sair' }));
+    act(() => (dialog.mock.calls[0][2] as DialogButton[])[1].onPress?.());
+    const button = screen.getByRole('button', { name: /Saindo…/ });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(dialog).toHaveBeenCalledTimes(1);
+    // A sign-out that failed leaves the session, and the button, as they were.
+    await act(async () => leaving.reject(new Error('store')));
+    expect(screen.getByRole('button', { name: /Sair/ })).toBeEnabled();
   });
 });
