@@ -120,3 +120,112 @@ journey(
       .waitFor({ state: 'detached' });
   },
 );
+
+const TAKE = 'Take 03 — Abertura no rio';
+const video = (scope: Page | Locator) => scope.locator('video').first();
+
+/** The client on the take, paused on its frame 00:01:06 (the slider moves a frame a key). */
+async function takeOnFrame(page: Page, password: string) {
+  await signIn(page, ACCOUNTS.client, password);
+  await openFromQueue(page, TAKE);
+  await eventually(
+    () => video(page).evaluate((v) => (v as HTMLVideoElement).readyState >= 2),
+    'the take to load',
+  );
+  const slider = page.getByRole('slider', { name: 'Posição do vídeo' });
+  await slider.focus();
+  for (let step = 0; step < 30; step += 1) await page.keyboard.press('ArrowRight');
+  await eventually(
+    async () => (await slider.getAttribute('aria-valuetext'))?.startsWith('00:01:06') ?? false,
+    'frame 00:01:06',
+  );
+}
+
+async function drawOnTake(page: Page, name: string) {
+  await button(page, 'Desenhar').click();
+  const mode = page.getByRole('dialog');
+  await shown(page, 'Desenho em 00:01:06').waitFor();
+  await button(mode, 'Retângulo').click();
+  await button(mode, 'Amarelo').click();
+  await drag(page, video(mode), [0.25, 0.25], [0.75, 0.75]);
+  await eventually(async () => (await mode.locator('svg rect').count()) > 0, 'the rectangle');
+  await shot(page, name);
+  return mode;
+}
+
+// Before the request below takes the take out of the client's queue.
+journey(
+  'drawing mode on the take turned sideways',
+  async ({ page, password }) => {
+    await takeOnFrame(page, password);
+    const mode = await drawOnTake(page, 'take-landscape');
+    await button(mode, 'Cancelar').click();
+    await mode.waitFor({ state: 'detached' });
+    expect(await page.getByText('Desenho em 00:01:06').count()).toBe(0);
+  },
+  { viewport: { width: 860, height: 412 } },
+);
+
+journey(
+  'a rectangle drawn on the paused take goes with the request for changes, on its frame and at its place',
+  async ({ page, password, server }) => {
+    await takeOnFrame(page, password);
+    const mode = await drawOnTake(page, 'take-portrait');
+    expect(await video(mode).evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+    await auditScreen(page, 'drawing mode on a take');
+    await button(mode, 'Concluir').click();
+    await mode.waitFor({ state: 'detached' });
+
+    await shown(page, 'Desenho em 00:01:06').waitFor();
+    const box = page.getByRole('textbox', { name: COMMENT });
+    expect(await box.inputValue()).toBe('[00:01:06] ');
+    await box.fill('[00:01:06] O boto entra cedo.');
+    await button(page, 'Pedir correção').click();
+    await page
+      .getByRole('alertdialog', { name: 'Pedir correção' })
+      .getByRole('button', { name: 'Pedir correção', exact: true })
+      .click();
+    await page.getByRole('tab', { name: 'Projetos' }).waitFor();
+
+    const { asset } = await opened(page, server.apiUrl, 'a-boto-take-03');
+    const [drawing] = asset.history.at(-1)?.annotations ?? [];
+    expect(Math.floor((drawing.atSeconds ?? -1) * 24 + 1e-3)).toBe(30);
+    const [shape] = drawing.shapes;
+    expect(shape.tool).toBe('rect');
+    const flat = shape.points.flat();
+    [0.25, 0.25, 0.75, 0.75].forEach((expected, i) => expect(flat[i]).toBeCloseTo(expected, 1));
+  },
+);
+
+journey(
+  'the history’s "Ver desenho em 00:02:04" shows the drawing over that frame of the version it was drawn on',
+  async ({ page, password }) => {
+    await signIn(page, ACCOUNTS.producer, password);
+    await openFromQueue(page, TAKE);
+    await eventually(
+      () => video(page).evaluate((v) => (v as HTMLVideoElement).readyState >= 1),
+      'the take to load',
+    );
+    await button(page, 'Ver desenho em 00:02:04').click();
+    await page.getByRole('img', { name: 'Desenho em 00:02:04: 2 traços' }).waitFor();
+    await eventually(
+      async () =>
+        (await video(page).evaluate((v) =>
+          Math.floor((v as HTMLVideoElement).currentTime * 24),
+        )) === 52,
+      'frame 00:02:04',
+    );
+    expect(await video(page).evaluate((v) => (v as HTMLVideoElement).paused)).toBe(true);
+    // The column scrolls back up to the take, so the drawing is in sight.
+    await eventually(
+      async () => ((await video(page).boundingBox())?.y ?? -1) >= 0,
+      'the take in sight',
+    );
+    await page.waitForTimeout(400);
+    await shot(page, 'take-history');
+    await button(page, 'Ocultar desenho').click();
+    await page
+      .getByRole('img', { name: 'Desenho em 00:02:04: 2 traços' })
+      .waitFor({ state: 'detached' });
+  },
+);

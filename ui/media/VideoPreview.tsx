@@ -5,7 +5,10 @@ import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'reac
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaDrawings } from './drawing/drawing-props';
+import { DrawingOverlay } from './drawing/DrawingOverlay';
+import type { Size } from './drawing/frame-geometry';
 import { type FileLoad, FileState } from './FileState';
+import { FullScreenDrawing } from './LazyFullScreen';
 import { followPlayback } from './live-position';
 import { PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
@@ -67,12 +70,21 @@ export function VideoPreview({
   );
   const load = videoLoad(review.status);
   const fullScreen = handoff.fullScreen;
+  const editing = drawings?.editing;
+  useDrawingModeHandoff(editing !== undefined, handoff);
+  // A drawing of the history is on one frame: it shows while the take rests there.
+  const shown = drawings?.shown?.atSeconds !== undefined && !review.playing ? drawings : undefined;
+  const picture = frameSize(player);
+  const overlay =
+    shown?.shown && shown.shownLabel ? (
+      <DrawingOverlay drawing={shown.shown} picture={picture} label={shown.shownLabel} />
+    ) : null;
   const view = <PlayerView player={player} alt={alt} handoff={handoff} review={review} />;
   return (
     <PreviewFrame
       open={fullScreen}
       onOpen={() => handoff.show(true)}
-      onClose={() => handoff.show(false)}
+      onClose={() => (editing ? drawings?.onCancel() : handoff.show(false))}
       warm={load === 'loaded'}
       bar={
         <ReviewControls
@@ -82,19 +94,53 @@ export function VideoPreview({
         />
       }
       fullScreen={
-        <>
-          <View style={styles.fullVideo}>
-            {/* Gone the moment it closes, not after the fade: one view at a time has the player. */}
+        editing && drawings ? (
+          <FullScreenDrawing
+            title={editing.title}
+            picture={picture}
+            zoomable={false}
+            initial={editing.initial}
+            onCancel={drawings.onCancel}
+            onConclude={drawings.onConclude}
+          >
             {fullScreen ? view : null}
-          </View>
-          <ReviewControls review={review} fullScreen onFullScreen={() => handoff.show(false)} />
-        </>
+          </FullScreenDrawing>
+        ) : (
+          <>
+            <View style={styles.fullVideo}>
+              {/* Gone the moment it closes, not after the fade: one view at a time has the player. */}
+              {fullScreen ? view : null}
+              {overlay}
+            </View>
+            <ReviewControls review={review} fullScreen onFullScreen={() => handoff.show(false)} />
+          </>
+        )
       }
     >
       {fullScreen ? null : view}
+      {fullScreen ? null : overlay}
       <FileState load={load} onRetry={review.reload} />
     </PreviewFrame>
   );
+}
+
+// Until the player knows the track, a take is taken to be 16:9, as the box is.
+const BOX_SHAPE: Size = { width: 16, height: 9 };
+
+/** The decoded frame's shape, where the player reports it. */
+function frameSize(player: VideoPlayer): Size {
+  const size = player.videoTrack?.size;
+  return size && size.width > 0 && size.height > 0 ? size : BOX_SHAPE;
+}
+
+/** Drawing mode shows the paused frame in full screen: the player goes there, and comes back. */
+function useDrawingModeHandoff(drawing: boolean, handoff: Handoff) {
+  const opened = useRef(false);
+  useEffect(() => {
+    if (drawing === opened.current) return;
+    opened.current = drawing;
+    handoff.show(drawing);
+  }, [drawing, handoff]);
 }
 
 function videoLoad(status: VideoPlayer['status']): FileLoad {

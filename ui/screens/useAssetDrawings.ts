@@ -47,28 +47,29 @@ export function useAssetDrawings({
   const video = asset ? showsVideo(asset) : false;
   const accepted = asset?.acceptsAnnotations === true;
 
-  /** For a take, pauses on the drawing's frame, or on the frame shown for a new drawing. */
-  function frameFor(kept: Annotation | undefined): number | undefined {
+  /**
+   * For a take, pauses on the frame shown (playing, it pauses first) or on the kept drawing's,
+   * and tells the rate its frames count at.
+   */
+  function frameFor(kept: Annotation | undefined) {
     const player = marker.current;
     if (!player) return undefined;
-    if (kept?.atSeconds !== undefined) {
-      player.showTime(kept.atSeconds);
-      return kept.atSeconds;
-    }
     const at = player.pauseAt();
+    if (kept?.atSeconds !== undefined) player.showTime(kept.atSeconds);
     setFrameRate(at.frameRate);
-    return at.seconds;
+    return { seconds: kept?.atSeconds ?? at.seconds, frameRate: at.frameRate };
   }
 
   function open(index?: number) {
     const kept = index === undefined ? undefined : draft.drawings[index];
-    const atSeconds = video ? frameFor(kept) : undefined;
-    if (video && atSeconds === undefined) return;
+    const frame = video ? frameFor(kept) : undefined;
+    if (video && frame === undefined) return;
+    const atSeconds = frame?.seconds;
     setShown(undefined);
     setEditing({
       index,
       atSeconds,
-      title: drawingTitle({ atSeconds }, frameRate),
+      title: drawingTitle({ atSeconds }, frame?.frameRate ?? frameRate),
       initial: kept?.shapes ?? [],
     });
   }

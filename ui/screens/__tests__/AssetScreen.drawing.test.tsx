@@ -154,6 +154,52 @@ test('"Ver" opens the kept drawing again to change it, "Remover" lets it go, and
   expect(screen.queryByText('Desenho na imagem')).toBeNull();
 });
 
+describe('on a take', () => {
+  const TAKE = {
+    type: 'ANIMATED_TAKE',
+    fileType: 'video/mp4',
+    downloadUrl: 'https://files.example/take-07.mp4',
+  };
+
+  test('"Desenhar" pauses on the frame shown, and "Concluir" keeps the drawing there with its mark in the comment', async () => {
+    await open({ fields: TAKE });
+    const player = players[players.length - 1];
+    act(() => player.settleAt(1 + 12 / 24));
+    act(() => player.play());
+    press('Desenhar');
+    expect(player.pause).toHaveBeenCalled();
+    expect(screen.getByText('Desenho em 00:01:12')).toBeTruthy();
+    drawRectangle();
+    press('Concluir');
+    await flush();
+    expect(screen.getByLabelText('Desenho em 00:01:12: 1 traço')).toBeTruthy();
+    expect(screen.getByLabelText(PLACEHOLDER)).toHaveProp('value', '[00:01:12] ');
+
+    fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), '[00:01:12] A palmeira.');
+    press('Pedir correção');
+    confirmLastDialog();
+    await flush();
+    const [drawing] = mockedDecide.mock.lastCall?.[4]?.annotations ?? [];
+    expect(drawing.atSeconds).toBeCloseTo(1.5);
+    expect(drawing.shapes).toHaveLength(1);
+  });
+
+  test('the history’s "Ver desenho em …" pauses the take on that frame and shows the drawing while it rests there', async () => {
+    const onFrame = {
+      ...DECIDED_WITH_DRAWING,
+      annotations: [{ atSeconds: 2 + 4 / 24, shapes: [RECT_ON_STORYBOARD] }],
+    };
+    await open({ fields: { ...TAKE, history: [onFrame] } });
+    const player = players[players.length - 1];
+    act(() => player.settleAt(3));
+    press('Ver desenho em 00:02:04');
+    expect(Math.floor(player.currentTime * 24)).toBe(2 * 24 + 4);
+    expect(screen.getByLabelText('Desenho em 00:02:04: 1 traço')).toBeTruthy();
+    act(() => player.play());
+    expect(screen.queryByLabelText('Desenho em 00:02:04: 1 traço')).toBeNull();
+  });
+});
+
 test('"Cancelar" keeps nothing', async () => {
   await open();
   press('Desenhar');
