@@ -25,12 +25,13 @@ export function KeptDrawings({
   return (
     <View style={styles.list}>
       {drawings.map((drawing, index) => (
-        <View
-          key={index}
-          style={[styles.line, { backgroundColor: palette.backgroundElement }]}
-          accessibilityLabel={drawingLabel(drawing, frameRate)}
-        >
-          <ThemedText type="small" style={styles.title}>
+        <View key={index} style={[styles.line, { backgroundColor: palette.backgroundElement }]}>
+          {/* One element for screen readers, which says how many strokes the drawing holds. */}
+          <ThemedText
+            type="small"
+            style={styles.title}
+            accessibilityLabel={drawingLabel(drawing, frameRate)}
+          >
             {drawingTitle(drawing, frameRate)}
           </ThemedText>
           <LineButton label="Ver" onPress={() => onOpen(index)} disabled={disabled} />
