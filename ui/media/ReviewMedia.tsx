@@ -43,8 +43,12 @@ export function ReviewMedia({
       <View>
         <MediaPreview asset={shown} ref={ref} drawings={drawings} />
         <VersionBar
-          label={playing ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`}
-          onPress={() => setPlaying(playing ? undefined : newest)}
+          label={chosen ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`}
+          onPress={() => {
+            // Back from the version a drawing was made on: the drawing goes with it.
+            if (drawnOn) drawings?.onHide();
+            setPlaying(chosen ? undefined : newest);
+          }}
         />
       </View>
     );

@@ -90,6 +90,7 @@ export function useAssetDrawings({
     shown: shown?.drawing,
     shownLabel: shown ? drawingLabel(shown.drawing, frameRate) : undefined,
     shownVersion: shown?.version,
+    onHide: () => setShown(undefined),
   };
 
   const history: HistoryDrawings = {

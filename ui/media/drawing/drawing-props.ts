@@ -20,4 +20,6 @@ export type MediaDrawings = {
   shownLabel: string | undefined;
   /** The version the shown drawing was made on, which the preview shows while it shows it. */
   shownVersion: number | string | undefined;
+  /** Stops showing the drawing. */
+  onHide: () => void;
 };

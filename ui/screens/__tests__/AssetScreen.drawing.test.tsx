@@ -198,6 +198,27 @@ describe('on a take', () => {
     act(() => player.play());
     expect(screen.queryByLabelText('Desenho em 00:02:04: 1 traço')).toBeNull();
   });
+
+  test('a drawing made on an earlier version is looked at on it, and "Voltar para" leaves both', async () => {
+    const onV2 = {
+      ...DECIDED_WITH_DRAWING,
+      version: 2,
+      annotations: [{ atSeconds: 1, shapes: [RECT_ON_STORYBOARD] }],
+    };
+    await open({
+      fields: {
+        ...TAKE,
+        version: 3,
+        history: [onV2],
+        versions: [{ version: 2, downloadUrl: 'https://files.example/take-v2.mp4' }],
+      },
+    });
+    press('Ver desenho em 00:01:00');
+    expect(screen.getByRole('button', { name: 'Voltar para v3' })).toBeTruthy();
+    press('Voltar para v3');
+    expect(screen.getByRole('button', { name: 'Ver v2' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ver desenho em 00:01:00' })).toBeTruthy();
+  });
 });
 
 test('"Cancelar" keeps nothing', async () => {
