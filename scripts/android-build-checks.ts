@@ -1,7 +1,9 @@
 // Release checks on what Gradle would build: the signing config and the secrets it must not hold,
 // the launcher icon, the splash theme, the notification icon, R8 and shrinking, the version code and name
-// and the build service's profiles. Each check reads prebuild's output as text.
+// and the build service's profiles. Each check reads prebuild's output: Gradle files as text, XML
+// through the one reader.
 import type { CheckResult } from './android-check';
+import { findAll, findFirst, readXml, readXmlIfValid, withAttribute } from './android-xml';
 
 const pass = (name: string): CheckResult => ({ name, ok: true });
 const fail = (name: string, problem: string): CheckResult => ({ name, ok: false, problem });
@@ -79,18 +81,26 @@ export function checkVersionName(appGradle: string, packageVersion: string): Che
     : fail(name, `build.gradle has versionName ${found ?? '(none)'}`);
 }
 
-function layer(adaptiveIcon: string, element: string): string | undefined {
-  return new RegExp(`<${element}\\b[^>]*android:drawable="([^"]+)"`).exec(adaptiveIcon)?.[1];
+/** An adaptive icon's layers, such as `foreground`, by the drawable each names. */
+async function layers(adaptiveIcon: string): Promise<Map<string, string>> {
+  const root = await readXml(adaptiveIcon);
+  return new Map(
+    root.children.flatMap(({ tag, attributes }) => {
+      const drawable = attributes['android:drawable'];
+      return drawable === undefined ? [] : [[tag, drawable] as const];
+    }),
+  );
 }
 
 /** An adaptive launcher icon (round too) with background, foreground and monochrome layers. */
-export function checkAdaptiveIcon(res: Resources): CheckResult {
+export async function checkAdaptiveIcon(res: Resources): Promise<CheckResult> {
   const name = 'adaptive launcher icon with background, foreground and monochrome layers';
   for (const icon of ['ic_launcher', 'ic_launcher_round']) {
     const xml = res.read(`mipmap-anydpi-v26/${icon}.xml`);
     if (xml === undefined) return fail(name, `mipmap-anydpi-v26/${icon}.xml is missing`);
+    const drawables = await layers(xml);
     for (const element of ['background', 'foreground', 'monochrome']) {
-      const drawable = layer(xml, element);
+      const drawable = drawables.get(element);
       if (drawable === undefined) return fail(name, `${icon}.xml has no ${element} layer`);
       const mipmap = /^@mipmap\/(\w+)$/.exec(drawable)?.[1];
       const missing = mipmap ? missingDensities(res, 'mipmap', mipmap) : [];
@@ -100,37 +110,46 @@ export function checkAdaptiveIcon(res: Resources): CheckResult {
   return pass(name);
 }
 
-function styleBlock(styles: string, style: string): string | undefined {
-  return new RegExp(`<style\\s+name="${style.replace('.', '\\.')}"[^>]*>[\\s\\S]*?</style>`).exec(
-    styles,
-  )?.[0];
+/** A resource file's named values, such as its colours; an absent file has none. */
+async function namedValues(file: string | undefined, tag: string): Promise<Map<string, string>> {
+  const root = await readXmlIfValid(file);
+  return new Map(
+    (root ? findAll(root, tag) : []).flatMap(({ attributes, text }) =>
+      attributes.name === undefined ? [] : [[attributes.name, text] as const],
+    ),
+  );
 }
 
-function colour(colours: string | undefined, name: string): string | undefined {
-  return new RegExp(`<color\\s+name="${name}">([^<]+)</color>`).exec(colours ?? '')?.[1];
-}
+const mainActivity = async (manifest: string) =>
+  withAttribute(await readXml(manifest), 'activity', 'android:name', '.MainActivity')[0];
 
 /**
  * The launch activity starts on a theme of Android 12's splash API: the splash background and
  * icon in the light and the dark scheme, then the app's own theme.
  */
-export function checkSplashTheme(manifest: string, res: Resources): CheckResult {
+export async function checkSplashTheme(manifest: string, res: Resources): Promise<CheckResult> {
   const name = 'splash on the Android 12 splash API, light and dark';
-  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
-  const theme = /android:theme="@style\/([\w.]+)"/.exec(activity)?.[1];
-  const block = theme ? styleBlock(res.read('values/styles.xml') ?? '', theme) : undefined;
-  if (!theme || !block || !/parent="Theme\.SplashScreen"/.test(block)) {
+  const activity = await mainActivity(manifest);
+  const theme = /^@style\/([\w.]+)$/.exec(activity?.attributes['android:theme'] ?? '')?.[1];
+  const styles = await readXmlIfValid(res.read('values/styles.xml'));
+  const style = theme && styles ? withAttribute(styles, 'style', 'name', theme)[0] : undefined;
+  if (!theme || !style || style.attributes.parent !== 'Theme.SplashScreen') {
     return fail(name, 'the main activity does not start on a Theme.SplashScreen theme');
   }
+  const items = new Set(findAll(style, 'item').map(({ attributes }) => attributes.name));
   for (const item of [
     'windowSplashScreenBackground',
     'windowSplashScreenAnimatedIcon',
     'postSplashScreenTheme',
   ]) {
-    if (!block.includes(`name="${item}"`)) return fail(name, `${theme} sets no ${item}`);
+    if (!items.has(item)) return fail(name, `${theme} sets no ${item}`);
   }
-  const light = colour(res.read('values/colors.xml'), 'splashscreen_background');
-  const dark = colour(res.read('values-night/colors.xml'), 'splashscreen_background');
+  const light = (await namedValues(res.read('values/colors.xml'), 'color')).get(
+    'splashscreen_background',
+  );
+  const dark = (await namedValues(res.read('values-night/colors.xml'), 'color')).get(
+    'splashscreen_background',
+  );
   if (!light || !dark || light === dark) {
     return fail(name, 'splashscreen_background needs a light and a different dark colour');
   }
@@ -141,30 +160,28 @@ export function checkSplashTheme(manifest: string, res: Resources): CheckResult 
   return missing.length === 0 ? pass(name) : fail(name, `missing ${missing.join(', ')}`);
 }
 
-function metaResource(manifest: string, key: string): string | undefined {
-  const tag = new RegExp(
-    `<meta-data\\b[^>]*android:name="${key.replace(/\./g, '\\.')}"[^>]*>`,
-  ).exec(manifest)?.[0];
-  return tag ? /android:resource="([^"]+)"/.exec(tag)?.[1] : undefined;
-}
-
 /** The status bar's small icon in every density, and the accent colour, for pushes and local ones. */
-export function checkNotificationIcon(
+export async function checkNotificationIcon(
   manifest: string,
   res: Resources,
   accent: string,
-): CheckResult {
+): Promise<CheckResult> {
   const name = `notification small icon and accent colour ${accent}`;
+  const application = findFirst(await readXml(manifest), 'application');
+  const metaResource = (key: string) =>
+    application &&
+    withAttribute(application, 'meta-data', 'android:name', key)[0]?.attributes['android:resource'];
+  const colours = await namedValues(res.read('values/colors.xml'), 'color');
   for (const prefix of ['com.google.firebase.messaging', 'expo.modules.notifications']) {
-    const icon = metaResource(manifest, `${prefix}.default_notification_icon`);
-    const tint = metaResource(manifest, `${prefix}.default_notification_color`);
+    const icon = metaResource(`${prefix}.default_notification_icon`);
+    const tint = metaResource(`${prefix}.default_notification_color`);
     const drawable = /^@drawable\/(\w+)$/.exec(icon ?? '')?.[1];
     const colourName = /^@color\/(\w+)$/.exec(tint ?? '')?.[1];
     if (!drawable || !colourName)
       return fail(name, `no ${prefix} default notification icon and colour`);
     const missing = missingDensities(res, 'drawable', drawable);
     if (missing.length > 0) return fail(name, `missing ${missing.join(', ')}`);
-    const value = colour(res.read('values/colors.xml'), colourName);
+    const value = colours.get(colourName);
     if (value?.toLowerCase() !== accent.toLowerCase()) {
       return fail(name, `@color/${colourName} is ${value ?? '(undefined)'}`);
     }

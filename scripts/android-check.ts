@@ -36,8 +36,16 @@ import {
   removedPermissions,
   type LinkedLibrary,
 } from './android-permissions';
-import { EXCLUDED_FROM_BACKUP } from '../plugins/backup-rules';
 import { FOLLOWED_CONFIG_CHANGES } from '../plugins/followed-config-changes';
+import {
+  allElements,
+  findAll,
+  findFirst,
+  readXml,
+  readXmlIfValid,
+  withAttribute,
+  type XmlElement,
+} from './android-xml';
 
 export const APP_SCHEME = 'brivela';
 export const REQUIRED_PERMISSIONS = [
@@ -52,29 +60,32 @@ export type CheckResult = { name: string; ok: boolean; problem?: string };
 /** Reads an `@xml/name` resource; undefined when it cannot be found. */
 export type XmlResolver = (reference: string) => string | undefined;
 
-function withoutComments(xml: string): string {
-  return xml.replace(/<!--[\s\S]*?-->/g, '');
+const hasNamed = (element: XmlElement, tag: string, name: string) =>
+  element.children.some((child) => child.tag === tag && child.attributes['android:name'] === name);
+
+/** A filter that a browser's link may start: VIEW, BROWSABLE and DEFAULT. */
+function opensLinks(filter: XmlElement): boolean {
+  return (
+    hasNamed(filter, 'action', 'android.intent.action.VIEW') &&
+    hasNamed(filter, 'category', 'android.intent.category.BROWSABLE') &&
+    hasNamed(filter, 'category', 'android.intent.category.DEFAULT')
+  );
 }
 
-function attribute(tag: string, name: string): string | undefined {
-  const match = new RegExp(`\\s${name.replace(':', '\\:')}\\s*=\\s*"([^"]*)"`).exec(tag);
-  return match?.[1];
+/** The values of one attribute over the filter's `<data>` elements. */
+function dataValues(filter: XmlElement, name: string): string[] {
+  return findAll(filter, 'data').flatMap((data) => {
+    const value = data.attributes[name];
+    return value === undefined ? [] : [value];
+  });
 }
 
-function applicationTag(manifest: string): string | undefined {
-  return /<application\b[^>]*>/.exec(withoutComments(manifest))?.[0];
-}
+const intentFilters = (manifest: XmlElement) => findAll(manifest, 'intent-filter');
 
-export function checkDeepLink(manifest: string, scheme = APP_SCHEME): CheckResult {
+export async function checkDeepLink(manifest: string, scheme = APP_SCHEME): Promise<CheckResult> {
   const name = `deep link: intent filter for ${scheme}://`;
-  const filters =
-    withoutComments(manifest).match(/<intent-filter\b[\s\S]*?<\/intent-filter>/g) ?? [];
-  const ok = filters.some(
-    (filter) =>
-      filter.includes('android:name="android.intent.action.VIEW"') &&
-      filter.includes('android:name="android.intent.category.BROWSABLE"') &&
-      filter.includes('android:name="android.intent.category.DEFAULT"') &&
-      new RegExp(`android:scheme="${scheme}"`).test(filter),
+  const ok = intentFilters(await readXml(manifest)).some(
+    (filter) => opensLinks(filter) && dataValues(filter, 'android:scheme').includes(scheme),
   );
   return ok
     ? { name, ok }
@@ -85,31 +96,22 @@ export function checkDeepLink(manifest: string, scheme = APP_SCHEME): CheckResul
       };
 }
 
-function intentFilters(manifest: string): { tag: string; body: string }[] {
-  return [
-    ...withoutComments(manifest).matchAll(/(<intent-filter\b[^>]*>)([\s\S]*?)<\/intent-filter>/g),
-  ].map((match) => ({ tag: match[1], body: match[2] }));
-}
-
 export const ACCESS_PATH_PREFIX = '/acesso/';
 
-function isAccessAppLink(filter: { tag: string; body: string }, host?: string): boolean {
-  const { tag, body } = filter;
+function isAccessAppLink(filter: XmlElement, host?: string): boolean {
   return (
-    attribute(tag, 'android:autoVerify') === 'true' &&
-    body.includes('android:name="android.intent.action.VIEW"') &&
-    body.includes('android:name="android.intent.category.BROWSABLE"') &&
-    body.includes('android:name="android.intent.category.DEFAULT"') &&
-    body.includes('android:scheme="https"') &&
-    (host === undefined || body.includes(`android:host="${host}"`)) &&
-    body.includes(`android:pathPrefix="${ACCESS_PATH_PREFIX}"`)
+    filter.attributes['android:autoVerify'] === 'true' &&
+    opensLinks(filter) &&
+    dataValues(filter, 'android:scheme').includes('https') &&
+    (host === undefined || dataValues(filter, 'android:host').includes(host)) &&
+    dataValues(filter, 'android:pathPrefix').includes(ACCESS_PATH_PREFIX)
   );
 }
 
 /** Access links open the app: a verified https filter for the host's access path. */
-export function checkAccessAppLink(manifest: string, host: string): CheckResult {
+export async function checkAccessAppLink(manifest: string, host: string): Promise<CheckResult> {
   const name = `verified App Link for https://${host}${ACCESS_PATH_PREFIX}*`;
-  return intentFilters(manifest).some((filter) => isAccessAppLink(filter, host))
+  return intentFilters(await readXml(manifest)).some((filter) => isAccessAppLink(filter, host))
     ? { name, ok: true }
     : {
         name,
@@ -166,15 +168,16 @@ export function checkPushProjectId(embeddedConfig: string, projectId: string): C
 }
 
 /** Without the release settings the build stays as it was: no App Link, Firebase or push project. */
-export function checkWithoutReleaseSettings(
+export async function checkWithoutReleaseSettings(
   manifest: string,
   files: FirebaseFiles,
   embeddedConfig: string,
-): CheckResult {
+): Promise<CheckResult> {
   const name = 'without release settings: no App Link, Firebase file or push project';
   const config = JSON.parse(embeddedConfig) as { extra?: { eas?: unknown } };
+  const filters = intentFilters(await readXml(manifest));
   const found = [
-    intentFilters(manifest).some((filter) => isAccessAppLink(filter)) && 'an App Link',
+    filters.some((filter) => isAccessAppLink(filter)) && 'an App Link',
     (files.copied !== undefined || GOOGLE_SERVICES_PLUGIN.test(files.appGradle)) &&
       'a Firebase configuration',
     config.extra?.eas !== undefined && 'extra.eas',
@@ -185,16 +188,19 @@ export function checkWithoutReleaseSettings(
 }
 
 /** The main activity is not recreated for a font-size, display-size or language change, nor a turn. */
-export function checkConfigChanges(
+export async function checkConfigChanges(
   manifest: string,
   required = FOLLOWED_CONFIG_CHANGES,
-): CheckResult {
+): Promise<CheckResult> {
   const name = `main activity follows ${required.join(', ')} without being recreated`;
-  const activity = (withoutComments(manifest).match(/<activity\b[^>]*>/g) ?? []).find(
-    (tag) => attribute(tag, 'android:name') === '.MainActivity',
+  const [activity] = withAttribute(
+    await readXml(manifest),
+    'activity',
+    'android:name',
+    '.MainActivity',
   );
   if (!activity) return { name, ok: false, problem: 'no .MainActivity in the main manifest' };
-  const listed = new Set((attribute(activity, 'android:configChanges') ?? '').split('|'));
+  const listed = new Set((activity.attributes['android:configChanges'] ?? '').split('|'));
   const missing = required.filter((change) => !listed.has(change));
   return missing.length === 0
     ? { name, ok: true }
@@ -205,12 +211,15 @@ export function checkConfigChanges(
       };
 }
 
-export function checkPermissions(manifest: string, required = REQUIRED_PERMISSIONS): CheckResult {
+export async function checkPermissions(
+  manifest: string,
+  required = REQUIRED_PERMISSIONS,
+): Promise<CheckResult> {
   const name = 'permissions for biometrics and notifications';
   const declared = new Set(
-    (withoutComments(manifest).match(/<uses-permission\b[^>]*>/g) ?? [])
-      .map((tag) => attribute(tag, 'android:name'))
-      .filter((value): value is string => value !== undefined),
+    findAll(await readXml(manifest), 'uses-permission').map(
+      (permission) => permission.attributes['android:name'],
+    ),
   );
   const missing = required.filter((permission) => !declared.has(permission));
   return missing.length === 0
@@ -226,12 +235,15 @@ export function checkPermissions(manifest: string, required = REQUIRED_PERMISSIO
  * Release traffic must be HTTPS only: the main manifest (and a release one, if any) may not allow
  * cleartext, directly or through a network security config. Debug builds may, for Metro.
  */
-export function checkNoCleartext(releaseManifests: string[], resolveXml: XmlResolver): CheckResult {
+export async function checkNoCleartext(
+  releaseManifests: string[],
+  resolveXml: XmlResolver,
+): Promise<CheckResult> {
   const name = 'no cleartext traffic in release';
   for (const manifest of releaseManifests) {
-    const tag = applicationTag(manifest);
-    if (!tag) continue;
-    if (attribute(tag, 'android:usesCleartextTraffic') === 'true') {
+    const application = findFirst(await readXml(manifest), 'application');
+    if (!application) continue;
+    if (application.attributes['android:usesCleartextTraffic'] === 'true') {
       return {
         name,
         ok: false,
@@ -239,8 +251,13 @@ export function checkNoCleartext(releaseManifests: string[], resolveXml: XmlReso
           'android:usesCleartextTraffic="true" in a release manifest; allow it only in debug',
       };
     }
-    const config = attribute(tag, 'android:networkSecurityConfig');
-    if (config && /cleartextTrafficPermitted\s*=\s*"true"/.test(resolveXml(config) ?? '')) {
+    const config = application.attributes['android:networkSecurityConfig'];
+    const rules = config ? await readXmlIfValid(resolveXml(config)) : undefined;
+    if (
+      config &&
+      rules &&
+      allElements(rules).some((rule) => rule.attributes.cleartextTrafficPermitted === 'true')
+    ) {
       return {
         name,
         ok: false,
@@ -256,129 +273,98 @@ export type KeptOnDevice = { domain: string; path: string; what: string };
 
 export const KEPT_ON_DEVICE: readonly KeptOnDevice[] = [
   { domain: 'sharedpref', path: SECURE_STORE_PREFS, what: 'the secure store' },
+  // The downloaded files (session/copy-files) and expo-sqlite's folder, where the kept answers are.
+  { domain: 'file', path: 'brivela-copias', what: 'the offline copies' },
+  { domain: 'file', path: 'SQLite', what: 'the offline copies' },
 ];
 
-function excludes(section: string, { domain, path: file }: KeptOnDevice): boolean {
-  const escaped = file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const extension = domain === 'sharedpref' ? '(\\.xml)?' : '';
-  return new RegExp(
-    `<exclude\\b(?=[^>]*domain="${domain}")(?=[^>]*path="${escaped}${extension}")[^>]*>`,
-  ).test(section);
+// Rules may name a shared-preferences file with its extension and a folder with a final slash.
+function samePath(domain: string, named: string, kept: string): boolean {
+  const plain = (at: string) => {
+    const withoutSlash = at.replace(/\/+$/, '');
+    return domain === 'sharedpref' ? withoutSlash.replace(/\.xml$/, '') : withoutSlash;
+  };
+  return plain(named) === plain(kept);
 }
 
-/** The entries a section of backup rules does not exclude. */
-function notExcluded(section: string | undefined, kept: readonly KeptOnDevice[]): KeptOnDevice[] {
-  return kept.filter((entry) => section === undefined || !excludes(section, entry));
+/** The entries a section of backup rules does not exclude; all of them when there is none. */
+function notExcluded(section: XmlElement | undefined, kept: readonly KeptOnDevice[]) {
+  const excludes = section ? findAll(section, 'exclude') : [];
+  return kept.filter(
+    (entry) =>
+      !excludes.some(
+        ({ attributes }) =>
+          attributes.domain === entry.domain &&
+          samePath(entry.domain, attributes.path ?? '', entry.path),
+      ),
+  );
 }
 
-function sectionOf(rules: string, element: string): string | undefined {
-  return new RegExp(`<${element}\\b[\\s\\S]*?</${element}>`).exec(rules)?.[0];
+/** Entries as "domain path", those kept for one reason together with it. */
+function described(entries: readonly KeptOnDevice[]): string {
+  const reasons = [...new Set(entries.map(({ what }) => what))];
+  return reasons
+    .map((what) => {
+      const paths = entries.filter((entry) => entry.what === what);
+      return `${paths.map(({ domain, path: at }) => `${domain} ${at}`).join(', ')} (${what})`;
+    })
+    .join(', ');
 }
-
-const described = (entries: readonly KeptOnDevice[]) =>
-  entries.map(({ domain, path: file, what }) => `${domain} ${file} (${what})`).join(', ');
 
 /**
- * What must stay on the phone must be left out of every copy of the app's data.
- * `allowBackup="false"` stops cloud backup but not the device-to-device transfer of Android 12 and
- * later, so the data extraction rules must exclude it there in any case.
+ * What must stay on the phone must be left out of every copy of the app's data: the transfer
+ * from device to device of Android 12 and later in any case (`allowBackup="false"` does not stop
+ * it), and, while backup is on, the cloud backup of 12 and later and the full backup of 11 and
+ * older.
  */
-export function checkBackupRules(
+export async function checkBackupRules(
   manifest: string,
   resolveXml: XmlResolver,
   kept: readonly KeptOnDevice[] = KEPT_ON_DEVICE,
-): CheckResult {
-  const name = `${kept.map(({ what }) => what).join(', ')} kept out of backups`;
-  const tag = applicationTag(manifest);
-  if (!tag) return { name, ok: false, problem: 'no <application> element in the main manifest' };
-  const backupOff = attribute(tag, 'android:allowBackup') === 'false';
-
-  const fullBackupRef = attribute(tag, 'android:fullBackupContent');
-  const fullBackup = fullBackupRef ? resolveXml(fullBackupRef) : undefined;
-  const inFullBackup = notExcluded(fullBackup && withoutComments(fullBackup), kept);
-  if (!backupOff && inFullBackup.length > 0) {
-    return {
-      name,
-      ok: false,
-      problem: `backup up to Android 11 may copy ${described(inFullBackup)}: set android.allowBackup to false, or exclude them in the full-backup rules (the expo-secure-store plugin's exclude SecureStore)`,
-    };
+): Promise<CheckResult> {
+  const reasons = [...new Set(kept.map(({ what }) => what))];
+  const name = `${reasons.join(' and ')} kept out of backups and device transfer`;
+  const application = findFirst(await readXml(manifest), 'application');
+  if (!application) {
+    return { name, ok: false, problem: 'no <application> element in the main manifest' };
   }
-
-  const extractionRef = attribute(tag, 'android:dataExtractionRules');
-  const extraction = extractionRef ? resolveXml(extractionRef) : undefined;
-  const rules = extraction ? withoutComments(extraction) : '';
-  const copied = [
-    ...notExcluded(sectionOf(rules, 'device-transfer'), kept),
-    ...(backupOff ? [] : notExcluded(sectionOf(rules, 'cloud-backup'), kept)),
-  ];
-  if (copied.length > 0) {
-    return {
-      name,
-      ok: false,
-      problem: `data extraction rules (Android 12+) ${extractionRef ?? '(none)'} do not exclude ${described([...new Set(copied)])}; keep the expo-secure-store plugin with its Android backup configuration`,
-    };
-  }
-  return { name, ok: true };
-}
-
-// What is kept for offline review: the downloaded files and the database of kept answers.
-const OFFLINE_COPIES = EXCLUDED_FROM_BACKUP.filter(({ domain }) => domain === 'file');
-
-function excludesPath(section: string, domain: string, at: string): boolean {
-  const escaped = at.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(
-    `<exclude\\b(?=[^>]*domain="${domain}")(?=[^>]*path="${escaped}/?")[^>]*>`,
-  ).test(section);
-}
-
-/**
- * The offline copies belong to whoever is signed in on this phone: no backup (Android 11 and
- * older, or the cloud backup of 12 and later, when backup is on) and no device transfer may take
- * them along.
- */
-export function checkOfflineCopiesOutOfBackups(
-  manifest: string,
-  resolveXml: XmlResolver,
-): CheckResult {
-  const name = 'offline copies kept out of backups and device transfer';
-  const tag = applicationTag(manifest);
-  if (!tag) return { name, ok: false, problem: 'no <application> element in the main manifest' };
-  const backupOff = attribute(tag, 'android:allowBackup') === 'false';
-  const read = (attr: string) => {
-    const ref = attribute(tag, attr);
-    const xml = ref ? resolveXml(ref) : undefined;
-    return { ref: ref ?? '(none)', xml: xml === undefined ? '' : withoutComments(xml) };
+  const rules = async (attribute: string) => {
+    const reference = application.attributes[attribute];
+    const root = reference ? await readXmlIfValid(resolveXml(reference)) : undefined;
+    return { in: reference ?? '(none)', root };
   };
-  const full = read('android:fullBackupContent');
-  const extraction = read('android:dataExtractionRules');
+  const full = await rules('android:fullBackupContent');
+  const extraction = await rules('android:dataExtractionRules');
+  const backupOn = application.attributes['android:allowBackup'] !== 'false';
   const sections = [
     {
-      where: `device transfer in ${extraction.ref}`,
-      xml: sectionOf(extraction.xml, 'device-transfer'),
+      where: `device transfer in ${extraction.in}`,
+      rules: findFirst(extraction.root, 'device-transfer'),
     },
-    ...(backupOff
-      ? []
-      : [
+    ...(backupOn
+      ? [
           {
-            where: `cloud backup in ${extraction.ref}`,
-            xml: sectionOf(extraction.xml, 'cloud-backup'),
+            where: `cloud backup in ${extraction.in}`,
+            rules: findFirst(extraction.root, 'cloud-backup'),
           },
-          { where: `full backup in ${full.ref}`, xml: full.xml || undefined },
-        ]),
+          {
+            where: `full backup in ${full.in}`,
+            rules: findFirst(full.root, 'full-backup-content'),
+          },
+        ]
+      : []),
   ];
-  for (const { where, xml } of sections) {
-    const missing = OFFLINE_COPIES.filter(
-      ({ domain, path: at }) => !xml || !excludesPath(xml, domain, at),
-    );
-    if (missing.length > 0) {
-      return {
+  const copied = sections.flatMap(({ where, rules: section }) => {
+    const missing = notExcluded(section, kept);
+    return missing.length === 0 ? [] : [`${where} does not exclude ${described(missing)}`];
+  });
+  return copied.length === 0
+    ? { name, ok: true }
+    : {
         name,
         ok: false,
-        problem: `${where} does not exclude ${missing.map((m) => `${m.domain} ${m.path}`).join(', ')}; keep plugins/backup-rules in app.config.ts`,
+        problem: `${copied.join('; ')}; keep plugins/backup-rules in app.config.ts, which writes rules that exclude them`,
       };
-    }
-  }
-  return { name, ok: true };
 }
 
 /** Finds `@xml/name` in the app's resources, then in the resources of the native modules. */
@@ -520,19 +506,20 @@ function bundlePermissions(main: string, linked: readonly LinkedLibrary[]) {
   );
 }
 
-function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
+function baseChecks(projectDir: string, built: Prebuilt): Promise<CheckResult[]> {
   const resolve = xmlResolver(projectDir);
   const gradle = built.firebase.appGradle;
   const linked = linkedLibraries(projectDir);
-  return [
+  return Promise.all([
     checkDeepLink(built.main),
     checkPermissions(built.main),
-    checkMergedPermissions(bundlePermissions(built.main, linked)),
-    checkGatedCalls(removedPermissions(built.main), moduleSources(linked), appSources(projectDir)),
+    bundlePermissions(built.main, linked).then((merged) => checkMergedPermissions(merged)),
+    removedPermissions(built.main).then((removed) =>
+      checkGatedCalls(removed, moduleSources(linked), appSources(projectDir)),
+    ),
     checkConfigChanges(built.main),
     checkNoCleartext([built.main, ...built.release], resolve),
     checkBackupRules(built.main, resolve),
-    checkOfflineCopiesOutOfBackups(built.main, resolve),
     checkReleaseSigning(gradle, UPLOAD_SETTINGS),
     checkShrinking(built.gradleProperties, gradle),
     checkAdaptiveIcon(built.res),
@@ -540,7 +527,7 @@ function baseChecks(projectDir: string, built: Prebuilt): CheckResult[] {
     checkNotificationIcon(built.main, built.res, NOTIFICATION_ACCENT),
     checkVersionName(gradle, packageVersion(projectDir)),
     checkEasProfiles(fs.readFileSync(path.join(projectDir, 'eas.json'), 'utf8')),
-  ];
+  ]);
 }
 
 // Stand-ins for the upload key's settings; the passwords must turn up in no generated file.
@@ -565,13 +552,13 @@ export const NO_RELEASE_SETTINGS: Settings = Object.fromEntries(
   Object.keys(RELEASE_SETTINGS).map((name) => [name, '']),
 );
 
-export function runChecks(projectDir: string, configured: boolean): CheckResult[] {
+export async function runChecks(projectDir: string, configured: boolean): Promise<CheckResult[]> {
   const settings = configured ? RELEASE_SETTINGS : NO_RELEASE_SETTINGS;
   const built = readPrebuilt(projectDir, settings);
   if (!configured) {
     return [
-      ...baseChecks(projectDir, built),
-      checkWithoutReleaseSettings(built.main, built.firebase, built.config),
+      ...(await baseChecks(projectDir, built)),
+      await checkWithoutReleaseSettings(built.main, built.firebase, built.config),
     ];
   }
   const firebaseFile = fs.readFileSync(
@@ -579,8 +566,8 @@ export function runChecks(projectDir: string, configured: boolean): CheckResult[
     'utf8',
   );
   return [
-    ...baseChecks(projectDir, built),
-    checkAccessAppLink(built.main, RELEASE_SETTINGS.BRIVELA_LINK_HOST),
+    ...(await baseChecks(projectDir, built)),
+    await checkAccessAppLink(built.main, RELEASE_SETTINGS.BRIVELA_LINK_HOST),
     checkFirebaseConfig(built.firebase, firebaseFile),
     checkPushProjectId(built.config, RELEASE_SETTINGS.BRIVELA_PUSH_PROJECT_ID),
     checkVersionCode(built.firebase.appGradle, RELEASE_VERSION_CODE),
@@ -594,38 +581,44 @@ export function runChecks(projectDir: string, configured: boolean): CheckResult[
   ];
 }
 
-function prebuildAndCheck(root: string, work: string, configured: boolean): CheckResult[] {
+async function prebuildAndCheck(
+  root: string,
+  work: string,
+  configured: boolean,
+): Promise<CheckResult[]> {
   const projectDir = path.join(work, configured ? 'release-settings' : 'default');
   copyProject(root, projectDir);
   const what = configured ? 'with the release settings' : 'without release settings';
   console.log(`Android release checks: expo prebuild --platform android ${what} (temporary copy)…`);
   prebuild(projectDir, configured ? RELEASE_SETTINGS : NO_RELEASE_SETTINGS);
-  const results = runChecks(projectDir, configured);
+  const results = await runChecks(projectDir, configured);
   for (const result of results) {
     console.log(result.ok ? `  ✔ ${result.name}` : `  ✘ ${result.name}: ${result.problem}`);
   }
-  if (!configured) printBundlePermissions(projectDir);
+  if (!configured) await printBundlePermissions(projectDir);
   return results;
 }
 
-function printBundlePermissions(projectDir: string): void {
+async function printBundlePermissions(projectDir: string): Promise<void> {
   const main = fs.readFileSync(
     path.join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
     'utf8',
   );
+  const merged = await bundlePermissions(main, linkedLibraries(projectDir));
   console.log('  Permissions the bundle will hold, and where each comes from:');
-  for (const [permission, from] of permissionSources(
-    bundlePermissions(main, linkedLibraries(projectDir)),
-  )) {
+  for (const [permission, from] of permissionSources(merged)) {
     console.log(`    ${permission}: ${from.join(', ')}`);
   }
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const root = path.resolve(__dirname, '..');
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-android-'));
   try {
-    const results = [false, true].flatMap((configured) => prebuildAndCheck(root, work, configured));
+    const results = [
+      ...(await prebuildAndCheck(root, work, false)),
+      ...(await prebuildAndCheck(root, work, true)),
+    ];
     const failed = results.filter((result) => !result.ok).length;
     console.log(
       failed === 0
@@ -638,4 +631,4 @@ function main(): void {
   }
 }
 
-if (require.main === module) main();
+if (require.main === module) void main();

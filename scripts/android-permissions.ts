@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import { LAUNCHER_BADGE_PERMISSIONS } from '../plugins/blocked-permissions';
 import type { CheckResult } from './android-check';
+import { findAll, readXml } from './android-xml';
 
 export const APP_PACKAGE = 'br.com.brivela.aprovacao';
 
@@ -99,49 +100,45 @@ export const MAVEN_PERMISSIONS: readonly MavenArtefact[] = [
 export type Declared = { permission: string; from: string };
 export type LibraryManifest = { library: string; manifest: string };
 
-function withoutComments(xml: string): string {
-  return xml.replace(/<!--[\s\S]*?-->/g, '');
-}
+type Permission = { name: string; removed: boolean };
 
-function permissionTags(manifest: string): string[] {
-  return withoutComments(manifest).match(/<uses-permission(-sdk-23)?\b[^>]*>/g) ?? [];
+/** The manifest's permissions, those of Android 6 and later included. */
+async function permissionsOf(manifest: string): Promise<Permission[]> {
+  const root = await readXml(manifest);
+  return [...findAll(root, 'uses-permission'), ...findAll(root, 'uses-permission-sdk-23')].flatMap(
+    ({ attributes }) => {
+      const name = attributes['android:name'];
+      return name === undefined ? [] : [{ name, removed: attributes['tools:node'] === 'remove' }];
+    },
+  );
 }
-
-function nameOf(tag: string): string | undefined {
-  return /\sandroid:name\s*=\s*"([^"]*)"/.exec(tag)?.[1];
-}
-
-const removes = (tag: string) => /\stools:node\s*=\s*"remove"/.test(tag);
 
 /** The permissions the app's manifest marks tools:node="remove". */
-export function removedPermissions(appManifest: string): Set<string> {
-  return new Set(
-    permissionTags(appManifest)
-      .filter(removes)
-      .map(nameOf)
-      .filter((name): name is string => name !== undefined),
-  );
+export async function removedPermissions(appManifest: string): Promise<Set<string>> {
+  const permissions = await permissionsOf(appManifest);
+  return new Set(permissions.filter(({ removed }) => removed).map(({ name }) => name));
 }
 
 /**
  * What the merger keeps: every declaration of the app, its libraries and their Maven libraries,
  * with the package put in for `${applicationId}`, less the removed ones.
  */
-export function mergedPermissions(
+export async function mergedPermissions(
   appManifest: string,
   libraries: LibraryManifest[],
   artefacts: readonly MavenArtefact[] = [],
   applicationId = APP_PACKAGE,
-): Declared[] {
-  const removed = removedPermissions(appManifest);
+): Promise<Declared[]> {
+  const removed = await removedPermissions(appManifest);
   const sources = [{ library: 'app', manifest: appManifest }, ...libraries];
-  const fromManifests = sources.flatMap(({ library, manifest }) =>
-    permissionTags(manifest)
-      .filter((tag) => !removes(tag))
-      .map(nameOf)
-      .filter((name): name is string => name !== undefined)
-      .map((permission) => ({ permission, from: library })),
+  const declared = await Promise.all(
+    sources.map(async ({ library, manifest }) =>
+      (await permissionsOf(manifest))
+        .filter((permission) => !permission.removed)
+        .map(({ name }) => ({ permission: name, from: library })),
+    ),
   );
+  const fromManifests = declared.flat();
   const fromMaven = artefacts.flatMap(({ artefact, version, module, permissions }) =>
     permissions.map((permission) => ({
       permission,

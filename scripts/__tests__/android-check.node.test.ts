@@ -60,14 +60,20 @@ describe('deep link', () => {
     ['another scheme only', VIEW_FILTER.replace('brivela', 'exp+brivela'), false],
     ['a filter without BROWSABLE', VIEW_FILTER.replace(/.*BROWSABLE.*\n/, ''), false],
     ['the filter only inside a comment', `<!--${VIEW_FILTER}-->`, false],
-  ])('%s', (_case, body, ok) => {
-    expect(checkDeepLink(manifest('', body)).ok).toBe(ok);
+    [
+      'single quotes, and the scheme before the category',
+      `<intent-filter><data android:scheme='brivela' /><action android:name='android.intent.action.VIEW'/>
+        <category android:name="android.intent.category.BROWSABLE"/><category android:name="android.intent.category.DEFAULT"/></intent-filter>`,
+      true,
+    ],
+  ])('%s', async (_case, body, ok) => {
+    expect((await checkDeepLink(manifest('', body))).ok).toBe(ok);
   });
 });
 
-test('permissions name each one that is missing', () => {
+test('permissions name each one that is missing', async () => {
   const onlyBiometric = '<uses-permission android:name="android.permission.USE_BIOMETRIC"/>';
-  const result = checkPermissions(manifest('', VIEW_FILTER, onlyBiometric));
+  const result = await checkPermissions(manifest('', VIEW_FILTER, onlyBiometric));
   expect(result.ok).toBe(false);
   expect(result.problem).toContain('android.permission.POST_NOTIFICATIONS');
   expect(result.problem).not.toContain('USE_BIOMETRIC');
@@ -88,17 +94,18 @@ describe('cleartext traffic', () => {
       'android:networkSecurityConfig="@xml/closed_network"',
       true,
     ],
-  ])('in the main manifest, %s', (_case, attributes, ok) => {
-    expect(checkNoCleartext([manifest(attributes)], resolve).ok).toBe(ok);
+  ])('in the main manifest, %s', async (_case, attributes, ok) => {
+    expect((await checkNoCleartext([manifest(attributes)], resolve)).ok).toBe(ok);
   });
 
-  test('a release manifest may not turn it on either', () => {
+  test('a release manifest may not turn it on either', async () => {
     const release = manifest('android:usesCleartextTraffic="true"', '');
-    expect(checkNoCleartext([manifest(''), release], resolve).ok).toBe(false);
+    expect((await checkNoCleartext([manifest(''), release], resolve)).ok).toBe(false);
   });
 });
 
 describe('backup rules', () => {
+  const SECURE_STORE = KEPT_ON_DEVICE.filter(({ domain }) => domain === 'sharedpref');
   test.each([
     [
       'backup off, store excluded from device transfer',
@@ -122,14 +129,14 @@ describe('backup rules', () => {
       'android:allowBackup="false" android:dataExtractionRules="@xml/missing"',
       false,
     ],
-  ])('%s', (_case, attributes, ok) => {
-    expect(checkBackupRules(manifest(attributes), resolve).ok).toBe(ok);
+  ])('%s', async (_case, attributes, ok) => {
+    expect((await checkBackupRules(manifest(attributes), resolve, SECURE_STORE)).ok).toBe(ok);
   });
 
-  test('each entry kept on the device is checked, and only the copied one is named', () => {
-    const kept = [...KEPT_ON_DEVICE, { domain: 'file', path: 'drafts/', what: 'drafts' }];
+  test('each entry kept on the device is checked, and only the copied one is named', async () => {
+    const kept = [...SECURE_STORE, { domain: 'file', path: 'drafts/', what: 'drafts' }];
     const attributes = 'android:allowBackup="false" android:dataExtractionRules="@xml/extraction"';
-    const result = checkBackupRules(manifest(attributes), resolve, kept);
+    const result = await checkBackupRules(manifest(attributes), resolve, kept);
     expect(result.ok).toBe(false);
     expect(result.problem).toContain('file drafts/ (drafts)');
     expect(result.problem).not.toContain('SecureStore');
@@ -152,10 +159,10 @@ describe('access App Link', () => {
     ['another path', APP_LINK.replace('/acesso/', '/'), false],
     ['plain http', APP_LINK.replace('"https"', '"http"'), false],
     ['only inside a comment', `<!--${APP_LINK}-->`, false],
-  ])('%s', (_case, body, ok) => {
-    expect(checkAccessAppLink(manifest('', VIEW_FILTER + body), 'aprovacao.example.com').ok).toBe(
-      ok,
-    );
+  ])('%s', async (_case, body, ok) => {
+    expect(
+      (await checkAccessAppLink(manifest('', VIEW_FILTER + body), 'aprovacao.example.com')).ok,
+    ).toBe(ok);
   });
 });
 
@@ -202,8 +209,8 @@ describe('without release settings', () => {
     ['an App Link', VIEW_FILTER + APP_LINK, plain, '{"extra":{}}', false],
     ['a Firebase file', VIEW_FILTER, APPLIED, '{"extra":{}}', false],
     ['a push project', VIEW_FILTER, plain, '{"extra":{"eas":{"projectId":"p"}}}', false],
-  ])('%s', (_case, body, files, config, ok) => {
-    expect(checkWithoutReleaseSettings(manifest('', body), files, config).ok).toBe(ok);
+  ])('%s', async (_case, body, files, config, ok) => {
+    expect((await checkWithoutReleaseSettings(manifest('', body), files, config)).ok).toBe(ok);
   });
 });
 
@@ -238,12 +245,12 @@ describe('configuration changes of the main activity', () => {
       `${TEMPLATE}|fontScaleX|density|locale|layoutDirection|smallestScreenSize`,
       false,
     ],
-  ])('%s', (_case, changes, ok) => {
-    expect(checkConfigChanges(activity(changes)).ok).toBe(ok);
+  ])('%s', async (_case, changes, ok) => {
+    expect((await checkConfigChanges(activity(changes))).ok).toBe(ok);
   });
 
-  test('names what is missing', () => {
-    expect(checkConfigChanges(activity(TEMPLATE)).problem).toContain(
+  test('names what is missing', async () => {
+    expect((await checkConfigChanges(activity(TEMPLATE))).problem).toContain(
       'fontScale, density, locale, layoutDirection',
     );
   });

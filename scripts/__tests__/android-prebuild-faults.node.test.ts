@@ -25,7 +25,7 @@ function edit(file: string, change: (text: string) => string): void {
   fs.writeFileSync(file, changed);
 }
 
-beforeAll(() => {
+beforeAll(async () => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'brivela-faults-'));
   const project = path.join(work, 'project');
   copyProject(ROOT, project);
@@ -43,7 +43,7 @@ beforeAll(() => {
     return JSON.stringify(eas);
   });
   prebuild(project, NO_RELEASE_SETTINGS);
-  results = runChecks(project, false);
+  results = await runChecks(project, false);
 }, 180_000);
 
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));

@@ -34,8 +34,8 @@ const APP = manifestWith(
 );
 
 describe('merged permissions', () => {
-  test("a library's permission survives unless the app removes it, and names its library", () => {
-    const merged = mergedPermissions(APP, [
+  test("a library's permission survives unless the app removes it, and names its library", async () => {
+    const merged = await mergedPermissions(APP, [
       { library: 'expo-screen-capture', manifest: SCREEN_CAPTURE },
     ]);
     expect(merged).toEqual([
@@ -65,17 +65,17 @@ describe('merged permissions', () => {
       true,
     ],
     ['declared by the app itself', READ_MEDIA, manifestWith(), false],
-  ])('READ_MEDIA_IMAGES %s', (_case, app, library, ok) => {
-    const merged = mergedPermissions(app, [{ library: 'lib', manifest: library }]);
+  ])('READ_MEDIA_IMAGES %s', async (_case, app, library, ok) => {
+    const merged = await mergedPermissions(app, [{ library: 'lib', manifest: library }]);
     expect(checkMergedPermissions(merged).ok).toBe(ok);
   });
 
-  test('the permissions of Android 6 and later count too', () => {
+  test('the permissions of Android 6 and later count too', async () => {
     const library = manifestWith(
       '<uses-permission-sdk-23 android:name="android.permission.CAMERA"/>',
     );
     const result = checkMergedPermissions(
-      mergedPermissions(manifestWith(), [{ library: 'lib', manifest: library }]),
+      await mergedPermissions(manifestWith(), [{ library: 'lib', manifest: library }]),
     );
     expect(result.problem).toContain('android.permission.CAMERA (from lib)');
   });
@@ -95,19 +95,19 @@ describe("Maven libraries' permissions", () => {
     permissions: ['${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION'],
   };
 
-  test('count with the library and version they come from, unless the app removes them', () => {
-    const result = checkMergedPermissions(mergedPermissions(manifestWith(), [], [BADGER]));
+  test('count with the library and version they come from, unless the app removes them', async () => {
+    const result = checkMergedPermissions(await mergedPermissions(manifestWith(), [], [BADGER]));
     expect(result.problem).toContain(
       'com.sec.android.provider.badge.permission.READ (from me.leolin:ShortcutBadger:1.1.22 (through expo-notifications))',
     );
     const removing = manifestWith(
       '<uses-permission android:name="com.sec.android.provider.badge.permission.READ" tools:node="remove"/>',
     );
-    expect(mergedPermissions(removing, [], [BADGER])).toEqual([]);
+    expect(await mergedPermissions(removing, [], [BADGER])).toEqual([]);
   });
 
-  test("the app's package stands in for ${applicationId}", () => {
-    expect(mergedPermissions(manifestWith(), [], [CORE], 'br.com.example')).toEqual([
+  test("the app's package stands in for ${applicationId}", async () => {
+    expect(await mergedPermissions(manifestWith(), [], [CORE], 'br.com.example')).toEqual([
       {
         permission: 'br.com.example.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
         from: 'androidx.core:core:1.17.0 (through expo-notifications)',
@@ -255,11 +255,11 @@ function generated(change: { drop?: RegExp; texts?: Record<string, string> } = {
 }
 
 describe('launcher icon, splash and notification icon', () => {
-  test('as prebuild writes them, all pass', () => {
+  test('as prebuild writes them, all pass', async () => {
     const res = generated();
-    expect(checkAdaptiveIcon(res).ok).toBe(true);
-    expect(checkSplashTheme(MAIN, res).ok).toBe(true);
-    expect(checkNotificationIcon(MAIN, res, '#3fa82c').ok).toBe(true);
+    expect((await checkAdaptiveIcon(res)).ok).toBe(true);
+    expect((await checkSplashTheme(MAIN, res)).ok).toBe(true);
+    expect((await checkNotificationIcon(MAIN, res, '#3fa82c')).ok).toBe(true);
   });
 
   test.each([
@@ -282,8 +282,8 @@ describe('launcher icon, splash and notification icon', () => {
       { drop: /mipmap-xxhdpi\/ic_launcher_foreground/ },
       'mipmap-xxhdpi/ic_launcher_foreground',
     ],
-  ])('adaptive icon: %s', (_case, change, problem) => {
-    expect(checkAdaptiveIcon(generated(change)).problem).toContain(problem);
+  ])('adaptive icon: %s', async (_case, change, problem) => {
+    expect((await checkAdaptiveIcon(generated(change))).problem).toContain(problem);
   });
 
   test.each([
@@ -300,8 +300,8 @@ describe('launcher icon, splash and notification icon', () => {
       { drop: /drawable-night-hdpi/ },
       'drawable-night-hdpi/splashscreen_logo',
     ],
-  ])('splash: %s', (_case, main, change, problem) => {
-    expect(checkSplashTheme(main, generated(change)).problem).toContain(problem);
+  ])('splash: %s', async (_case, main, change, problem) => {
+    expect((await checkSplashTheme(main, generated(change))).problem).toContain(problem);
   });
 
   test.each([
@@ -323,8 +323,10 @@ describe('launcher icon, splash and notification icon', () => {
       { texts: { 'values/colors.xml': COLOURS.replace('#3FA82C', '#023c69') } },
       '#023c69',
     ],
-  ])('notification icon: %s', (_case, main, change, problem) => {
-    expect(checkNotificationIcon(main, generated(change), '#3FA82C').problem).toContain(problem);
+  ])('notification icon: %s', async (_case, main, change, problem) => {
+    expect((await checkNotificationIcon(main, generated(change), '#3FA82C')).problem).toContain(
+      problem,
+    );
   });
 });
 

@@ -1,9 +1,5 @@
 import { BACKUP_RULES } from '../../plugins/backup-rules';
-import {
-  checkBackupRules,
-  checkOfflineCopiesOutOfBackups,
-  type XmlResolver,
-} from '../android-check';
+import { checkBackupRules, type XmlResolver } from '../android-check';
 
 const manifest = (attributes: string) =>
   `<manifest><application android:name=".MainApplication" ${attributes}></application></manifest>`;
@@ -31,12 +27,9 @@ const resources: Record<string, string> = {
 };
 const resolve: XmlResolver = (reference) => resources[reference];
 
-test("the plugin's rules keep both the secure store and the offline copies out, backup on or off", () => {
+test("the plugin's rules keep both the secure store and the offline copies out, backup on or off", async () => {
   for (const attributes of [OURS, `android:allowBackup="false" ${OURS}`]) {
-    expect(checkBackupRules(manifest(attributes), resolve)).toMatchObject({ ok: true });
-    expect(checkOfflineCopiesOutOfBackups(manifest(attributes), resolve)).toMatchObject({
-      ok: true,
-    });
+    expect(await checkBackupRules(manifest(attributes), resolve)).toMatchObject({ ok: true });
   }
 });
 
@@ -57,8 +50,8 @@ test.each([
     'android:allowBackup="false" android:dataExtractionRules="@xml/transfer_only"',
     undefined,
   ],
-])('%s', (_case, attributes, problem) => {
-  const result = checkOfflineCopiesOutOfBackups(manifest(attributes), resolve);
+])('%s', async (_case, attributes, problem) => {
+  const result = await checkBackupRules(manifest(attributes), resolve);
   expect(result.ok).toBe(problem === undefined);
   if (problem) expect(result.problem).toMatch(problem);
 });
