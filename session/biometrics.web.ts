@@ -1,5 +1,5 @@
 // Web preview: browsers offer no local biometric prompt, so the lock is never available.
-import type { Biometrics } from './biometrics-types';
+import type { Biometrics } from './biometrics';
 
 const biometrics = {
   hasHardware: async () => false,

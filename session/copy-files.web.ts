@@ -1,5 +1,5 @@
 // Web preview: nothing is downloaded; the browser plays and shows the server's files as it always has.
-import type { CopyFiles } from './copy-files-types';
+import type { CopyFiles } from './copy-files';
 
 const copyFiles = {
   supported: false,

@@ -2,7 +2,17 @@
 // (files/SQLite/), which the backup rules keep off backups and device transfers.
 import { SQLiteStorage } from 'expo-sqlite/kv-store';
 
-import type { OfflineStore } from './offline-store-types';
+/** Texts of a few megabytes that survive restarts: the kept answers and the copies' index. */
+export type OfflineStore = {
+  /** The stored text, or null when nothing is stored under the key. */
+  getItem(key: string): Promise<string | null>;
+  /** Replaces any earlier value under the key. */
+  setItem(key: string, value: string): Promise<void>;
+  /** Succeeds also when the key holds nothing. */
+  removeItem(key: string): Promise<void>;
+  /** Every key that holds a value. */
+  keys(): Promise<string[]>;
+};
 
 const database = new SQLiteStorage('brivela-offline');
 

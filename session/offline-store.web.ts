@@ -1,5 +1,5 @@
 // Web preview: nothing is kept for offline use, so the browser shows what the server answers now.
-import type { OfflineStore } from './offline-store-types';
+import type { OfflineStore } from './offline-store';
 
 const offlineStore = {
   getItem: async () => null,

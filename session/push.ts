@@ -5,7 +5,7 @@ import { isPhysicalDevice, isSandboxHost, pushProjectId } from './device';
 import { PUSH_TOKEN_KEY, TOKEN_KEY } from './keys';
 import { retryPendingWithdrawal, withdraw } from './pending-withdrawal';
 import { loadPushService } from './push-service';
-import type { ChannelSpec, PushService } from './push-types';
+import type { ChannelSpec, PushService } from './push-service';
 import { deleteItem, getItem, setItem } from './secure-store';
 
 const CHANNEL_ID = 'default';

@@ -1,6 +1,6 @@
 // Web only: the web build is a preview, and the browser has no secure store. The same keys are
 // kept in localStorage, which is readable by any script on the page; never ship this to users.
-import type { SecureStore } from './secure-store-types';
+import type { SecureStore } from './secure-store';
 
 function storage(): Storage {
   return globalThis.localStorage;

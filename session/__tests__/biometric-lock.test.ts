@@ -7,7 +7,7 @@ import {
   isBiometricLockEnabled,
   setBiometricLock,
 } from '../biometric-lock';
-import type { BiometricKind } from '../biometrics-types';
+import type { BiometricKind } from '../biometrics';
 import { BIOMETRIC_LOCK_KEY } from '../keys';
 
 jest.mock('../secure-store', () =>

@@ -3,7 +3,7 @@
 //     require('<path>/test/fakes/biometrics').createFakeBiometrics(),
 //   );
 //   const biometrics = jest.requireMock<FakeBiometrics>('<path>/session/biometrics');
-import type { BiometricKind, Biometrics } from '../../session/biometrics-types';
+import type { BiometricKind, Biometrics } from '../../session/biometrics';
 
 export type BiometricAnswers = {
   hasHardware: boolean;

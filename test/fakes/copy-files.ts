@@ -1,6 +1,6 @@
 // In-memory stand-in for session/copy-files, set for every Android suite by test/setup-android.ts:
 //   const files = jest.requireMock<FakeCopyFiles>('<path>/session/copy-files');
-import type { CopyFiles } from '../../session/copy-files-types';
+import type { CopyFiles } from '../../session/copy-files';
 import { type Deferred, deferred } from './deferred';
 
 export type FakeCopyFiles = CopyFiles & {

@@ -1,7 +1,7 @@
 // Stand-in for ui/device/network, set for every Android suite by test/setup-android.ts:
 //   const network = jest.requireMock<FakeNetwork>('<path>/ui/device/network');
 //   act(() => network.set({ connected: false }));
-import type { Network, NetworkFacts } from '../../ui/device/network-types';
+import type { Network, NetworkFacts } from '../../ui/device/network';
 
 export type FakeNetwork = Network & {
   facts: NetworkFacts;

@@ -1,6 +1,6 @@
 // In-memory stand-in for session/offline-store, set for every Android suite by test/setup-android.ts:
 //   const offline = jest.requireMock<FakeOfflineStore>('<path>/session/offline-store');
-import type { OfflineStore } from '../../session/offline-store-types';
+import type { OfflineStore } from '../../session/offline-store';
 
 export type FakeOfflineStore = OfflineStore & {
   values: Map<string, string>;

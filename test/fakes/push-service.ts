@@ -4,7 +4,7 @@
 //     require('<path>/test/fakes/push-service').createFakePushService(),
 //   );
 //   const push = jest.requireMock<FakePushService>('<path>/session/push-service');
-import type { NotificationResponseLike, PushService } from '../../session/push-types';
+import type { NotificationResponseLike, PushService } from '../../session/push-service';
 
 export type FakePushState = {
   /** Status of the permission as it stands, and the status the user answers when asked (which

@@ -4,7 +4,7 @@
 //     require('<path>/test/fakes/secure-store').createFakeSecureStore(),
 //   );
 //   const store = jest.requireMock<FakeSecureStore>('<path>/session/secure-store');
-import type { SecureStore } from '../../session/secure-store-types';
+import type { SecureStore } from '../../session/secure-store';
 import { deferred } from './deferred';
 
 export type StoreOperation = 'get' | 'set' | 'delete';

@@ -1,7 +1,10 @@
 // The window's own haptic feedback, which follows the system's touch-feedback setting.
 import { AndroidHaptics, performAndroidHapticsAsync } from 'expo-haptics';
 
-import type { Haptics } from './haptics-types';
+export type Haptics = {
+  /** A short tap that says something the user did went through. */
+  confirmSuccess(): Promise<void>;
+};
 
 const haptics = {
   confirmSuccess: () => performAndroidHapticsAsync(AndroidHaptics.Confirm),

@@ -1,5 +1,5 @@
 // Web preview: no haptics.
-import type { Haptics } from './haptics-types';
+import type { Haptics } from './haptics';
 
 const haptics = {
   confirmSuccess: async () => {},

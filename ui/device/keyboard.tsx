@@ -1,6 +1,7 @@
 // The keyboard adapter. Android 15 draws edge to edge and no longer resizes the window for the
 // keyboard, so the containers follow the keyboard themselves through react-native-keyboard-controller.
-import type { Ref } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
+import type { ScrollView, ScrollViewProps, StyleProp, ViewStyle } from 'react-native';
 import {
   KeyboardAvoidingView,
   KeyboardAwareScrollView,
@@ -10,7 +11,26 @@ import {
 } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { KeyboardAdapter } from './keyboard-types';
+type KeyboardAwareScrollProps = ScrollViewProps & {
+  /** Room kept between the focused field and the keyboard (or what sits on the keyboard). */
+  bottomOffset?: number;
+  /** The scroll view, for a screen that scrolls it itself. */
+  ref?: Ref<ScrollView>;
+};
+
+type KeyboardContainerProps = { style?: StyleProp<ViewStyle>; children: ReactNode };
+
+/** What both builds of the keyboard adapter export. */
+export type KeyboardAdapter = {
+  /** Drawn once at the root: it tracks the keyboard for the containers below. */
+  KeyboardRoot(props: { children: ReactNode }): ReactElement;
+  /** A scroll view that keeps the focused field above the keyboard. */
+  KeyboardAwareScroll(props: KeyboardAwareScrollProps): ReactElement;
+  /** Rides on top of the keyboard while it is up, in its own place otherwise. */
+  KeyboardStickyBar(props: { children: ReactNode }): ReactElement;
+  /** A column that gives up the room the keyboard takes. */
+  KeyboardAvoidingColumn(props: KeyboardContainerProps): ReactElement;
+};
 
 const keyboard = {
   KeyboardRoot({ children }) {

@@ -2,7 +2,7 @@
 // the plain containers the screens had before.
 import { KeyboardAvoidingView, ScrollView } from 'react-native';
 
-import type { KeyboardAdapter } from './keyboard-types';
+import type { KeyboardAdapter } from './keyboard';
 
 const keyboard = {
   KeyboardRoot({ children }) {

@@ -6,7 +6,19 @@ import {
   NetworkStateType,
 } from 'expo-network';
 
-import type { Network, NetworkFacts } from './network-types';
+/** What the device says of its connection. */
+export type NetworkFacts = {
+  /** A network is up; requests may still fail (a tunnel, a captive portal). */
+  connected: boolean;
+  /** The connection is mobile data, which the user may be paying for. */
+  mobileData: boolean;
+};
+
+export type Network = {
+  current(): Promise<NetworkFacts>;
+  /** Told every change; the returned function stops it. */
+  onChange(listener: (facts: NetworkFacts) => void): () => void;
+};
 
 /** An unknown state counts as connected: a request then tries, and its failure says the rest. */
 export function factsOf(state: NetworkState): NetworkFacts {

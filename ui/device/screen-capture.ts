@@ -2,7 +2,12 @@
 // thumbnail shows nothing of the window.
 import { allowScreenCaptureAsync, preventScreenCaptureAsync } from 'expo-screen-capture';
 
-import type { ScreenCapture } from './screen-capture-types';
+/** Keeping unreleased work out of screenshots, recordings and the recent-apps thumbnail. */
+export type ScreenCapture = {
+  /** Blocks capture until `allowCapture` runs with the same key. */
+  blockCapture(key: string): Promise<void>;
+  allowCapture(key: string): Promise<void>;
+};
 
 const screenCapture = {
   blockCapture: (key: string) => preventScreenCaptureAsync(key),

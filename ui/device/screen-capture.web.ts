@@ -1,5 +1,5 @@
 // Web preview: a browser tab cannot refuse to be captured, so nothing is blocked.
-import type { ScreenCapture } from './screen-capture-types';
+import type { ScreenCapture } from './screen-capture';
 
 const screenCapture = {
   blockCapture: async () => {},

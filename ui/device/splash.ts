@@ -3,7 +3,10 @@
 // navigators are ready: a restored session would flash the login screen or a blank frame first.
 import { hide, preventAutoHideAsync } from 'expo-splash-screen';
 
-import type { Splash } from './splash-types';
+export type Splash = {
+  /** Takes the system's splash away; the first call counts, later ones do nothing. */
+  hideSplash(): void;
+};
 
 void preventAutoHideAsync().catch(() => {});
 

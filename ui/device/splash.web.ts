@@ -1,5 +1,5 @@
 // Web preview: the page has no system splash to hold or hide.
-import type { Splash } from './splash-types';
+import type { Splash } from './splash';
 
 const splash = {
   hideSplash: () => {},

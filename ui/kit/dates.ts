@@ -46,8 +46,11 @@ function perLocalDay(text: (date: Date, day: number) => string): (date: Date) =>
   };
 }
 
-/** A day labeller fixed to one "today", for labelling many dates in one pass. */
-function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
+/**
+ * `rotuloDoDia` fixed to one "today", for labelling many dates in one pass: each local day is
+ * worked out once. Made where a list is built, and dropped with it.
+ */
+export function makeDayLabeller(now: Date = new Date()): (value: unknown) => string {
   const today = localDayKey(now);
   const yesterday = localDayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1));
   const label = perLocalDay((date, day) => {
@@ -76,15 +79,9 @@ export function makeDayMonthFormatter(): (value: unknown) => string {
   };
 }
 
-// The labeller of the last "today" asked about, a pure function of that day: the feed labels all
-// its rows against one day, so each of their days is worked out once.
-let labeller: { today: number; label: (value: unknown) => string } | undefined;
-
 /** "Hoje", "Ontem", "05 de março", or "—" for a date that does not parse. */
 export function rotuloDoDia(value: unknown, now: Date = new Date()): string {
-  const today = localDayKey(now);
-  if (labeller?.today !== today) labeller = { today, label: makeDayLabeller(now) };
-  return labeller.label(value);
+  return makeDayLabeller(now)(value);
 }
 
 /** "14:05", or the empty text for a date that does not parse. */

@@ -1,4 +1,4 @@
-import type { DialogButton, DialogOptions } from './dialog-types';
+import type { DialogButton, DialogOptions } from './dialog';
 
 export type QueuedDialog = {
   id: number;

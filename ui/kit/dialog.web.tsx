@@ -1,28 +1,48 @@
 // Web build of the dialog adapter: react-native-web's Alert.alert does nothing, so the dialog
-// is drawn here, over the whole app, by the DialogHost that RootLayout mounts once.
-import { type RefObject, useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+// is drawn here, over the whole app, by the DialogHost that RootLayout mounts once. The queue is
+// the root's: made by DialogProvider and handed down, so each mount of the app has its own.
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { DialogAdapter, DialogButton, ShowDialog } from './dialog';
 import { createDialogQueue, type DialogQueue, type QueuedDialog } from './dialog-queue';
-import type { DialogAdapter, DialogButton } from './dialog-types';
 import { ThemedText } from './ThemedText';
 import { ThemedView } from './ThemedView';
 import { DANGER_COLOR, MIN_TARGET, type Palette, Spacing, useTextShade, useTheme } from './theme';
 
-export type { DialogButton, DialogOptions } from './dialog-types';
+export type { DialogButton, DialogOptions, ShowDialog } from './dialog';
 
-const queue = createDialogQueue();
+const DialogQueueContext = createContext<DialogQueue | undefined>(undefined);
 
-const dialog: DialogAdapter = {
-  showDialog(title, message, buttons, options) {
-    queue.show(title, message, buttons, options);
-  },
-  DialogHost() {
-    return <QueuedDialogHost queue={queue} />;
-  },
-};
+const SHOWS_NOTHING: ShowDialog = () => {};
 
-export const { showDialog, DialogHost } = dialog;
+function DialogProvider({ children }: { children: ReactNode }) {
+  const [queue] = useState(createDialogQueue);
+  return <DialogQueueContext.Provider value={queue}>{children}</DialogQueueContext.Provider>;
+}
+
+function DialogHost() {
+  const queue = useContext(DialogQueueContext);
+  return queue ? <QueuedDialogHost queue={queue} /> : null;
+}
+
+/** Outside a DialogProvider nothing is shown, as on a platform without dialogs. */
+function useShowDialog(): ShowDialog {
+  return useContext(DialogQueueContext)?.show ?? SHOWS_NOTHING;
+}
+
+export { DialogHost, DialogProvider, useShowDialog };
+({ DialogProvider, DialogHost, useShowDialog }) satisfies DialogAdapter;
 
 export function QueuedDialogHost({ queue }: { queue: DialogQueue }) {
   const shown = useSyncExternalStore(queue.subscribe, queue.current, queue.current);

@@ -5,12 +5,11 @@ import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from
 
 import type { Shape } from '../../domain/annotation';
 
-import { loadViewer, viewerNow } from './viewer-loader';
-import type { Viewer } from './viewer-loader-types';
+import { loadViewer, type Viewer, viewerNow } from './viewer-loader';
 
 export const FULL_SCREEN_LABEL = 'Tela cheia';
 
-/** Nothing until the first open; the viewer from then on, so its closing fades as its opening. */
+/** Nothing until the viewer is wanted (`warm`, or the first open); the viewer, open while `visible`, from then on. */
 export function FullScreen({
   visible,
   onClose,
@@ -26,18 +25,17 @@ export function FullScreen({
   warm?: boolean;
   children: ReactNode;
 }) {
-  const [opened, setOpened] = useState(visible);
-  if (visible && !opened) setOpened(true);
   const [loaded, setLoaded] = useState<Viewer>();
   // Android has it at once; the web build once its file has come.
-  const viewer = loaded ?? (opened || warm ? viewerNow() : undefined);
-  const needsLoad = (visible || warm) && viewer === undefined;
+  const viewer = loaded ?? (visible || warm ? viewerNow() : undefined);
+  const needsLoad = (visible || warm) && loaded === undefined;
   const latest = useRef({ visible, onClose });
   useEffect(() => {
     latest.current = { visible, onClose };
   });
 
   // Runs again at each open (and only then), so an open after a failed fetch tries once more.
+  // Once loaded the viewer is kept, so a close fades out as the open faded in.
   useEffect(() => {
     if (!needsLoad) return;
     let live = true;
@@ -55,7 +53,8 @@ export function FullScreen({
     };
   }, [needsLoad, visible]);
 
-  if (!opened || !viewer) return null;
+  // Before the first open it is there but closed, which draws nothing.
+  if (!viewer) return null;
   return (
     <viewer.FullScreenView visible={visible} onClose={onClose} label={label}>
       {children}

@@ -2,8 +2,7 @@
 import type { ImageRef } from 'expo-image';
 import { useEffect, useState } from 'react';
 
-import { loadViewerPicture } from './viewer-picture';
-import type { ViewerPicture } from './viewer-picture-types';
+import { loadViewerPicture, type ViewerPicture } from './viewer-loader';
 
 const isDecoded = (source: ViewerPicture['source']): source is ImageRef => !('uri' in source);
 

@@ -1,6 +1,7 @@
 // Web build: the viewer and its gesture, animation and zoom libraries are a file of their own,
 // fetched once the review's file has loaded (or at the first open), so no page start carries them.
-import type { Viewer, ViewerLoader } from './viewer-loader-types';
+// The browser decodes the picture and manages that memory itself; the view draws the file.
+import type { Viewer, ViewerLoader, ViewerPicture } from './viewer-loader';
 
 let viewer: Viewer | undefined;
 let loading: Promise<Viewer> | undefined;
@@ -18,6 +19,10 @@ const loader = {
     );
     return loading;
   },
+  loadViewerPicture: async (url: string): Promise<ViewerPicture> => ({
+    source: { uri: url },
+    whole: true,
+  }),
 } satisfies ViewerLoader;
 
-export const { viewerNow, loadViewer }: ViewerLoader = loader;
+export const { viewerNow, loadViewer, loadViewerPicture }: ViewerLoader = loader;

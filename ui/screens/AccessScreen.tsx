@@ -8,7 +8,7 @@ import { CentredScreen } from '../kit/CentredScreen';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
-import { showDialog } from '../kit/dialog';
+import { useShowDialog } from '../kit/dialog';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
 import { firstParam } from '../shell/routes';
@@ -33,6 +33,7 @@ const SIGNING_IN_TEXT = 'Entrando…';
 function useAccessAttempt(linkToken: string | undefined) {
   const { token, user, signInWithToken } = useSession();
   const router = useRouter();
+  const showDialog = useShowDialog();
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const attempted = useRef(false);
@@ -75,7 +76,7 @@ function useAccessAttempt(linkToken: string | undefined) {
       // Without a choice the screen would wait for ever on "Entrando…".
       { cancelable: false },
     );
-  }, [linkToken, token, user, router, mounted]);
+  }, [linkToken, token, user, router, mounted, showDialog]);
 
   return { error, done };
 }

@@ -17,7 +17,7 @@ import { appVersion } from '../../session/device';
 import { openAppSettings } from '../device/app-settings';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { BrandMark } from '../kit/BrandMark';
-import { showDialog } from '../kit/dialog';
+import { useShowDialog } from '../kit/dialog';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -101,6 +101,7 @@ export function ConfigScreen() {
   const { token, user, signOut } = useSession();
   const open = useOpenRoute();
   const insets = useSafeAreaInsets();
+  const showDialog = useShowDialog();
   const biometrics = useBiometrics();
   const notificationsOn = useNotificationsSetting(token);
   const identity = identityLines(user);

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
 import { askForNotifications } from '../../session/push';
+import { useShowDialog } from '../kit/dialog';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
@@ -42,6 +43,7 @@ function Field({ label, ...input }: TextInputProps & { label: string; ref?: Ref<
 
 export function LoginScreen() {
   const { token, signIn } = useSession();
+  const showDialog = useShowDialog();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -67,7 +69,7 @@ export function LoginScreen() {
     try {
       await signIn(identifier.trim(), password);
       signedIn = true;
-      await offerBiometrics();
+      await offerBiometrics(showDialog);
     } catch (e) {
       setError(failureText(LOGIN_FAILURE_TEXTS, e));
     } finally {

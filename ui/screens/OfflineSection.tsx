@@ -7,7 +7,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { DEFAULT_OFFLINE_SETTINGS, type OfflineSettings } from '../../session/copy-budget';
 import { useSession } from '../../session/context';
 import { useOfflineCopies } from '../../session/offline-context';
-import { showDialog } from '../kit/dialog';
+import { useShowDialog } from '../kit/dialog';
 import { FilledButton } from '../kit/FilledButton';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -73,6 +73,7 @@ function useOfflineSettings() {
 
 export function OfflineSection() {
   const { supported, settings, usedBytes, change, removeCopies } = useOfflineSettings();
+  const showDialog = useShowDialog();
   if (!supported) return null;
 
   const confirmRemove = () =>

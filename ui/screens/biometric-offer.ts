@@ -5,9 +5,9 @@ import {
   isBiometricAvailable,
   setBiometricLock,
 } from '../../session/biometric-lock';
-import { showDialog } from '../kit/dialog';
+import type { ShowDialog } from '../kit/dialog';
 
-function askToEnable(label: string): Promise<boolean> {
+function askToEnable(showDialog: ShowDialog, label: string): Promise<boolean> {
   return new Promise((resolve) => {
     showDialog(
       `Ativar ${label}?`,
@@ -26,10 +26,10 @@ function askToEnable(label: string): Promise<boolean> {
  * Fails only when the availability check or the label query fails; a refused or failed prompt,
  * and a failed write of the lock flag, end the offer without a word.
  */
-export async function offerBiometrics(): Promise<void> {
+export async function offerBiometrics(showDialog: ShowDialog): Promise<void> {
   if (!(await isBiometricAvailable())) return;
   const label = await biometricLabel();
-  if (!(await askToEnable(label))) return;
+  if (!(await askToEnable(showDialog, label))) return;
   try {
     if (await authenticate(`Confirme com ${label}`)) await setBiometricLock(true);
   } catch {

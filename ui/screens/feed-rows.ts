@@ -1,7 +1,7 @@
 // The news feed's rows and header texts, as pure functions of the loaded data and the user.
 import type { FeedItem, Post, User } from '../../api/types';
 import { lookup, ROLE_LABELS } from '../../domain/vocabulary';
-import { rotuloDoDia } from '../kit/dates';
+import { makeDayLabeller } from '../kit/dates';
 import { asText } from '../../domain/text';
 
 export type FeedRow =
@@ -19,9 +19,10 @@ export function buildFeedRows(
   now: Date = new Date(),
 ): FeedRow[] {
   const rows: FeedRow[] = posts.map((post) => ({ kind: 'post', key: `p:${post.id}`, post }));
+  const rotuloDoDia = makeDayLabeller(now);
   let previous = '';
   for (const item of items) {
-    const label = rotuloDoDia(item.at, now);
+    const label = rotuloDoDia(item.at);
     if (label !== previous) {
       rows.push({ kind: 'dia', key: `d:${label}`, label });
       previous = label;

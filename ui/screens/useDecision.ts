@@ -8,7 +8,7 @@ import { commentRequired, type ReviewAction } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { useAccountScope, useQueryClient } from '../kit/cache';
 import { confirmSuccess } from '../device/haptics';
-import { showDialog } from '../kit/dialog';
+import { useShowDialog } from '../kit/dialog';
 import { useShowNotice } from '../kit/notice';
 import { useMounted } from '../kit/useMounted';
 import { decisionRecorded } from './cache-updates';
@@ -44,6 +44,7 @@ export function useDecision(
   const router = useRouter();
   const mounted = useMounted();
   const showNotice = useShowNotice();
+  const showDialog = useShowDialog();
   const [sending, setSending] = useState<ReviewAction | undefined>(undefined);
   // Two confirmations can be queued before the bar redraws disabled; only one may send.
   const inFlight = useRef(false);

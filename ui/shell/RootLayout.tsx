@@ -17,7 +17,7 @@ import { BehindModals } from '../kit/behind-modal';
 import { supported as keepsCopies } from '../../session/copy-files';
 import { createQueryClient, ServerCache } from '../kit/cache';
 import { KeptAnswers } from '../kit/kept-answers';
-import { DialogHost } from '../kit/dialog';
+import { DialogHost, DialogProvider } from '../kit/dialog';
 import { NoticeHost, NoticeProvider } from '../kit/notice';
 import { useIsDarkScheme } from '../kit/theme';
 import { STACK_HEADER_OPTIONS } from './header-back';
@@ -60,22 +60,24 @@ export function RootLayout() {
             <LaunchOpeningContext.Provider value={launch}>
               <LaunchRoute launch={launch} />
               <NoticeProvider>
-                <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-                  <NavigatorsAfterStart>
-                    <BehindModals>
-                      <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
-                        <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                        <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                        <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-                      </Stack>
-                    </BehindModals>
-                    <StatusBar style="auto" />
-                    <NoticeHost />
-                    <DialogHost />
-                    <NotificationTaps />
-                  </NavigatorsAfterStart>
-                  <SplashUntilRestored />
-                </ThemeProvider>
+                <DialogProvider>
+                  <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+                    <NavigatorsAfterStart>
+                      <BehindModals>
+                        <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
+                          <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                          <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                          <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                        </Stack>
+                      </BehindModals>
+                      <StatusBar style="auto" />
+                      <NoticeHost />
+                      <DialogHost />
+                      <NotificationTaps />
+                    </NavigatorsAfterStart>
+                    <SplashUntilRestored />
+                  </ThemeProvider>
+                </DialogProvider>
               </NoticeProvider>
             </LaunchOpeningContext.Provider>
           </KeptAnswers>

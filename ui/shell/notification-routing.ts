@@ -9,7 +9,7 @@ import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
 import { isSandboxHost } from '../../session/device';
 import { getPushService } from '../../session/push';
-import type { NotificationResponseLike } from '../../session/push-types';
+import type { NotificationResponseLike } from '../../session/push-service';
 import { assetRoute, NOTIFICATIONS_ROUTE } from './routes';
 
 export type RoutePusher = Pick<ImperativeRouter, 'push'>;

@@ -1,6 +1,7 @@
+import { renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { showDialog } from '../dialog';
+import { useShowDialog } from '../dialog';
 
 describe('native dialog', () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -13,7 +14,8 @@ describe('native dialog', () => {
     [{ cancelable: false }, false],
   ])('options %j reach the platform as cancelable %s', (options, cancelable) => {
     const buttons = [{ text: 'Agora não', style: 'cancel' as const }, { text: 'Ativar' }];
-    showDialog('Ativar íris?', 'Mensagem', buttons, options);
+    const { result } = renderHook(useShowDialog);
+    result.current('Ativar íris?', 'Mensagem', buttons, options);
     expect(alert).toHaveBeenCalledWith('Ativar íris?', 'Mensagem', buttons, { cancelable });
   });
 });

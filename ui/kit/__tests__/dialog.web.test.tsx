@@ -2,8 +2,9 @@ import { fireEvent, screen } from '@testing-library/dom';
 import { act } from 'react';
 
 import { renderWeb } from '../../../test/render-web';
+import type { ShowDialog } from '../dialog';
 import { createDialogQueue } from '../dialog-queue';
-import { DialogHost, QueuedDialogHost, showDialog } from '../dialog.web';
+import { DialogHost, DialogProvider, QueuedDialogHost, useShowDialog } from '../dialog.web';
 import { Colors, DANGER_COLOR, textShade } from '../theme';
 
 function rgb(hex: string): string {
@@ -166,9 +167,23 @@ describe('web dialog', () => {
     expect(screen.getByText('Resposta')).toBeTruthy();
   });
 
-  test('showDialog draws through the DialogHost mounted at the root', () => {
-    renderWeb(<DialogHost />);
-    act(() => showDialog('Olá'));
+  test("a screen's dialog draws through the DialogHost of its own root", () => {
+    let show: ShowDialog = () => {};
+    function Screen() {
+      show = useShowDialog();
+      return null;
+    }
+    const app = () => (
+      <DialogProvider>
+        <Screen />
+        <DialogHost />
+      </DialogProvider>
+    );
+    renderWeb(app());
+    act(() => show('Olá'));
+    expect(dialogs()).toHaveLength(1);
+    // A second mount of the app keeps a queue of its own.
+    renderWeb(app());
     expect(dialogs()).toHaveLength(1);
     press('OK');
     expect(dialogs()).toHaveLength(0);

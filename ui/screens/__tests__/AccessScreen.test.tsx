@@ -8,10 +8,10 @@ import { deferred } from '../../../test/fakes/deferred';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
 import { askForNotifications } from '../../../session/push';
-import { showDialog } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 import { AccessScreen } from '../AccessScreen';
 
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/push', () => ({ askForNotifications: jest.fn(async () => {}) }));
 const dialog = jest.mocked(showDialog);
 const notificationPrompt = jest.mocked(askForNotifications);

@@ -8,7 +8,8 @@ import { accountOf } from '../../../session/account';
 import type { FakeCopyFiles } from '../../../test/fakes/copy-files';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
-import { type DialogButton, showDialog } from '../../kit/dialog';
+import type { DialogButton } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 import { ConfigScreen } from '../ConfigScreen';
 import { usedSpaceLine } from '../OfflineSection';
 
@@ -16,7 +17,7 @@ jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
 jest.mock('../../../session/biometric-lock');
-jest.mock('../../kit/dialog');
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/push', () => ({
   notificationsAllowed: jest.fn(async () => undefined),
   registerForPush: jest.fn(async () => {}),

@@ -16,14 +16,15 @@ import type { FakeDevice } from '../../../test/fakes/device';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
 import { openAppSettings } from '../../device/app-settings';
-import { type DialogButton, showDialog } from '../../kit/dialog';
+import type { DialogButton } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 import { ConfigScreen, identityLines } from '../ConfigScreen';
 
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
 jest.mock('../../../session/biometric-lock');
-jest.mock('../../kit/dialog');
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/push', () => ({
   notificationsAllowed: jest.fn(),
   registerForPush: jest.fn(async () => {}),

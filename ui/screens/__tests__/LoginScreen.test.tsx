@@ -13,7 +13,8 @@ import { deferred } from '../../../test/fakes/deferred';
 import { keyboardContainers } from '../../../test/keyboard';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe } from '../../../test/router';
-import { type DialogButton, showDialog } from '../../kit/dialog';
+import type { DialogButton } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 import { LoginScreen } from '../LoginScreen';
 
 jest.mock('../../../session/biometric-lock', () => ({
@@ -23,7 +24,7 @@ jest.mock('../../../session/biometric-lock', () => ({
   setBiometricLock: jest.fn(),
   authenticate: jest.fn(),
 }));
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/push', () => ({ askForNotifications: jest.fn(async () => {}) }));
 
 const available = jest.mocked(isBiometricAvailable);

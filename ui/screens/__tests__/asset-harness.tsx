@@ -16,7 +16,7 @@ import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
 import { confirmSuccess } from '../../device/haptics';
 import { allowCapture, blockCapture } from '../../device/screen-capture';
-import { showDialog } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 import type { DialogButton } from '../../kit/dialog';
 import { KeptAnswers } from '../../kit/kept-answers';
 import { NoticeHost, NoticeProvider } from '../../kit/notice';
@@ -24,7 +24,7 @@ import { AssetScreen } from '../AssetScreen';
 
 jest.mock('expo-video', () => jest.requireActual('../../../test/fakes/video'));
 jest.mock('../../../api/review', () => ({ openAsset: jest.fn(), decide: jest.fn() }));
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/secure-store', () =>
   jest.requireActual('../../../test/fakes/secure-store').createFakeSecureStore(),
 );

@@ -6,11 +6,11 @@ import { listFeed, listPosts } from '../../../api/feed';
 import { listNotifications, markRead, unreadCount } from '../../../api/notifications';
 import { openAsset } from '../../../api/review';
 import type { Session } from '../../../session/context';
-import type { NotificationResponseLike } from '../../../session/push-types';
+import type { NotificationResponseLike } from '../../../session/push-service';
 import { createFakePushService } from '../../../test/fakes/push-service';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
-import { showDialog } from '../../kit/dialog';
+import { showDialog } from '../../../test/fakes/dialog';
 
 // The real route table and layouts; the session comes from the test, the screens that these
 // journeys only pass through are stand-ins.
@@ -27,7 +27,7 @@ jest.mock('../../../session/push', () => ({
 jest.mock('../../../session/device', () =>
   jest.requireActual('../../../test/fakes/device').createFakeDevice(),
 );
-jest.mock('../../kit/dialog', () => ({ showDialog: jest.fn(), DialogHost: () => null }));
+jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../api/feed');
 jest.mock('../../../api/notifications');
 // A start on an asset's link asks for the asset ahead of its screen (a stand-in here).

@@ -5,7 +5,7 @@ import { deferred } from '../../../test/fakes/deferred';
 import type { FakeDevice } from '../../../test/fakes/device';
 import { createFakePushService } from '../../../test/fakes/push-service';
 import type { Session, SessionToken } from '../../../session/context';
-import type { NotificationResponseLike } from '../../../session/push-types';
+import type { NotificationResponseLike } from '../../../session/push-service';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
 import { go, NotificationTaps, type RoutePusher } from '../notification-routing';

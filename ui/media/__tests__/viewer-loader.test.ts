@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 
 import type { FakeCopyFiles } from '../../../test/fakes/copy-files';
 import { pngHeader } from '../../../test/picture-header';
-import { loadViewerPicture } from '../viewer-picture';
+import { loadViewerPicture } from '../viewer-loader';
 
 const files = jest.requireMock<FakeCopyFiles>('../../../session/copy-files');
 
