@@ -1,6 +1,6 @@
 // The asset review screen: the asset's file and details, and for a client the decision on it.
 import { useLocalSearchParams, useNavigation } from 'expo-router';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { type ScrollView, StyleSheet } from 'react-native';
 
 import type { AssetDetail } from '../../api/types';
@@ -39,7 +39,11 @@ export function AssetScreen() {
   const id = firstParam(params.id);
   const { user } = useSession();
   const isClient = isClientRole(user?.role);
-  const { comment, setComment, discard, opened } = useCommentDraft(id);
+  // The drawings went with the comment: a comment the history shows as sent takes them along.
+  const wipeDrawings = useRef<() => void>(() => {});
+  const { comment, setComment, discard, opened } = useCommentDraft(id, () =>
+    wipeDrawings.current(),
+  );
   const opening = useAssetOpening(id, opened);
   const asset = useKeptFile(id, opening.asset);
   const { errorText } = opening;
@@ -48,6 +52,9 @@ export function AssetScreen() {
   // The take is at the top of the column, out of sight from the history.
   const revealPreview = () => column.current?.scrollTo({ y: 0, animated: true });
   const drawing = useAssetDrawings({ id, asset, isClient, marker, markTime: mark, revealPreview });
+  useEffect(() => {
+    wipeDrawings.current = drawing.discard;
+  });
   const decision = useDecision(
     id,
     comment,

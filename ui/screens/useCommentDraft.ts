@@ -16,7 +16,11 @@ type CommentDraft = {
   opened: (asset: AssetDetail) => void;
 };
 
-export function useCommentDraft(id: string | undefined): CommentDraft {
+export function useCommentDraft(
+  id: string | undefined,
+  /** Told when a draft is wiped because an opening shows it sent. */
+  onSentWiped?: () => void,
+): CommentDraft {
   const { user } = useSession();
   const key = id === undefined ? undefined : draftKey(user, id);
   const writer = useMemo<DraftWriter | undefined>(
@@ -30,6 +34,10 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
   // finish later.
   const inBox = useRef('');
   const sent = useRef<(text: string) => boolean>(() => false);
+  const sentWiped = useRef(onSentWiped);
+  useEffect(() => {
+    sentWiped.current = onSentWiped;
+  }, [onSentWiped]);
 
   useEffect(() => {
     if (!writer) return;
@@ -43,8 +51,10 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
       .read()
       .then((draft) => {
         if (!current || typed.current !== undefined || draft === '') return;
-        if (sent.current(draft)) writer.write('');
-        else {
+        if (sent.current(draft)) {
+          writer.write('');
+          sentWiped.current?.();
+        } else {
           inBox.current = draft;
           setText(draft);
         }
@@ -69,7 +79,9 @@ export function useCommentDraft(id: string | undefined): CommentDraft {
   const opened = useCallback(
     (asset: AssetDetail) => {
       sent.current = (text) => wasSent(asset, user, text);
-      if (sent.current(inBox.current)) setComment('');
+      if (!sent.current(inBox.current)) return;
+      setComment('');
+      sentWiped.current?.();
     },
     [user, setComment],
   );

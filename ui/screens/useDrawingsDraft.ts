@@ -79,6 +79,7 @@ export function useDrawingsDraft(id: string | undefined): DrawingsDraft {
     drawings,
     keep: (drawing, index) => change((all) => placed(all, drawing, index)),
     remove: (index) => change((all) => all.filter((_, i) => i !== index)),
-    discard: () => writer?.write(''),
+    // Empties what is shown too, and wins over a stored draft that is still being read.
+    discard: () => change(() => []),
   };
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { TimedOutError } from '../../../api/errors';
 import type { User } from '../../../api/types';
 import { players } from '../../../test/fakes/video';
 import { fakeSession } from '../../../test/render';
@@ -240,4 +241,29 @@ test('the history shows a decision’s drawing over the picture, for anyone, and
   expect(screen.getByLabelText('Desenho na imagem: 2 traços')).toBeTruthy();
   press('Ocultar desenho');
   expect(screen.queryByLabelText('Desenho na imagem: 2 traços')).toBeNull();
+});
+
+test('drawings go with a comment that the reopened history shows as sent', async () => {
+  mockedDecide.mockRejectedValue(new TimedOutError());
+  const first = await open({ fields: { version: 3 } });
+  press('Desenhar');
+  drawRectangle();
+  press('Concluir');
+  await flush();
+  fireEvent.changeText(screen.getByLabelText(PLACEHOLDER), 'O canto direito.');
+  press('Pedir correção');
+  confirmLastDialog();
+  await flush();
+  first.unmount();
+
+  const sent = {
+    ...DECIDED_WITH_DRAWING,
+    author: CLIENT.name,
+    comment: 'O canto direito.',
+    version: 3,
+  };
+  await open({ fields: { version: 3, history: [sent] } });
+  await flush();
+  expect(screen.queryByText('Desenho na imagem')).toBeNull();
+  expect([...draftStore.values.keys()].filter((k) => k.startsWith('brivela.draft.'))).toEqual([]);
 });
