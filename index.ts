@@ -20,8 +20,10 @@ function renderWithRouter(): void {
   renderApp(services);
 }
 
-// The browser waits for the request to leave (the stored session is read at once there). A
-// phone asks for the app's root as soon as the bundle has run, so there the root is registered
-// at once and the request leaves as the stored session is read, before the navigators mount.
-if (Platform.OS === 'web') void early.sent.then(renderWithRouter);
+// The browser waits for the request to leave and, briefly, for its answer, so the picture is
+// asked for before the router's modules take the thread (the stored session is read at once
+// there). A phone asks for the app's root as soon as the bundle has run, so there the root is
+// registered at once and the request leaves as the stored session is read, before the
+// navigators mount.
+if (Platform.OS === 'web') void early.ready.then(renderWithRouter);
 else renderWithRouter();

@@ -9,8 +9,11 @@ import { TOKEN_KEY } from '../../session/keys';
 import { getItem } from '../../session/secure-store';
 
 export type EarlyOpening = {
-  /** Settles once the stored session is read and the request, if any, has left. */
-  readonly sent: Promise<void>;
+  /**
+   * Settles once the stored session is read and, when a request left, once its answer came (a
+   * picture's request then leaves with it) or `answerWaitMs` went by, whichever is first.
+   */
+  readonly ready: Promise<void>;
   /** The request begun for this token and asset, handed over once; undefined otherwise. */
   claim(token: string, id: string): Promise<Begun | undefined>;
 };
@@ -24,7 +27,15 @@ type EarlyDeps = {
   storedToken: () => Promise<string | null>;
   lockOn: () => Promise<boolean>;
   open: (token: string, id: string) => Promise<unknown>;
+  /** How long the answer is waited for before the app goes on loading without it. */
+  answerWaitMs: number;
 };
+
+/**
+ * A quick answer is worth its wait: the picture's request leaves with it, before the router's
+ * modules take the thread. A slow one is not: the app does not wait on the server to start.
+ */
+const ANSWER_WAIT_MS = 300;
 
 const ASSET_PATH = /^\/projetos\/asset\/([^/?#]+)\/?(?:[?#]|$)/;
 
@@ -67,7 +78,7 @@ export function openAtStart(deps: EarlyDeps): EarlyOpening {
   })().catch(() => undefined);
   let claimed = false;
   return {
-    sent: begun.then(() => undefined),
+    ready: begun.then((ahead) => ahead && answeredOrLate(ahead.answer, deps.answerWaitMs)),
     async claim(token, id) {
       const ahead = await begun;
       if (claimed || ahead === undefined) return undefined;
@@ -75,6 +86,19 @@ export function openAtStart(deps: EarlyDeps): EarlyOpening {
       return ahead.token === token && ahead.id === id ? { answer: ahead.answer } : undefined;
     },
   };
+}
+
+function answeredOrLate(answer: Promise<unknown>, waitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, waitMs);
+    // Resolved from a task of its own: the browser starts a picture's request only once the
+    // task that asked for it has ended, and the router's modules would otherwise come first.
+    const done = () => {
+      clearTimeout(timer);
+      setTimeout(resolve, 0);
+    };
+    answer.then(done, done);
+  });
 }
 
 /** Where the app was started: the page's path in the browser, the launching link on a phone. */
@@ -90,6 +114,7 @@ export function startReads(open: EarlyDeps['open']): EarlyDeps {
     storedToken: () => getItem(TOKEN_KEY),
     lockOn: isBiometricLockEnabled,
     open,
+    answerWaitMs: ANSWER_WAIT_MS,
   };
 }
 

@@ -24,13 +24,14 @@ function start(stored: { token?: string | null; locked?: boolean; address?: stri
     storedToken: async () => (stored.token === undefined ? 'tok' : stored.token),
     lockOn: async () => stored.locked ?? false,
     open,
+    answerWaitMs: 50,
   });
   return { early, open };
 }
 
 test('a start at an asset with an open session sends one request and hands it over once', async () => {
   const { early, open } = start({});
-  await early.sent;
+  await early.ready;
   expect(open.mock.calls).toEqual([['tok', '7']]);
   const begun = await early.claim('tok', '7');
   expect(begun?.answer).toBe(open.mock.results[0].value);
@@ -45,7 +46,7 @@ test.each([
   ['a start elsewhere', { address: '/notifications' }],
 ])('%s sends nothing', async (_, stored) => {
   const { early, open } = start(stored);
-  await early.sent;
+  await early.ready;
   expect(open).not.toHaveBeenCalled();
   expect(await early.claim('tok', '7')).toBeUndefined();
 });
@@ -63,7 +64,44 @@ test('a store that cannot be read sends nothing and still lets the app start', a
     storedToken: () => Promise.reject(new Error('store')),
     lockOn: async () => false,
     open,
+    answerWaitMs: 50,
   });
-  await expect(early.sent).resolves.toBeUndefined();
+  await expect(early.ready).resolves.toBeUndefined();
   expect(open).not.toHaveBeenCalled();
+});
+
+describe('when the app goes on loading', () => {
+  function held(answerWaitMs: number) {
+    let settle: (value: unknown) => void = () => {};
+    const answer = new Promise((resolve) => (settle = resolve));
+    const early = openAtStart({
+      startAddress: async () => '/projetos/asset/7',
+      storedToken: async () => 'tok',
+      lockOn: async () => false,
+      open: () => answer,
+      answerWaitMs,
+    });
+    let ready = false;
+    void early.ready.then(() => (ready = true));
+    return { early, settle, isReady: () => ready };
+  }
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('with the answer, when it comes in time', async () => {
+    const { settle, isReady } = held(10_000);
+    await pause(5);
+    expect(isReady()).toBe(false);
+    settle({ asset: {} });
+    await pause(5);
+    expect(isReady()).toBe(true);
+  });
+
+  test('without it, once the wait is over: a slow server does not hold the start', async () => {
+    const { isReady } = held(20);
+    await pause(5);
+    expect(isReady()).toBe(false);
+    await pause(40);
+    expect(isReady()).toBe(true);
+  });
 });

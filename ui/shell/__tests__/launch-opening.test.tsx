@@ -169,13 +169,15 @@ describe('a start on an asset’s link', () => {
       storedToken: async () => 'tok',
       lockOn: async () => false,
       open: mockedOpenAsset,
+      answerWaitMs: 0,
     });
   }
 
   test('the opening the entry began is the one the screen shows: one request in all', async () => {
     const held = holdOpening();
     const early = beginAtEntry();
-    await early.sent;
+    // The request leaves as the stored session is read, the router not loaded yet.
+    await settle();
     expect(mockedOpenAsset).toHaveBeenCalledTimes(1);
     renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withEarlyOpening(early) });
     await settle();
@@ -187,7 +189,7 @@ describe('a start on an asset’s link', () => {
   test('a failure of the entry’s opening reads as any failed opening', async () => {
     mockedOpenAsset.mockRejectedValueOnce(new OfflineError());
     const early = beginAtEntry();
-    await early.sent;
+    await settle();
     renderRouter(routes, { initialUrl: ASSET_LINK, wrapper: withEarlyOpening(early) });
     await settle();
     expect(screen.getByText('Sem conexão. Este asset ainda não foi baixado.')).toBeOnTheScreen();
