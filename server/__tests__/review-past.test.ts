@@ -125,6 +125,23 @@ describe('the open answer', () => {
     else expect(res.text).not.toMatch(/history|versions|media\//);
   });
 
+  test('each version of the seeded take is a file of its own, with its own bytes', async () => {
+    const asset = (await open('CLIENT', 'a-boto-take-03')).json.asset as Entry;
+    const links = [asset, ...(asset.versions as Entry[])].map((v) => v.downloadUrl as string);
+    expect(links.map((link) => new URL(link).pathname)).toEqual([
+      '/media/boto-take-abertura.mp4',
+      '/media/boto-take-abertura-v2.mp4',
+      '/media/boto-take-abertura-v1.mp4',
+    ]);
+    const bodies = new Set<number>();
+    for (const link of links) {
+      const res = await fetchLink(link);
+      expect([res.status, res.response.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+      bodies.add(res.text.length);
+    }
+    expect(bodies.size).toBe(3);
+  });
+
   test('earlier files are signed like the current one and expire with it', async () => {
     const asset = (await open('CLIENT', 'a-boto-storyboard-ep1')).json.asset as Entry;
     const [earlier] = asset.versions as Entry[];

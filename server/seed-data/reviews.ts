@@ -17,8 +17,6 @@ type SeedDecision = {
   at: number;
 };
 
-const TAKE = 'boto-take-abertura.mp4';
-
 /** A hand-drawn loop around a centre, as a pen stroke leaves it (closed, a little uneven). */
 function loop(cx: number, cy: number, rx: number, ry: number): Point[] {
   const steps = 28;
@@ -37,8 +35,8 @@ const YELLOW = '#FFC53D';
 const WATER_FRAME_SECONDS = (2 * 24 + 4) / 24;
 
 export const EARLIER_VERSIONS: SeedVersion[] = [
-  { asset: 'a-boto-take-03', version: 1, file: TAKE, sent: -6 * DAY },
-  { asset: 'a-boto-take-03', version: 2, file: TAKE, sent: -3 * DAY },
+  { asset: 'a-boto-take-03', version: 1, file: 'boto-take-abertura-v1.mp4', sent: -6 * DAY },
+  { asset: 'a-boto-take-03', version: 2, file: 'boto-take-abertura-v2.mp4', sent: -3 * DAY },
   {
     asset: 'a-boto-storyboard-ep1',
     version: 1,

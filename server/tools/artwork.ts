@@ -31,9 +31,49 @@ function eyes(p: Pen, cx: number, y: number, apart: number, radius: number): voi
   p.circle(cx - apart, y, radius, INK).circle(cx + apart, y, radius, INK);
 }
 
-/** A boto leaping out of a river at sunset; `t` in [0, 1] moves the leap along its arc. */
-export function riverScene(width: number, height: number, t?: number): Pen {
-  const p = new Pen(width, height).gradient([255, 170, 120], [255, 226, 170]);
+/** How one version of the take draws its leap: its sky, how high the boto goes, and its pace. */
+export type TakeLook = { sky: [Rgb, Rgb]; leap: number; pace: number };
+
+/** The take as it stands now: a slow, high leap at sunset. */
+export const TAKE_NOW: TakeLook = {
+  sky: [
+    [255, 170, 120],
+    [255, 226, 170],
+  ],
+  leap: 0.32,
+  pace: 1,
+};
+
+/**
+ * The take's earlier versions, each visibly its own: v1 in a grey morning with a low leap over
+ * in half the time; v2 under a pink dusk, higher, at a pace between.
+ */
+export const TAKE_EARLIER: Record<number, TakeLook> = {
+  1: {
+    sky: [
+      [150, 170, 190],
+      [215, 225, 232],
+    ],
+    leap: 0.16,
+    pace: 2,
+  },
+  2: {
+    sky: [
+      [236, 130, 160],
+      [250, 200, 190],
+    ],
+    leap: 0.24,
+    pace: 1.4,
+  },
+};
+
+/**
+ * A boto leaping out of a river at sunset; `t` in [0, 1] is the time through the take, which
+ * moves the leap along its arc at the `look`'s pace (a faster leap rests on the water after).
+ */
+export function riverScene(width: number, height: number, at?: number, look = TAKE_NOW): Pen {
+  const t = at === undefined ? undefined : Math.min(1, at * look.pace);
+  const p = new Pen(width, height).gradient(look.sky[0], look.sky[1]);
   const w = width;
   const h = height;
   p.circle(w * 0.72, h * 0.42, h * 0.14, SUN);
@@ -57,7 +97,7 @@ export function riverScene(width: number, height: number, t?: number): Pen {
   }
   if (t !== undefined) {
     const x = w * (0.15 + 0.7 * t);
-    const y = h * 0.66 - Math.sin(Math.PI * t) * h * 0.32;
+    const y = h * 0.66 - Math.sin(Math.PI * t) * h * look.leap;
     const tilt = Math.cos(Math.PI * t) * h * 0.05;
     p.ellipse(x, y, h * 0.11, h * 0.045, PINK);
     p.polygon(

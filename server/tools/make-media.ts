@@ -12,6 +12,9 @@ import {
   IARA_FIRST,
   riverScene,
   storyboard,
+  TAKE_EARLIER,
+  TAKE_NOW,
+  type TakeLook,
   studioBanner,
   villageSquare,
 } from './artwork';
@@ -38,7 +41,21 @@ const PICTURES: Record<string, Picture> = {
 };
 
 /** A frame from the middle of the leap stands for the take in the queue. */
-const TAKE_FRAME: Picture = (s) => riverScene(480 * s, 270 * s, 0.5);
+const takeFrame =
+  (look: TakeLook): Picture =>
+  (s) =>
+    riverScene(480 * s, 270 * s, 0.5 / look.pace, look);
+
+const TAKE = 'boto-take-abertura.mp4';
+/** Each earlier version of the take has its own file, "-v1", "-v2". */
+const takeName = (version: number) => TAKE.replace('.mp4', `-v${version}.mp4`);
+const TAKES: [string, TakeLook][] = [
+  [TAKE, TAKE_NOW],
+  ...Object.entries(TAKE_EARLIER).map(([v, look]): [string, TakeLook] => [
+    takeName(Number(v)),
+    look,
+  ]),
+];
 
 const MINI_WIDTH = 192;
 
@@ -55,15 +72,15 @@ function writePictures(): void {
     const full = name === 'boto-iara-folha.png' ? 8000 : name.includes('personagem') ? 480 : 640;
     write(miniName(name), draw(MINI_WIDTH / full));
   }
-  write(miniName('boto-take-abertura.mp4'), TAKE_FRAME(MINI_WIDTH / 480));
+  for (const [name, look] of TAKES) write(miniName(name), takeFrame(look)(MINI_WIDTH / 480));
 }
 
 /** Three seconds of the leap at 24 frames a second, as H.264 that browsers and Android play. */
-function writeTake(name: string): void {
+function writeTake(name: string, look: TakeLook): void {
   const [width, height, fps, frames] = [480, 270, 24, 72];
   const raw = Buffer.concat(
     Array.from({ length: frames }, (_, i) => {
-      const canvas = riverScene(width, height, i / (frames - 1)).finish();
+      const canvas = riverScene(width, height, i / (frames - 1), look).finish();
       return Buffer.from(canvas.pixels);
     }),
   );
@@ -83,5 +100,5 @@ function writeTake(name: string): void {
 
 if (require.main === module) {
   writePictures();
-  writeTake('boto-take-abertura.mp4');
+  for (const [name, look] of TAKES) writeTake(name, look);
 }

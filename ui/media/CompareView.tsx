@@ -17,14 +17,12 @@ import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { FullScreen } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
+import { versionLabel } from './versions';
 
 const DIVIDER_LABEL = 'Divisão entre as versões';
 const COMPARE_LABEL = 'Comparar versões';
 // A screen reader's swipe, or an arrow key, moves the divider a tenth of the width.
 const DIVIDER_STEP = 0.1;
-
-export const versionLabel = (version: number | string | null | undefined) =>
-  version === undefined || version === null || version === '' ? 'atual' : `v${version}`;
 
 type Size = { width: number; height: number };
 
@@ -91,6 +89,7 @@ function Comparison({
 }) {
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
   const [share, setShare] = useState(0.5);
+  const [otherFailed, setOtherFailed] = useState(false);
 
   function follow(event: GestureResponderEvent) {
     if (size.width <= 0) return;
@@ -119,7 +118,17 @@ function Comparison({
       <Picture url={current.url} alt={`${name} — ${current.label}`} />
       <View pointerEvents="none" style={[styles.clip, { width: left }]}>
         <View style={{ width: size.width, height: size.height }}>
-          <Picture url={other.downloadUrl} alt={`${name} — ${versionLabel(other.version)}`} />
+          {otherFailed ? (
+            <ThemedText type="small" style={[styles.failed, { width: left }]}>
+              {`Não foi possível carregar a ${versionLabel(other.version)}.`}
+            </ThemedText>
+          ) : (
+            <Picture
+              url={other.downloadUrl}
+              alt={`${name} — ${versionLabel(other.version)}`}
+              onError={() => setOtherFailed(true)}
+            />
+          )}
         </View>
       </View>
       <View pointerEvents="none" style={[styles.line, { left: left - 1 }]} />
@@ -151,9 +160,10 @@ function Comparison({
   );
 }
 
-function Picture({ url, alt }: { url: string; alt: string }) {
+function Picture({ url, alt, onError }: { url: string; alt: string; onError?: () => void }) {
   return (
     <Image
+      onError={onError}
       source={{ uri: url }}
       alt={alt}
       // The web build writes the img's alt from the label, not from alt.
@@ -182,7 +192,23 @@ function Corner({ text, side }: { text: string; side: 'left' | 'right' }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   area: { flex: 1, overflow: 'hidden' },
-  clip: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
+  // Black under the earlier picture, so the current one never shows through its half.
+  clip: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    overflow: 'hidden',
+    backgroundColor: ON_MEDIA.background,
+  },
+  failed: {
+    position: 'absolute',
+    top: '45%',
+    left: 0,
+    paddingHorizontal: Spacing.three,
+    color: ON_MEDIA.text,
+    textAlign: 'center',
+  },
   line: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: ON_MEDIA.text },
   handle: {
     position: 'absolute',

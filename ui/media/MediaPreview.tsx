@@ -11,6 +11,7 @@ import type { MediaDrawings } from './drawing/drawing-props';
 import { ImagePreview } from './ImagePreview';
 import { ON_MEDIA } from './MediaButton';
 import { MediaBox } from './PreviewFrame';
+import type { TakeVersion } from './versions';
 import { type VideoMarker, VideoPreview } from './VideoPreview';
 
 export { MEDIA_BOX_ID } from './PreviewFrame';
@@ -32,10 +33,13 @@ function pictureLabel(asset: AssetDetail): string {
 
 export function MediaPreview({
   asset,
+  version,
   ref,
   drawings,
 }: {
   asset: AssetDetail;
+  /** For a take: the earlier version's label and the switch between versions. */
+  version?: TakeVersion;
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
@@ -50,7 +54,13 @@ export function MediaPreview({
     );
   }
   return isVideoType(asset.fileType) ? (
-    <VideoPreview url={url} alt={pictureLabel(asset)} ref={ref} drawings={drawings} />
+    <VideoPreview
+      url={url}
+      alt={pictureLabel(asset)}
+      version={version}
+      ref={ref}
+      drawings={drawings}
+    />
   ) : (
     <ImagePreview url={url} alt={pictureLabel(asset)} drawings={drawings} />
   );

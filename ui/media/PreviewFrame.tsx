@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ThemedText } from '../kit/ThemedText';
 import { Spacing } from '../kit/theme';
 import { FULL_SCREEN_LABEL, FullScreen } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
@@ -21,6 +22,8 @@ type FrameProps = {
   onClose: () => void;
   /** The file has loaded, so the full-screen viewer may be fetched ahead of the first open. */
   warm: boolean;
+  /** Named over the file: which version it is, when not the current one. */
+  badge?: string;
 };
 
 export function PreviewFrame({
@@ -31,10 +34,14 @@ export function PreviewFrame({
   onOpen,
   onClose,
   warm,
+  badge,
 }: FrameProps) {
   return (
     <View>
-      <MediaBox>{children}</MediaBox>
+      <MediaBox>
+        {children}
+        {badge ? <MediaBadge text={badge} /> : null}
+      </MediaBox>
       {bar ?? (
         <View style={styles.mediaBar}>
           <MediaButton label={FULL_SCREEN_LABEL} onPress={onOpen} style={styles.fullScreenButton} />
@@ -55,7 +62,28 @@ export function MediaBox({ children }: { children: ReactNode }) {
   );
 }
 
+/** A label in the file's top corner, on solid black so it reads over any picture. */
+export function MediaBadge({ text }: { text: string }) {
+  return (
+    <View style={styles.badge} pointerEvents="none">
+      <ThemedText type="smallBold" style={styles.badgeText}>
+        {text}
+      </ThemedText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: Spacing.two,
+    left: Spacing.two,
+    paddingHorizontal: Spacing.two,
+    paddingVertical: Spacing.one,
+    borderRadius: Spacing.two,
+    backgroundColor: ON_MEDIA.background,
+  },
+  badgeText: { color: ON_MEDIA.text },
   box: {
     width: '100%',
     aspectRatio: 16 / 9,

@@ -12,6 +12,7 @@ import { type Shown, usePlayheadValue, usePositionWriter } from './playhead';
 import { Scrubber } from './Scrubber';
 import { formatPositionOfDuration } from './timecode';
 import type { PlaybackRate, VideoReview } from './useVideoReview';
+import type { TakeVersion } from './versions';
 
 /** "0,5×", as pt-BR writes a fraction. */
 const rateText = (rate: PlaybackRate) => `${String(rate).replace('.', ',')}×`;
@@ -20,12 +21,15 @@ export function ReviewControls({
   review,
   fullScreen,
   onFullScreen,
+  version,
 }: {
   review: VideoReview;
   /** Whether these are the full screen's controls. */
   fullScreen: boolean;
   /** Opens the full screen, or closes it from its own bar. */
   onFullScreen: () => void;
+  /** The switch between the current version and an earlier one, when there is one. */
+  version?: TakeVersion;
 }) {
   const { playing } = review;
   return (
@@ -73,6 +77,13 @@ export function ReviewControls({
             onPress={onFullScreen}
             style={styles.wide}
           />
+          {version ? (
+            <MediaButton
+              label={version.switchLabel}
+              onPress={version.onSwitch}
+              style={styles.wide}
+            />
+          ) : null}
         </View>
       </View>
     </View>

@@ -1,56 +1,58 @@
-// The preview with the way back to earlier versions under it: a picture opens the compare view,
-// a take plays the earlier version in its own player, at the same position, and back.
+// The preview with the way to earlier versions: a picture opens the compare view from a bar under
+// it, a take plays the earlier version in its own player, at the same position, and back, from a
+// button of its own bar. Which version a take shows is the screen's (`useVersionOnScreen`), so
+// the rest of the screen can name it.
 import { type Ref, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AssetDetail, EarlierVersion } from '../../api/types';
-import { Spacing } from '../kit/theme';
-import { CompareView, versionLabel } from './CompareView';
+import type { AssetDetail } from '../../api/types';
 import { isVideoType } from '../../domain/file-type';
+import { Spacing } from '../kit/theme';
+import { CompareView } from './CompareView';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { type MediaDrawings, MediaPreview, type VideoMarker } from './MediaPreview';
+import { comparableVersions, versionLabel, type VersionOnScreen } from './versions';
 
-/** The earlier versions of the same kind as the file on screen, newest first. */
-function comparable(asset: AssetDetail): EarlierVersion[] {
-  if (!asset.downloadUrl) return [];
-  const video = isVideoType(asset.fileType);
-  // An earlier version that names no type is taken to be of the current one's.
-  return (asset.versions ?? []).filter((v) => isVideoType(v.fileType ?? asset.fileType) === video);
-}
+/** The player's label while an earlier version shows. */
+export const earlierVersionBadge = (version: number | string) =>
+  `${versionLabel(version)} · versão anterior`;
 
 export function ReviewMedia({
   asset,
+  versions,
   ref,
   drawings,
 }: {
   asset: AssetDetail;
+  versions: VersionOnScreen;
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
-  const earlier = comparable(asset);
-  const [playing, setPlaying] = useState<EarlierVersion>();
+  const earlier = comparableVersions(asset);
   const [comparing, setComparing] = useState(false);
   const newest = earlier[0];
   const current = versionLabel(asset.version);
   // A drawing of the history is looked at on the version it was drawn on.
-  const drawnOn = versionOf(earlier, drawings?.shownVersion);
+  const drawnOn = versions.withPin(drawings?.shownVersion);
   if (!newest) return <MediaPreview asset={asset} ref={ref} drawings={drawings} />;
 
   if (isVideoType(asset.fileType)) {
-    const chosen = drawnOn ?? playing;
-    const shown = chosen ? { ...asset, downloadUrl: chosen.downloadUrl } : asset;
+    const shown = versions.withPin(drawings?.shownVersion);
     return (
-      <View>
-        <MediaPreview asset={shown} ref={ref} drawings={drawings} />
-        <VersionBar
-          label={chosen ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`}
-          onPress={() => {
+      <MediaPreview
+        asset={shown ? { ...asset, downloadUrl: shown.downloadUrl } : asset}
+        version={{
+          badge: shown ? earlierVersionBadge(shown.version) : undefined,
+          switchLabel: shown ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`,
+          onSwitch: () => {
             // Back from the version a drawing was made on: the drawing goes with it.
-            if (drawnOn) drawings?.onHide();
-            setPlaying(chosen ? undefined : newest);
-          }}
-        />
-      </View>
+            if (drawings?.shownVersion !== undefined) drawings.onHide();
+            versions.show(shown ? undefined : newest);
+          },
+        }}
+        ref={ref}
+        drawings={drawings}
+      />
     );
   }
   return (
@@ -73,14 +75,6 @@ export function ReviewMedia({
       />
     </View>
   );
-}
-
-function versionOf(
-  earlier: readonly EarlierVersion[],
-  version: number | string | undefined,
-): EarlierVersion | undefined {
-  if (version === undefined) return undefined;
-  return earlier.find((v) => String(v.version) === String(version));
 }
 
 function VersionBar({ label, onPress }: { label: string; onPress: () => void }) {

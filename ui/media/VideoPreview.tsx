@@ -1,7 +1,7 @@
 // The asset's take with its one control bar; "Tela cheia" moves the one player, and the bar, to
 // the full-screen view.
 import { useVideoPlayer, type VideoPlayer, VideoView } from 'expo-video';
-import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { type Ref, type RefObject, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { MediaDrawings } from './drawing/drawing-props';
@@ -10,12 +10,12 @@ import type { Size } from './drawing/frame-geometry';
 import { type FileLoad, FileState } from './FileState';
 import { FullScreenDrawing } from './LazyFullScreen';
 import { followPlayback } from './live-position';
-import { PreviewFrame } from './PreviewFrame';
+import { MediaBadge, PreviewFrame } from './PreviewFrame';
 import { ReviewControls } from './ReviewControls';
 import { frameStep, markSeconds, type TimeMark } from './timecode';
 import { type Handoff, usePlayerHandoff } from './usePlayerHandoff';
-import { useSourceSwitch } from './useSourceSwitch';
 import { type VideoReview, useVideoReview } from './useVideoReview';
+import type { TakeVersion } from './versions';
 
 /** Where the take stands when "Marcar tempo" pauses it, the rate its frames count at, its length. */
 export type MarkedTime = { seconds: number; frameRate: number; duration: number };
@@ -34,11 +34,13 @@ export type VideoMarker = {
 export function VideoPreview({
   url,
   alt,
+  version,
   ref,
   drawings,
 }: {
   url: string;
   alt: string;
+  version?: TakeVersion;
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
@@ -46,8 +48,9 @@ export function VideoPreview({
   const [firstUrl] = useState(url);
   // No time events until the take plays (`followPlayback`).
   const player = useVideoPlayer(firstUrl);
-  useSourceSwitch(player, url);
-  const review = useVideoReview(player, url);
+  // The one view that holds the player now: the preview's or the full screen's.
+  const viewRef = useRef<VideoView>(null);
+  const review = useVideoReview(player, url, viewRef);
   const handoff = usePlayerHandoff(player, review.playhead);
   useImperativeHandle(
     ref,
@@ -79,20 +82,25 @@ export function VideoPreview({
     shown?.shown && shown.shownLabel ? (
       <DrawingOverlay drawing={shown.shown} picture={picture} label={shown.shownLabel} />
     ) : null;
-  const view = <PlayerView player={player} alt={alt} handoff={handoff} review={review} />;
+  const view = (
+    <PlayerView player={player} alt={alt} handoff={handoff} review={review} viewRef={viewRef} />
+  );
+  const bar = (open: boolean) => (
+    <ReviewControls
+      review={review}
+      fullScreen={open}
+      onFullScreen={() => handoff.show(!open)}
+      version={version}
+    />
+  );
   return (
     <PreviewFrame
       open={fullScreen}
       onOpen={() => handoff.show(true)}
       onClose={() => (editing ? drawings?.onCancel() : handoff.show(false))}
       warm={load === 'loaded'}
-      bar={
-        <ReviewControls
-          review={review}
-          fullScreen={false}
-          onFullScreen={() => handoff.show(true)}
-        />
-      }
+      badge={version?.badge}
+      bar={bar(false)}
       fullScreen={
         editing && drawings ? (
           <FullScreenDrawing
@@ -111,8 +119,9 @@ export function VideoPreview({
               {/* Gone the moment it closes, not after the fade: one view at a time has the player. */}
               {fullScreen ? view : null}
               {overlay}
+              {version?.badge ? <MediaBadge text={version.badge} /> : null}
             </View>
-            <ReviewControls review={review} fullScreen onFullScreen={() => handoff.show(false)} />
+            {bar(true)}
           </>
         )
       }
@@ -157,25 +166,27 @@ function PlayerView({
   alt,
   handoff,
   review,
+  viewRef,
 }: {
   player: VideoPlayer;
   alt: string;
   handoff: Handoff;
   review: VideoReview;
+  viewRef: RefObject<VideoView | null>;
 }) {
-  const view = useRef<VideoView>(null);
   // After the view has taken the player (its own effect runs first), it resumes where the last
   // view left off.
   useEffect(() => handoff.resume(), [handoff]);
-  const { playing, playhead } = review;
+  const following = review.playing && !review.switching;
+  const { playhead } = review;
   // The position is followed only while the take plays, and only by the view that shows it.
   useEffect(
-    () => (playing ? followPlayback(player, view.current, playhead.follow) : undefined),
-    [playing, player, playhead],
+    () => (following ? followPlayback(player, viewRef.current, playhead.follow) : undefined),
+    [following, player, playhead, viewRef],
   );
   return (
     <VideoView
-      ref={view}
+      ref={viewRef}
       player={player}
       // The review bar holds all the platform's controls offered, and one set is clearer.
       nativeControls={false}

@@ -24,3 +24,13 @@ export type LiveTextProps = {
   testID?: string;
   ref?: Ref<unknown>;
 };
+
+/** Calls `onReady` once the file the player was just given can show its frames. */
+export type OnceSourceReady = (
+  player: VideoPlayer,
+  view: PlayerViewHandle,
+  onReady: () => void,
+) => () => void;
+
+/** Gives the player another file, without starting it. */
+export type ReplaceSource = (player: VideoPlayer, url: string) => void;

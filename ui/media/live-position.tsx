@@ -3,7 +3,13 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import type { FollowPlayback, LiveTextProps, SliderValue } from './live-position-types';
+import type {
+  FollowPlayback,
+  LiveTextProps,
+  OnceSourceReady,
+  ReplaceSource,
+  SliderValue,
+} from './live-position-types';
 
 // The controls show whole seconds while playing: four events a second find each one soon.
 const UPDATES_PER_SECOND = 4;
@@ -18,6 +24,19 @@ export const followPlayback: FollowPlayback = (player, _view, onSeconds) => {
     player.timeUpdateEventInterval = 0;
     subscription.remove();
   };
+};
+
+export const onceSourceReady: OnceSourceReady = (player, _view, onReady) => {
+  const subscription = player.addListener('statusChange', ({ status }) => {
+    if (status !== 'readyToPlay') return;
+    subscription.remove();
+    onReady();
+  });
+  return () => subscription.remove();
+};
+
+export const replaceSource: ReplaceSource = (player, url) => {
+  player.replaceAsync(url).catch(() => {});
 };
 
 type NativeNode = { setNativeProps?(props: object): void } | null | undefined;

@@ -2,7 +2,13 @@
 // "timeupdate", listened to only then, and is written straight to the page, not through React.
 import { Text } from 'react-native';
 
-import type { FollowPlayback, LiveTextProps, SliderValue } from './live-position-types';
+import type {
+  FollowPlayback,
+  LiveTextProps,
+  OnceSourceReady,
+  ReplaceSource,
+  SliderValue,
+} from './live-position-types';
 
 function videoElement(view: unknown): HTMLVideoElement | undefined {
   const element = (view as { nativeRef?: { current?: unknown } } | null)?.nativeRef?.current;
@@ -15,6 +21,34 @@ export const followPlayback: FollowPlayback = (_player, view, onSeconds) => {
   const onTime = () => onSeconds(video.currentTime);
   video.addEventListener('timeupdate', onTime);
   return () => video.removeEventListener('timeupdate', onTime);
+};
+
+// The player's own status may not change across a replaced file (ready before, ready after), so
+// the element says when the new file's first frame is there.
+export const onceSourceReady: OnceSourceReady = (_player, view, onReady) => {
+  const video = videoElement(view);
+  if (!video) {
+    // No view holds the player (it is moving between views): nothing to wait for, once the
+    // caller has handed the file over.
+    let live = true;
+    void Promise.resolve().then(() => live && onReady());
+    return () => {
+      live = false;
+    };
+  }
+  const ready = () => onReady();
+  video.addEventListener('loadeddata', ready, { once: true });
+  return () => video.removeEventListener('loadeddata', ready);
+};
+
+/**
+ * The web player's `replace` starts the new file playing, and the view then sets the element's
+ * source again as it draws, which breaks that start off with an error. The file is given to the
+ * player alone, and the element loads it once, when its view draws next (the caller draws it),
+ * without playing.
+ */
+export const replaceSource: ReplaceSource = (player, url) => {
+  (player as unknown as { src: { uri: string } }).src = { uri: url };
 };
 
 const asElement = (node: unknown) => (node instanceof HTMLElement ? node : undefined);

@@ -93,32 +93,47 @@ export function insertAt(text: string, insertion: string, selection?: Selection)
   return text.slice(0, start) + insertion + text.slice(end);
 }
 
-/** What "Marcar tempo" puts in the comment: the frame shown, never past the take's last. */
-export const timeMark = (seconds: number, fps: number = STUDIO_FRAME_RATE, duration = 0) =>
-  `[${formatTimecode(seconds, fps, duration)}] `;
+/**
+ * What "Marcar tempo" puts in the comment: the frame shown, never past the take's last, after
+ * the version's name ("v2") when an earlier version is on screen.
+ */
+export function timeMark(
+  seconds: number,
+  fps: number = STUDIO_FRAME_RATE,
+  duration = 0,
+  version?: string,
+): string {
+  const at = formatTimecode(seconds, fps, duration);
+  return version ? `[v${version} ${at}] ` : `[${at}] `;
+}
 
-/** A timecode as written in a comment: minutes, seconds and a frame within the second. */
-export type TimeMark = { minutes: number; seconds: number; frame: number };
+/**
+ * A timecode as written in a comment: minutes, seconds and a frame within the second, and the
+ * version it was marked on when the comment names one.
+ */
+export type TimeMark = { minutes: number; seconds: number; frame: number; version?: string };
 
-/** A piece of a comment: plain text, or a time mark "[mm:ss:ff]". */
+/** A piece of a comment: plain text, or a time mark "[mm:ss:ff]" or "[v2 mm:ss:ff]". */
 type CommentPiece =
   { kind: 'text'; text: string } | { kind: 'mark'; timecode: string; mark: TimeMark };
 
-const MARK = /\[(\d{2,}):(\d{2}):(\d{2})\]/g;
+const MARK = /\[(?:v([\w.]+) )?(\d{2,}):(\d{2}):(\d{2})\]/g;
 
 /** The comment cut at its time marks; a mark whose seconds cannot be is left as text. */
 export function splitTimeMarks(comment: string): CommentPiece[] {
   const pieces: CommentPiece[] = [];
   let rest = 0;
   for (const match of comment.matchAll(MARK)) {
-    const [whole, mm, ss, ff] = match;
+    const [whole, version, mm, ss, ff] = match;
     if (Number(ss) >= 60) continue;
     if (match.index > rest) pieces.push({ kind: 'text', text: comment.slice(rest, match.index) });
-    pieces.push({
-      kind: 'mark',
-      timecode: `${mm}:${ss}:${ff}`,
-      mark: { minutes: Number(mm), seconds: Number(ss), frame: Number(ff) },
-    });
+    const at = `${mm}:${ss}:${ff}`;
+    const mark = { minutes: Number(mm), seconds: Number(ss), frame: Number(ff) };
+    pieces.push(
+      version === undefined
+        ? { kind: 'mark', timecode: at, mark }
+        : { kind: 'mark', timecode: `v${version} ${at}`, mark: { ...mark, version } },
+    );
     rest = match.index + whole.length;
   }
   if (rest < comment.length) pieces.push({ kind: 'text', text: comment.slice(rest) });

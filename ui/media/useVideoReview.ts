@@ -1,9 +1,11 @@
 // What the review controls read and do on the preview's player.
 import { useEventListener } from 'expo';
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
-import { useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
 
+import type { PlayerViewHandle } from './live-position-types';
 import { createPlayhead, type Playhead } from './playhead';
+import { createSourceSwitch, type Landing } from './useSourceSwitch';
 import { frameAt, frameSeconds, frameStep, takeFrameRate } from './timecode';
 
 /** The speeds "Velocidade" goes through, in order. */
@@ -11,7 +13,10 @@ export const PLAYBACK_RATES = [1, 0.5, 0.25] as const;
 export type PlaybackRate = (typeof PLAYBACK_RATES)[number];
 
 export type VideoReview = {
+  /** Whether the take plays, or, while another version's file loads, whether it will. */
   playing: boolean;
+  /** Another version's file is loading; the position and play state wait for it. */
+  switching: boolean;
   /** Seconds; 0 until the file has loaded. */
   duration: number;
   /** The take's own rate when the player reports it, else the studio's. */
@@ -83,35 +88,71 @@ function useRateAndLoop(player: VideoPlayer) {
   );
 }
 
-export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
+export function useVideoReview(
+  player: VideoPlayer,
+  url: string,
+  view: RefObject<PlayerViewHandle>,
+): VideoReview {
   const [playing, setPlaying] = useState(player.playing);
   const [duration, setDuration] = useState(() => knownDuration(player));
   const [frameRate, setFrameRate] = useState(() => takeFrameRate(player.videoTrack?.frameRate));
   const [status, setStatus] = useState<VideoPlayerStatus>(player.status);
   const [playhead] = useState(() => createPlayhead(player.currentTime));
   const { rate, looping, nextRate, toggleLoop } = useRateAndLoop(player);
+  const [landing, setLanding] = useState<Landing>();
+  const [sources] = useState(() =>
+    createSourceSwitch(player, url, {
+      onLanding: setLanding,
+      onReady(at) {
+        moveTo(player, at.at);
+        if (at.play) player.play();
+        else player.pause();
+        // The player's own flag says it plays from the moment a browser's was given the file.
+        setPlaying(at.play);
+        readBack(player, playhead);
+      },
+    }),
+  );
+  useEffect(() => () => sources.stop(), [sources]);
+  useEffect(() => {
+    sources.request(url, view.current, { at: player.currentTime, play: playing });
+  }, [sources, url, view, player, playing]);
 
   useEventListener(player, 'playingChange', ({ isPlaying }) => {
     setPlaying(isPlaying);
-    if (!isPlaying) readBack(player, playhead);
+    if (!isPlaying && !sources.landing()) readBack(player, playhead);
   });
   useEventListener(player, 'videoTrackChange', ({ videoTrack }) =>
     setFrameRate(takeFrameRate(videoTrack?.frameRate)),
   );
   useEventListener(player, 'statusChange', ({ status: next }) => {
     setStatus(next);
-    // A file that has just loaded (another version, a retry) shows where it was put.
-    if (next === 'readyToPlay') readBack(player, playhead);
+    if (next === 'error' && sources.landing()) {
+      sources.fail();
+      setPlaying(false);
+    }
+    // A file that has just loaded (a retry) shows where it was put.
+    if (next === 'readyToPlay' && !sources.landing()) readBack(player, playhead);
     setDuration(knownDuration(player));
     setFrameRate(takeFrameRate(player.videoTrack?.frameRate));
   });
 
   return useMemo(() => {
     function seek(seconds: number) {
+      if (sources.landing()) {
+        sources.redirect({ at: seconds });
+        playhead.set(seconds);
+        return;
+      }
       moveTo(player, seconds);
       readBack(player, playhead);
     }
     function pauseAt(): number {
+      const waiting = sources.landing();
+      if (waiting) {
+        sources.redirect({ play: false });
+        return waiting.at;
+      }
       player.pause();
       readBack(player, playhead);
       return playhead.read();
@@ -120,15 +161,23 @@ export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
       if (atLastFrame(player, frameRate)) seek(0);
       player.play();
     }
+    function togglePlay() {
+      if (landing) sources.redirect({ play: !landing.play });
+      // What the player said last, not its flag: a browser's says it plays from the moment it
+      // was handed a file, before anything plays.
+      else if (playing) pauseAt();
+      else play();
+    }
     return {
-      playing,
+      playing: landing ? landing.play : playing,
+      switching: landing !== undefined,
       duration,
       frameRate,
       status,
       playhead,
       rate,
       looping,
-      togglePlay: () => (player.playing ? pauseAt() : play()),
+      togglePlay,
       stepFrames: (by) => seek(frameStep(pauseAt(), by, knownDuration(player), frameRate)),
       showFrame(index) {
         pauseAt();
@@ -144,6 +193,8 @@ export function useVideoReview(player: VideoPlayer, url: string): VideoReview {
     player,
     url,
     playing,
+    landing,
+    sources,
     duration,
     frameRate,
     status,

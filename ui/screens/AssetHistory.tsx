@@ -34,10 +34,12 @@ function entryByLine(entry: HistoryEntry): string {
     .join(' · ');
 }
 
-/** "Aprovou", "Pediu correção", "Rejeitou", or "Enviou a v{version}". */
+/** "Aprovou", "Pediu correção · v1", "Rejeitou", or "Enviou a v{version}". */
 function entryWhat(entry: HistoryEntry): string {
   if (entry.kind === 'VERSION') return `Enviou a v${entry.version ?? ''}`;
-  return DECIDED[entry.action ?? ''] ?? '';
+  const decided = DECIDED[entry.action ?? ''] ?? '';
+  const onVersion = entry.version ?? '';
+  return decided && onVersion !== '' ? `${decided} · v${onVersion}` : decided;
 }
 
 /** Which drawing of the history shows over the picture, and how to show or hide one. */
@@ -52,6 +54,9 @@ export type HistoryDrawings = {
 export const drawingKey = (entryIndex: number, drawingIndex: number) =>
   `${entryIndex}.${drawingIndex}`;
 
+/** What a time mark link does: show its frame, on the version the entry's decision was on. */
+type ShowFrame = (mark: TimeMark, decidedOn: HistoryEntry['version']) => void;
+
 export function AssetHistory({
   history,
   onShowFrame,
@@ -59,7 +64,7 @@ export function AssetHistory({
 }: {
   history: readonly HistoryEntry[] | undefined;
   /** Given when the file is a take: a time mark then pauses it on its frame. */
-  onShowFrame?: (mark: TimeMark) => void;
+  onShowFrame?: ShowFrame;
   drawings?: HistoryDrawings;
 }) {
   if (!history?.length) return null;
@@ -92,7 +97,7 @@ function Entry({
   index,
 }: {
   entry: HistoryEntry;
-  onShowFrame: ((mark: TimeMark) => void) | undefined;
+  onShowFrame: ShowFrame | undefined;
   drawings: HistoryDrawings | undefined;
   /** The entry's place counted from the oldest, which stays as newer entries come. */
   index: number;
@@ -104,7 +109,16 @@ function Entry({
         {entryByLine(entry)}
       </ThemedText>
       <ThemedText type="smallBold">{entryWhat(entry)}</ThemedText>
-      {entry.comment ? <Comment text={entry.comment} onShowFrame={onShowFrame} /> : null}
+      {entry.comment ? (
+        <Comment
+          text={entry.comment}
+          onShowFrame={
+            onShowFrame && entry.kind === 'DECISION'
+              ? (mark) => onShowFrame(mark, entry.version)
+              : onShowFrame && ((mark) => onShowFrame(mark, undefined))
+          }
+        />
+      ) : null}
       {drawings && entry.annotations ? (
         <View style={styles.marks}>
           {entry.annotations.map((drawing, at) => {

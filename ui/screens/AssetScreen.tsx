@@ -11,6 +11,7 @@ import { KeyboardAwareScroll, KeyboardStickyBar } from '../device/keyboard';
 import { CenteredSpinner, ErrorLine } from '../kit/ListParts';
 import { showsVideo } from '../media/MediaPreview';
 import { ReviewMedia } from '../media/ReviewMedia';
+import { useVersionOnScreen, versionLabel } from '../media/versions';
 import { StatusPill } from '../kit/StatusPill';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -47,7 +48,12 @@ export function AssetScreen() {
   const opening = useAssetOpening(id, opened);
   const asset = useKeptFile(id, opening.asset);
   const { errorText } = opening;
-  const { marker, mark, onSelectionChange, selection } = useTimeMark(comment, setComment);
+  const versions = useVersionOnScreen(asset);
+  const { marker, mark, onSelectionChange, selection } = useTimeMark(
+    comment,
+    setComment,
+    versions.earlier ? String(versions.earlier.version) : undefined,
+  );
   const column = useRef<ScrollView>(null);
   // The take is at the top of the column, out of sight from the history.
   const revealPreview = () => column.current?.scrollTo({ y: 0, animated: true });
@@ -65,6 +71,8 @@ export function AssetScreen() {
     drawing.decision,
   );
   useScreenCaptureBlock();
+  // A drawing of the history shows on the version it was drawn on.
+  const earlier = versions.withPin(drawing.media.shownVersion);
 
   if (errorText !== undefined) {
     return (
@@ -85,7 +93,7 @@ export function AssetScreen() {
         bottomOffset={COMMENT_CLEARANCE}
       >
         {opening.keptLine ? <ErrorLine text={opening.keptLine} /> : null}
-        <ReviewMedia asset={asset} ref={marker} drawings={drawing.media} />
+        <ReviewMedia asset={asset} versions={versions} ref={marker} drawings={drawing.media} />
         <AssetDetails asset={asset} />
         {isClient ? (
           <KeptDrawings
@@ -115,7 +123,9 @@ export function AssetScreen() {
           history={asset.history}
           onShowFrame={
             showsVideo(asset)
-              ? (mark) => {
+              ? (mark, decidedOn) => {
+                  // A mark names its version, or is read on the version its decision was on.
+                  versions.showNamed(mark.version ?? decidedOn);
                   marker.current?.showFrame(mark);
                   revealPreview();
                 }
@@ -126,11 +136,27 @@ export function AssetScreen() {
       </KeyboardAwareScroll>
       {isClient ? (
         <KeyboardStickyBar>
+          {earlier ? <VersionLine shown={earlier.version} current={asset.version} /> : null}
           <CommentCounter comment={comment} />
           <BottomActions actions={decisionBar(decision)} />
         </KeyboardStickyBar>
       ) : null}
     </ThemedView>
+  );
+}
+
+/** Above the decision bar while an earlier version shows: the decision is on the current one. */
+function VersionLine({
+  shown,
+  current,
+}: {
+  shown: number | string;
+  current: AssetDetail['version'];
+}) {
+  return (
+    <ThemedText type="small" themeColor="textSecondary" style={styles.versionLine}>
+      {`Você está vendo a ${versionLabel(shown)}. A decisão vale para a ${versionLabel(current)}.`}
+    </ThemedText>
   );
 }
 
@@ -178,4 +204,5 @@ const styles = StyleSheet.create({
   column: { padding: Spacing.three, gap: Spacing.three },
   details: { gap: Spacing.two },
   note: { textAlign: 'center' },
+  versionLine: { textAlign: 'center', paddingHorizontal: Spacing.three, paddingTop: Spacing.two },
 });

@@ -6,7 +6,11 @@ import { isCommentTooLong } from '../../domain/comment';
 import type { VideoMarker } from '../media/MediaPreview';
 import { insertAt, type Selection, timeMark } from '../media/timecode';
 
-export function useTimeMark(comment: string, setComment: (text: string) => void) {
+/**
+ * `version`: the earlier version on screen, which a mark then names ("[v2 00:01:12]"); undefined
+ * while the current one shows.
+ */
+export function useTimeMark(comment: string, setComment: (text: string) => void, version?: string) {
   const marker = useRef<VideoMarker>(null);
   // Unknown until the client first puts the cursor in the box; a mark then goes at the end.
   const selection = useRef<Selection | undefined>(undefined);
@@ -17,7 +21,7 @@ export function useTimeMark(comment: string, setComment: (text: string) => void)
   function mark() {
     const at = marker.current?.pauseAt();
     if (at === undefined) return;
-    const tag = timeMark(at.seconds, at.frameRate, at.duration);
+    const tag = timeMark(at.seconds, at.frameRate, at.duration, version);
     const start = Math.min(selection.current?.start ?? comment.length, comment.length);
     const end = Math.min(Math.max(selection.current?.end ?? start, start), comment.length);
     // Before a selection, which stays: the client selected it to comment on it, not to lose it.

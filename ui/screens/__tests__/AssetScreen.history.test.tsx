@@ -86,7 +86,8 @@ describe('the history', () => {
       'Júlia Rocha · Artista · 01/03 09:05',
     ]);
     expect(screen.getByText('Enviou a v2')).toBeOnTheScreen();
-    expect(screen.getByText('Pediu correção')).toBeOnTheScreen();
+    // A decision names the version it was on.
+    expect(screen.getByText('Pediu correção · v1')).toBeOnTheScreen();
     expect(screen.getByText('Enviou a v1')).toBeOnTheScreen();
     // The entry without a date or an author is left out.
     expect(screen.queryByText('Aprovou')).toBeNull();
@@ -200,6 +201,20 @@ describe('comparing with an earlier version', () => {
     expect(screen.queryByTestId('compare-area')).toBeNull();
   });
 
+  test('an earlier picture that fails to load says so in its half, never showing the current one there', async () => {
+    const area = await openCompare([V2]);
+    const earlier = within(area)
+      .UNSAFE_queryAllByProps({ contentFit: 'contain' })
+      .find((node) => (node.props.source as { uri?: string } | undefined)?.uri === V2.downloadUrl);
+    act(() => (earlier?.props.onError as () => void)());
+    expect(within(area).getByText('Não foi possível carregar a v2.')).toBeOnTheScreen();
+    const sources = within(area)
+      .UNSAFE_queryAllByProps({ contentFit: 'contain' })
+      .map((node) => (node.props.source as { uri: string } | undefined)?.uri)
+      .filter(Boolean);
+    expect(new Set(sources)).toEqual(new Set(['https://files.example/cena-3.png']));
+  });
+
   test('the divider moves a tenth per accessibility step, and stops at the edges', async () => {
     await openCompare([V2]);
     expect(share()).toBe(50);
@@ -285,6 +300,128 @@ describe('playing an earlier take', () => {
     expect(player.currentTime).toBe(14);
     expect(screen.getByRole('button', { name: 'Ver v2' })).toBeOnTheScreen();
     expect(players).toHaveLength(1);
+  });
+
+  const TAKE_V1 = {
+    version: 1,
+    fileType: 'video/mp4',
+    downloadUrl: 'https://files.example/take-v1.mp4',
+  };
+  const LINE = 'Você está vendo a v2. A decisão vale para a v3.';
+  const COMMENT_BOX = 'Comentário (obrigatório ao pedir correção ou rejeitar)';
+
+  test('the earlier version on screen is named over the picture and above the decision bar, and a mark names it', async () => {
+    await open({ ...VIDEO, versions: [TAKE_V2, TAKE_V1] });
+    const player = loadedPlayer();
+    expect(screen.queryByText('v2 · versão anterior')).toBeNull();
+    expect(screen.queryByText(LINE)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.getByText('v2 · versão anterior')).toBeOnTheScreen();
+    expect(screen.getByText(LINE)).toBeOnTheScreen();
+    act(() => player.settleAt(1 + 12.5 / 24));
+    fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
+    expect(screen.getByLabelText(COMMENT_BOX)).toHaveProp('value', '[v2 00:01:12] ');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para v3' }));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(screen.queryByText('v2 · versão anterior')).toBeNull();
+    expect(screen.queryByText(LINE)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Marcar tempo' }));
+    expect(screen.getByLabelText(COMMENT_BOX)).toHaveProp('value', '[v2 00:01:12] [00:01:12] ');
+  });
+
+  test.each<[string, string, number | undefined, string, string]>([
+    [
+      'a mark that names its version goes to it',
+      '[v2 00:01:12]',
+      3,
+      'Ir para v2 00:01:12',
+      TAKE_V2.downloadUrl,
+    ],
+    [
+      'a mark in a decision on v1 goes to v1',
+      '[00:01:12]',
+      1,
+      'Ir para 00:01:12',
+      TAKE_V1.downloadUrl,
+    ],
+  ])('%s, once its file is ready, on the frame', async (_case, written, decidedOn, link, url) => {
+    const history = [
+      {
+        at: local(3, 2, 14, 30),
+        author: 'Beatriz Campos',
+        role: 'CLIENT',
+        kind: 'DECISION',
+        action: 'REQUEST_CHANGES',
+        comment: `Aqui ${written} some.`,
+        version: decidedOn,
+      },
+    ];
+    await open({ ...VIDEO, versions: [TAKE_V2, TAKE_V1], history });
+    const player = loadedPlayer();
+    fireEvent.press(screen.getByRole('link', { name: link }));
+    expect(player.replaceAsync).toHaveBeenLastCalledWith(url);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.currentTime).toBeCloseTo(1 + 12.5 / 24, 6);
+    expect(shownTimecode()).toBe('00:01:12 / 00:20:00');
+    expect(player.playing).toBe(false);
+  });
+
+  test('a mark in a decision on the version on screen stays on it', async () => {
+    const history = [
+      {
+        at: local(3, 2, 14, 30),
+        author: 'Beatriz Campos',
+        role: 'CLIENT',
+        kind: 'DECISION',
+        action: 'APPROVE',
+        comment: 'Em [00:01:12] ok.',
+        version: 3,
+      },
+    ];
+    await open({ ...VIDEO, versions: [TAKE_V2], history });
+    const player = loadedPlayer();
+    fireEvent.press(screen.getByRole('link', { name: 'Ir para 00:01:12' }));
+    expect(player.replaceAsync).not.toHaveBeenCalled();
+    expect(shownTimecode()).toBe('00:01:12 / 00:20:00');
+  });
+
+  test('switching back and forth on a player that starts on its own keeps play, pause and the place', async () => {
+    await open({ ...VIDEO, versions: [TAKE_V2] });
+    const player = loadedPlayer();
+    // As a browser's player does: a new file starts playing, and its flag says so at once.
+    player.replaceAsync.mockImplementation(async () => {
+      player.emit('statusChange', { status: 'loading' });
+      player.emit('playingChange', { isPlaying: true });
+    });
+    act(() => player.settleAt(5));
+
+    // Paused, switched three times, the third before the second's file is ready.
+    fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para v3' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
+    // The button says what the client left it at, not what the loading file does.
+    expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeOnTheScreen();
+    expect(player.replaceAsync).toHaveBeenCalledTimes(2);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.replaceAsync).toHaveBeenCalledTimes(3);
+    expect(player.replaceAsync).toHaveBeenLastCalledWith(TAKE_V2.downloadUrl);
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.playing).toBe(false);
+    expect(player.currentTime).toBe(5);
+    expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeOnTheScreen();
+
+    // Playing, it plays on in the other version.
+    fireEvent.press(screen.getByRole('button', { name: 'Reproduzir' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para v3' }));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(player.playing).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Pausar' }));
+    expect(player.playing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeOnTheScreen();
   });
 
   test('an earlier picture of a take is not offered as a take', async () => {

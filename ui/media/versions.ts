@@ -1,0 +1,68 @@
+// Which version of the asset the preview shows: the current one, or one of the earlier ones of
+// the same kind, which the client may look at while the decision stays on the current one.
+import { useState } from 'react';
+
+import type { AssetDetail, EarlierVersion } from '../../api/types';
+import { isVideoType } from '../../domain/file-type';
+
+type VersionId = number | string | null | undefined;
+
+/** "v3", or "atual" for a version without a number. */
+export const versionLabel = (version: VersionId) =>
+  version === undefined || version === null || version === '' ? 'atual' : `v${version}`;
+
+/** The same version, whether the server wrote it as a number or as text. */
+export const sameVersion = (a: VersionId, b: VersionId) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+
+/** The earlier versions of the same kind as the file on screen, newest first. */
+export function comparableVersions(asset: AssetDetail | undefined): EarlierVersion[] {
+  if (!asset?.downloadUrl) return [];
+  const video = isVideoType(asset.fileType);
+  // An earlier version that names no type is taken to be of the current one's.
+  return (asset.versions ?? []).filter((v) => isVideoType(v.fileType ?? asset.fileType) === video);
+}
+
+/** The version a take shows: its label while an earlier one shows, and the switch. */
+export type TakeVersion = { badge?: string; switchLabel: string; onSwitch: () => void };
+
+export type VersionOnScreen = {
+  /** The earlier version shown in place of the current one; undefined for the current one. */
+  earlier: EarlierVersion | undefined;
+  /** Shows that earlier version, or the current one for undefined. */
+  show(version: EarlierVersion | undefined): void;
+  /**
+   * Shows the version a time mark or a history entry names: the current one, an earlier one, or
+   * (for one that is not there to show) whichever shows now.
+   */
+  showNamed(version: VersionId): void;
+  /**
+   * The earlier version on screen while something pins the version (a drawing of the history
+   * is looked at on the version it was drawn on): `pinned`'s, none for the current one, and the
+   * chosen one when nothing pins.
+   */
+  withPin(pinned: VersionId): EarlierVersion | undefined;
+};
+
+export function useVersionOnScreen(asset: AssetDetail | undefined): VersionOnScreen {
+  const [chosen, setChosen] = useState<EarlierVersion>();
+  const earlierOnes = comparableVersions(asset);
+  // A newer opening may no longer list it.
+  const earlier = earlierOnes.find((v) => v.downloadUrl === chosen?.downloadUrl);
+  return {
+    earlier,
+    show: setChosen,
+    withPin(pinned) {
+      if (pinned === undefined || pinned === null || pinned === '') return earlier;
+      if (sameVersion(pinned, asset?.version)) return undefined;
+      return earlierOnes.find((v) => sameVersion(v.version, pinned)) ?? earlier;
+    },
+    showNamed(version) {
+      if (sameVersion(version, asset?.version)) setChosen(undefined);
+      else {
+        const named = earlierOnes.find((v) => sameVersion(v.version, version));
+        if (named) setChosen(named);
+      }
+    },
+  };
+}
