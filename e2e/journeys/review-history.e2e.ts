@@ -47,8 +47,13 @@ journey(
     expect(latest.comment).toBe(request);
     await shown(page, `Beatriz Campos · Cliente · ${when(latest.at)}`).waitFor();
     // Newest first: the request on version 2 comes before the one on version 1.
-    const texts = await page.getByText(/^(Enviou a v\d|Pediu correção)$/).allInnerTexts();
-    expect(texts).toEqual(['Pediu correção', 'Enviou a v2', 'Pediu correção', 'Enviou a v1']);
+    const texts = await page.getByText(/^(Enviou a v\d|Pediu correção · v\d)$/).allInnerTexts();
+    expect(texts).toEqual([
+      'Pediu correção · v2',
+      'Enviou a v2',
+      'Pediu correção · v1',
+      'Enviou a v1',
+    ]);
     await auditScreen(page, 'review history');
   },
 );
@@ -112,7 +117,7 @@ journey(
 );
 
 journey(
-  'a time mark in the history moves the take to its frame, and an earlier take keeps the position',
+  'a time mark in the history moves the take to its frame on the version it was about, and switching keeps the position',
   async ({ page, password }) => {
     await signIn(page, ACCOUNTS.client, password);
     await openFromQueue(page, TAKE);
@@ -126,7 +131,14 @@ journey(
     const timecode = () => scrubber.getAttribute('aria-valuetext');
     expect(await timecode()).toBe('00:00:00');
 
+    // The mark is in the request on v2: the take switches to v2 first.
     await page.getByRole('link', { name: 'Ir para 00:02:04' }).click();
+    await page.getByText('v2 · versão anterior', { exact: true }).waitFor();
+    await eventually(
+      async () =>
+        (await video.evaluate((v) => (v as HTMLVideoElement).currentSrc)).includes('-v2.mp4'),
+      'v2 on screen',
+    );
     await eventually(async () => (await timecode()) === '00:02:04', 'frame 00:02:04');
     // The column scrolls back up to the take, so the frame is in sight.
     await eventually(async () => ((await video.boundingBox())?.y ?? -1) >= 0, 'the take in sight');
@@ -134,8 +146,8 @@ journey(
     const at = await video.evaluate((v) => (v as HTMLVideoElement).currentTime);
     expect(Math.floor(at * 24)).toBe(2 * 24 + 4);
 
-    await button(page, 'Ver v2').click();
-    await button(page, 'Voltar para v3').waitFor();
+    await button(page, 'Voltar para v3').click();
+    await button(page, 'Ver v2').waitFor();
     await eventually(
       async () =>
         video.evaluate(
@@ -144,11 +156,11 @@ journey(
             Math.abs((v as HTMLVideoElement).currentTime - was) < 0.05,
           at,
         ),
-      'the earlier take at the same position',
+      'the current take at the same position',
     );
-    await button(page, 'Voltar para v3').click();
-    await button(page, 'Ver v2').waitFor();
-    expect(await timecode()).toBe('00:02:04');
+    await button(page, 'Ver v2').click();
+    await button(page, 'Voltar para v3').waitFor();
+    await eventually(async () => (await timecode()) === '00:02:04', 'v2 at the same frame');
   },
 );
 
