@@ -8,22 +8,18 @@ class AppError extends Error {
   }
 }
 
+/** The server answered outside 200–299. Only `api/` reads its status, through the classifier. */
 export class ApiError extends AppError {
   readonly status: number;
   readonly body: unknown;
+  /** The wait a `Retry-After` header asked for, in milliseconds. */
+  readonly retryAfterMs?: number;
 
-  constructor(status: number, message: string, body: unknown) {
+  constructor(status: number, message: string, body: unknown, retryAfterMs?: number) {
     super(message, 'ApiError');
     this.status = status;
     this.body = body;
-  }
-
-  get isAuthError(): boolean {
-    return this.status === 401;
-  }
-
-  get isConflict(): boolean {
-    return this.status === 409;
+    if (retryAfterMs !== undefined) this.retryAfterMs = retryAfterMs;
   }
 }
 

@@ -40,6 +40,15 @@ function errorMessage(status: number, path: string, parsed: unknown): string {
   return `Erro ${status} em ${path}`;
 }
 
+/** A `Retry-After` header's wait in milliseconds: delay seconds or an HTTP date. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  if (header === null || header.trim() === '') return undefined;
+  const value = header.trim();
+  if (/^\d+$/.test(value)) return Number(value) * 1000;
+  const at = Date.parse(value);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
+}
+
 function buildHeaders(hasBody: boolean, token?: string): Record<string, string> {
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (hasBody) headers['Content-Type'] = 'application/json';
@@ -103,7 +112,12 @@ export async function request(path: string, options: RequestOptions = {}): Promi
     }
     const parsed = text === '' ? undefined : safeParse(text);
     if (response.status >= 200 && response.status <= 299) return parsed;
-    throw new ApiError(response.status, errorMessage(response.status, path, parsed), parsed);
+    throw new ApiError(
+      response.status,
+      errorMessage(response.status, path, parsed),
+      parsed,
+      retryAfterMs(response.headers.get('Retry-After')),
+    );
   } finally {
     limit.end();
   }

@@ -3,7 +3,7 @@
 // (with the bearer token that authorises it) and tried again later.
 import { isRecord } from '../api/json';
 import { unregisterDevice } from '../api/notifications';
-import { classifyFailure } from '../api/failures';
+import { classifyFailure, refusedByServer } from '../api/failures';
 import { PENDING_WITHDRAWAL_KEY } from './keys';
 import { deleteItem, getItem, setItem } from './secure-store';
 
@@ -25,11 +25,11 @@ function parse(text: string | null): Withdrawal | undefined {
 
 /**
  * A refusal is final: the server will not take this withdrawal later either. A 401 settles it
- * too: the session is over, and the server forgets the devices of a session that has ended.
+ * too: the session is over, and the server forgets the devices of a session that has ended. So
+ * does a 429, as every answer of the server's but an error of its own.
  */
 function isFinal(error: unknown): boolean {
-  const failure = classifyFailure(error);
-  return 'status' in failure && failure.status >= 400 && failure.status < 500;
+  return refusedByServer(classifyFailure(error));
 }
 
 /** Tells the server; true once it has the withdrawal or has refused it for good. */

@@ -23,9 +23,8 @@ export type ServerSignOuts = {
 
 /** The server did not get it, or could not act on it: worth sending again. */
 function mayGetThroughLater(error: unknown): boolean {
-  const failure = classifyFailure(error);
-  if (failure.kind === 'offline' || failure.kind === 'timedOut') return true;
-  return 'status' in failure && failure.status >= 500;
+  const { kind } = classifyFailure(error);
+  return kind === 'offline' || kind === 'timedOut' || kind === 'server';
 }
 
 /**

@@ -7,10 +7,10 @@ import type { AuthResult } from '../api/types';
 
 export const EMAIL_PATTERN = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-/** The e-mail sign-in refused the identifier (400) or the password (401): the intranet may know it. */
+/** The e-mail sign-in refused the identifier or the password: the intranet may know it. */
 function isRefusal(e: unknown): boolean {
-  const failure = classifyFailure(e);
-  return failure.kind === 'unauthorized' || (failure.kind === 'refused' && failure.status === 400);
+  const { kind } = classifyFailure(e);
+  return kind === 'unauthorized' || kind === 'rejected';
 }
 
 async function signInByIntranet(

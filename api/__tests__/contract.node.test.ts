@@ -13,6 +13,7 @@ import { seedDemo } from '../../server/seed';
 import { createAccessToken } from '../../server/tokens';
 import { intranetLogin, login, me, reviewerLogin, signOutOnServer } from '../auth';
 import { ApiError } from '../errors';
+import { classifyFailure } from '../failures';
 import { listFeed, listPosts } from '../feed';
 import {
   listNotifications,
@@ -252,14 +253,14 @@ describe('sign-in operations', () => {
     const token = await tokenOf('artista@brivela.test');
     await registerDevice(token, 'ExponentPushToken[leaving]', 'android');
     expect(await signOutOnServer(token)).toBeUndefined();
-    expect(((await me(token).catch((e: unknown) => e)) as ApiError).isAuthError).toBe(true);
+    expect(classifyFailure(await me(token).catch((e: unknown) => e)).kind).toBe('unauthorized');
     const devices = db.prepare('SELECT COUNT(*) FROM devices WHERE token = ?').pluck();
     expect(devices.get('ExponentPushToken[leaving]')).toBe(0);
   });
 
   test('an unknown token is an auth error for me', async () => {
     const failure = await me('nao-e-um-token').catch((e: unknown) => e);
-    expect((failure as ApiError).isAuthError).toBe(true);
+    expect(classifyFailure(failure).kind).toBe('unauthorized');
   });
 });
 
@@ -433,8 +434,7 @@ describe('queues and review', () => {
       'CLIENT_CHANGES',
     );
     const again = await decide(token, 'a-vila-praca', 'APPROVE').catch((e: unknown) => e);
-    expect((again as ApiError).isConflict).toBe(true);
-    expect((again as ApiError).message).toEqual(expect.any(String));
+    expect(classifyFailure(again)).toMatchObject({ kind: 'conflict', message: expect.any(String) });
   });
 });
 

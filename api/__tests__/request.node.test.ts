@@ -150,17 +150,23 @@ describe('any other status fails with an ApiError', () => {
   });
 
   test.each([
-    { status: 401, isAuthError: true, isConflict: false },
-    { status: 409, isAuthError: false, isConflict: true },
-    { status: 403, isAuthError: false, isConflict: false },
-  ])('status $status: isAuthError $isAuthError, isConflict $isConflict', async (row) => {
-    server.answerWith(reply(row.status, { error: 'não' }));
+    ['delay seconds', '7', 7_000],
+    ['an HTTP date', new Date(Date.now() + 60_000).toUTCString(), expect.any(Number)],
+    ['none', undefined, undefined],
+    ['nonsense', 'soon', undefined],
+  ])("a 429's Retry-After as %s: the wait it asks for", async (_as, header, wait) => {
+    server.answerWith((_req, res) => {
+      res.writeHead(429, header === undefined ? {} : { 'Retry-After': header });
+      res.end();
+    });
 
-    const e = (await failureOf(request('/review/assets/1/decision'))) as ApiError;
+    const e = (await failureOf(request('/auth/login'))) as ApiError;
 
-    expect(e.status).toBe(row.status);
-    expect(e.isAuthError).toBe(row.isAuthError);
-    expect(e.isConflict).toBe(row.isConflict);
+    expect(e.retryAfterMs).toEqual(wait);
+    if (typeof header === 'string' && header.includes('GMT')) {
+      expect(e.retryAfterMs).toBeGreaterThan(50_000);
+      expect(e.retryAfterMs).toBeLessThanOrEqual(60_000);
+    }
   });
 });
 

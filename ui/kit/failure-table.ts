@@ -1,6 +1,12 @@
 // What a screen does with each kind of failure, written as one table per screen: "what does a
 // 401 do here?" is answered by the screen's `unauthorized` entry.
-import { classifyFailure, endsSession, type Failure } from '../../api/failures';
+import {
+  classifyFailure,
+  endsSession,
+  type AnsweredKind,
+  type Failure,
+  type UnansweredKind,
+} from '../../api/failures';
 
 /** The server's own words, or the table's `other` when they are blank: silence gets a sentence. */
 export const SERVER_WORDS: unique symbol = Symbol('server words');
@@ -13,15 +19,8 @@ type Words = string | typeof SERVER_WORDS;
  * A text for every kind of failure but the cancellation, which its own caller gave up and
  * nobody reports.
  */
-export type FailureTexts = {
-  offline: string;
-  timedOut: string;
-  unauthorized: Words;
-  conflict: Words;
-  refused: Words;
-  malformed: string;
-  other: string;
-};
+export type FailureTexts = Record<AnsweredKind, Words> &
+  Record<Exclude<UnansweredKind, 'cancelled'>, string>;
 
 /** A table for a screen that may also sign out, on a 401. */
 export type FailureTable = Omit<FailureTexts, 'unauthorized'> & {

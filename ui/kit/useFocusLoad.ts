@@ -20,8 +20,12 @@ export function signOutOrText(otherText: string): FailureTable {
     offline: OFFLINE_TEXT,
     timedOut: OFFLINE_TEXT,
     unauthorized: SIGN_OUT,
+    forbidden: otherText,
+    notFound: otherText,
     conflict: otherText,
-    refused: otherText,
+    rejected: otherText,
+    throttled: otherText,
+    server: otherText,
     malformed: otherText,
     other: otherText,
   };

@@ -31,8 +31,12 @@ const ASSETS_FAILURES: FailureTable = {
   offline: ASSETS_FAILED_TEXT,
   timedOut: ASSETS_FAILED_TEXT,
   unauthorized: ASSETS_FAILED_TEXT,
+  forbidden: ASSETS_FAILED_TEXT,
+  notFound: ASSETS_FAILED_TEXT,
   conflict: ASSETS_FAILED_TEXT,
-  refused: ASSETS_FAILED_TEXT,
+  rejected: ASSETS_FAILED_TEXT,
+  throttled: ASSETS_FAILED_TEXT,
+  server: ASSETS_FAILED_TEXT,
   malformed: ASSETS_FAILED_TEXT,
   other: ASSETS_FAILED_TEXT,
 };

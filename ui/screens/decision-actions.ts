@@ -48,19 +48,26 @@ const DECISION_FAILURES: FailureTexts = {
   timedOut: DECISION_UNSURE_TEXT,
   // A 401 is only reported here: the client keeps the session and the comment typed.
   unauthorized: SERVER_WORDS,
+  forbidden: SERVER_WORDS,
+  notFound: SERVER_WORDS,
   conflict: 'Este asset mudou de estado. Volte e abra de novo.',
-  refused: SERVER_WORDS,
+  rejected: SERVER_WORDS,
+  throttled: SERVER_WORDS,
+  server: SERVER_WORDS,
   malformed: DECISION_FAILED_TEXT,
   other: DECISION_FAILED_TEXT,
 };
 
-/**
- * Why a decision was not recorded. Right after an attempt that got no answer, a 409 may well be
- * that very decision, recorded: it is told as unsure too, not as a change of state.
- */
+// Right after an attempt that got no answer, a 409 may well be that very decision, recorded: it
+// is told as unsure too, not as a change of state.
+const FAILURES_AFTER_NO_ANSWER: FailureTexts = {
+  ...DECISION_FAILURES,
+  conflict: DECISION_UNSURE_TEXT,
+};
+
+/** Why a decision was not recorded; `afterNoAnswer`: the attempt before this one got no answer. */
 export function decisionFailureText(error: unknown, afterNoAnswer = false): string {
-  if (afterNoAnswer && classifyFailure(error).kind === 'conflict') return DECISION_UNSURE_TEXT;
-  return failureText(DECISION_FAILURES, error);
+  return failureText(afterNoAnswer ? FAILURES_AFTER_NO_ANSWER : DECISION_FAILURES, error);
 }
 
 /** The attempt's request left and no answer came in time. */

@@ -6,7 +6,7 @@ import {
   readProducerAssets,
   readReviewAssets,
 } from '../../api/answers/review';
-import { ApiError } from '../../api/errors';
+import { classifyFailure } from '../../api/failures';
 import type { Id, MyAsset, ProducerAsset, ReviewAsset } from '../../api/types';
 import { listAssets, listMyAssets, listProducerAssets } from '../../api/review';
 import { isPast, makeDayMonthFormatter } from '../kit/dates';
@@ -128,7 +128,7 @@ function queueSource({ cliente, produtor }: QueueRoles): QueueSource {
   };
 }
 
-const refusesPages = (error: unknown) => error instanceof ApiError && error.status === 400;
+const refusesPages = (error: unknown) => classifyFailure(error).kind === 'rejected';
 
 /**
  * The role's queue: a client's review queue, the producers' list, or the artist's own assets.

@@ -6,8 +6,12 @@ function signInFailures(offline: string, other: string): FailureTexts {
     offline,
     timedOut: offline,
     unauthorized: SERVER_WORDS,
+    forbidden: SERVER_WORDS,
+    notFound: SERVER_WORDS,
     conflict: SERVER_WORDS,
-    refused: SERVER_WORDS,
+    rejected: SERVER_WORDS,
+    throttled: SERVER_WORDS,
+    server: SERVER_WORDS,
     malformed: other,
     other,
   };

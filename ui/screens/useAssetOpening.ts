@@ -24,8 +24,12 @@ const OPEN_FAILURES: FailureTable = {
   offline: OPEN_OFFLINE_TEXT,
   timedOut: OPEN_OFFLINE_TEXT,
   unauthorized: SIGN_OUT,
+  forbidden: SERVER_WORDS,
+  notFound: SERVER_WORDS,
   conflict: SERVER_WORDS,
-  refused: SERVER_WORDS,
+  rejected: SERVER_WORDS,
+  throttled: SERVER_WORDS,
+  server: SERVER_WORDS,
   malformed: OPEN_FAILED_TEXT,
   other: OPEN_FAILED_TEXT,
 };
