@@ -1,9 +1,17 @@
 // Publishes the Session that every screen reads with useSession: the state of the process's one
 // session store (handed down from the app's entry), with operations that are new values at every
 // change.
-import { type ReactNode, startTransition, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
-import { type Session, SessionContext } from './context';
+import { ConfirmedTokenContext, type Session, SessionContext } from './context';
 import { OfflineCopiesContext } from './offline-context';
 import { useSessionStore } from './store-context';
 
@@ -39,6 +47,7 @@ export function SessionProvider({ children, onRestored }: Props) {
     };
   }, [store, firstDrawn]);
 
+  const confirmed = useSyncExternalStore(store.listenConfirmed, store.confirmedToken);
   const { token, user, locked } = state;
   // New operations with every publication: screens that depend on them load again.
   const session = useMemo<Session>(
@@ -56,9 +65,11 @@ export function SessionProvider({ children, onRestored }: Props) {
 
   return (
     <SessionContext.Provider value={session}>
-      <OfflineCopiesContext.Provider value={store.offline}>
-        {children}
-      </OfflineCopiesContext.Provider>
+      <ConfirmedTokenContext.Provider value={confirmed === token ? confirmed : undefined}>
+        <OfflineCopiesContext.Provider value={store.offline}>
+          {children}
+        </OfflineCopiesContext.Provider>
+      </ConfirmedTokenContext.Provider>
     </SessionContext.Provider>
   );
 }

@@ -17,6 +17,13 @@ export type Session = {
 
 export const SessionContext = createContext<Session | undefined>(undefined);
 
+/** The Session's token once the server has taken it in this run (see SessionStore.confirmedToken). */
+export const ConfirmedTokenContext = createContext<string | undefined>(undefined);
+
+export function useConfirmedToken(): string | undefined {
+  return useContext(ConfirmedTokenContext);
+}
+
 export function useSession(): Session {
   const session = useContext(SessionContext);
   if (!session) throw new Error('useSession precisa estar dentro de <SessionProvider>');

@@ -1,8 +1,8 @@
 // Push registration. All of it is side work: nothing here fails towards its caller, shows
-// anything or logs anything.
+// anything or logs anything. The shell's PushRegistration is the one caller of registerForPush.
 import { registerDevice } from '../api/notifications';
 import { isPhysicalDevice, isSandboxHost, pushProjectId } from './device';
-import { PUSH_TOKEN_KEY, TOKEN_KEY } from './keys';
+import { PUSH_TOKEN_KEY } from './keys';
 import { retryPendingWithdrawal, withdraw } from './pending-withdrawal';
 import { loadPushService } from './push-service';
 import type { ChannelSpec, PushService } from './push-service';
@@ -19,7 +19,10 @@ const CHANNEL: ChannelSpec = {
 // Android answers this until the app has asked once on this install.
 const NEVER_ASKED = 'undetermined';
 
-/** The push service; undefined inside the sandbox host, and for good when it could not load. */
+/**
+ * The push service; undefined where there is none: inside the sandbox host (where push is
+ * unsupported), and for good when it could not load. Every use of push starts here.
+ */
 export async function getPushService(): Promise<PushService | undefined> {
   if (isSandboxHost) return undefined;
   try {
@@ -34,14 +37,9 @@ export async function getPushService(): Promise<PushService | undefined> {
  * over from an offline sign-out is tried again.
  */
 export function initNotificationHandler(): void {
-  void getPushService();
-  if (!isSandboxHost) retryPendingWithdrawal().catch(() => undefined);
-}
-
-export async function ensureAndroidChannel(): Promise<void> {
-  const service = await getPushService();
-  if (!service) return;
-  await service.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
+  void getPushService().then((service) =>
+    service ? retryPendingWithdrawal().catch(() => undefined) : undefined,
+  );
 }
 
 async function isGranted(service: PushService): Promise<boolean> {
@@ -50,13 +48,13 @@ async function isGranted(service: PushService): Promise<boolean> {
 
 /** Registers only where the user already allows notifications; it never asks. */
 async function register(authToken: string): Promise<void> {
-  // The channel comes first so that it exists on an emulator too.
-  await ensureAndroidChannel();
-  if (isSandboxHost || !isPhysicalDevice) return;
-  // The user who left first: the server must not hand this phone's token back to them.
-  await retryPendingWithdrawal().catch(() => undefined);
   const service = await getPushService();
   if (!service) return;
+  // The channel comes first so that it exists on an emulator too.
+  await service.setNotificationChannelAsync(CHANNEL_ID, CHANNEL);
+  if (!isPhysicalDevice) return;
+  // The user who left first: the server must not hand this phone's token back to them.
+  await retryPendingWithdrawal().catch(() => undefined);
   if (!(await isGranted(service))) return;
   const projectId = pushProjectId();
   if (!projectId) return;
@@ -75,20 +73,21 @@ export async function registerForPush(authToken: string): Promise<void> {
 }
 
 /**
- * Shows the system's notification prompt if this install has never shown it, and registers the
- * device when the user allows. The sign-in screens call it once the sign-in (and its biometric
- * offer) is over, so the two never ask at once. Never fails.
+ * Shows the system's notification prompt if this install has never shown it. The sign-in screens
+ * call it (through the shell's PushRegistration, which registers once it is allowed) when the
+ * sign-in and its biometric offer are over, so the two never ask at once. Resolves with whether
+ * the app may notify now, undefined where there is no push facility; never fails.
  */
-export async function askForNotifications(): Promise<void> {
+export async function askForNotifications(): Promise<boolean | undefined> {
   try {
     const service = await getPushService();
-    if (!service) return;
-    if ((await service.getPermissionsAsync()).status !== NEVER_ASKED) return;
-    if ((await service.requestPermissionsAsync()).status !== 'granted') return;
-    const authToken = await getItem(TOKEN_KEY);
-    if (authToken) await register(authToken);
+    if (!service) return undefined;
+    if ((await service.getPermissionsAsync()).status === NEVER_ASKED) {
+      await service.requestPermissionsAsync();
+    }
+    return await isGranted(service);
   } catch {
-    // Side work, as registration.
+    return undefined;
   }
 }
 

@@ -5,7 +5,6 @@ import { classifyFailure, endsSession } from '../api/failures';
 import type { User } from '../api/types';
 import { isBiometricLockEnabled } from './biometric-lock';
 import { TOKEN_KEY, USER_KEY } from './keys';
-import { registerForPush } from './push';
 import { getItem, setItem } from './secure-store';
 import type { SessionState } from './session-state';
 import { SIGNED_OUT } from './session-state';
@@ -13,11 +12,13 @@ import { SIGNED_OUT } from './session-state';
 type RestoreHooks = {
   /**
    * False once the provider has unmounted, or once a sign-in or sign-out has replaced the session
-   * being restored: from then on the restore changes nothing and registers nothing.
+   * being restored: from then on the restore changes nothing.
    */
   isCurrent(): boolean;
   publish(state: SessionState): void;
   publishUser(user: User): void;
+  /** The server has taken the stored token: the device may register for pushes with it. */
+  confirm(token: string): void;
   /** Deletes the stored session and publishes it signed out. */
   clear(): Promise<void>;
   /** Publishes signed out without touching the store. */
@@ -80,7 +81,7 @@ async function refreshUser(token: string, hooks: RestoreHooks): Promise<void> {
   } catch {
     return;
   }
-  if (hooks.isCurrent()) void registerForPush(token);
+  if (hooks.isCurrent()) hooks.confirm(token);
 }
 
 /** The server refused the token: sign out, even when the store cannot be cleared. */

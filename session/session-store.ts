@@ -11,7 +11,7 @@ import { keepDeviceKey, readDeviceKey } from './device-key';
 import { createOfflineCopies, type OfflineCopies } from './offline-copies';
 import { deleteDrafts } from './drafts';
 import { TOKEN_KEY, USER_KEY } from './keys';
-import { registerForPush, unregisterForPush } from './push';
+import { unregisterForPush } from './push';
 import { restoreSession } from './restore';
 import { deleteItem, setItem } from './secure-store';
 import { createServerSignOuts } from './server-sign-out';
@@ -41,6 +41,13 @@ export type SessionStore = {
    * first means it is never told.
    */
   listenRestored(listener: (token: string) => void): () => void;
+  /**
+   * The token the server has taken in this run: just handed out by a sign-in, or checked by the
+   * start-up restore. Undefined before, and again once that session is replaced or signed out.
+   */
+  confirmedToken(): string | undefined;
+  /** Told whenever `confirmedToken` changes; the returned function stops it. */
+  listenConfirmed(listener: () => void): () => void;
   /** The start-up restore; only the first call runs it. */
   start(): void;
   unlock(): Promise<boolean>;
@@ -70,6 +77,8 @@ export function createSessionStore({
   let lockedRestore: string | undefined;
   const listeners = new Set<(state: SessionState, change: SessionChange) => void>();
   const restoredListeners = new Set<(token: string) => void>();
+  let confirmed: string | undefined;
+  const confirmedListeners = new Set<() => void>();
   // The store's writes of one operation never interleave with another's, so the check that an
   // operation is still the latest and its writes happen as one step.
   let storeTurn: Promise<unknown> = Promise.resolve();
@@ -91,10 +100,17 @@ export function createSessionStore({
     return epoch;
   }
 
+  function confirm(token: string | undefined) {
+    if (confirmed === token) return;
+    confirmed = token;
+    confirmedListeners.forEach((listener) => listener());
+  }
+
   function replace(next: SessionState) {
     epoch += 1;
     written += 1;
     lockedRestore = undefined;
+    confirm(undefined);
     publish(next);
   }
 
@@ -136,7 +152,7 @@ export function createSessionStore({
         endsAnother ? wipeOffline(result.user) : undefined,
       ]);
       replace({ token: result.token, user: result.user, locked: false });
-      void registerForPush(result.token);
+      confirm(result.token);
       return true;
     });
   }
@@ -170,6 +186,9 @@ export function createSessionStore({
       publishUser: (user) => {
         if (!sameUser(state.user, user)) publish({ ...state, user });
       },
+      confirm: (token) => {
+        if (state.token === token) confirm(token);
+      },
       clear: () => clear(() => epoch === startedAt),
       forget: () => replace(SIGNED_OUT),
     });
@@ -187,6 +206,13 @@ export function createSessionStore({
     listenRestored(listener) {
       restoredListeners.add(listener);
       return () => restoredListeners.delete(listener);
+    },
+    confirmedToken: () => confirmed,
+    listenConfirmed(listener) {
+      confirmedListeners.add(listener);
+      return () => {
+        confirmedListeners.delete(listener);
+      };
     },
     start,
     async unlock() {

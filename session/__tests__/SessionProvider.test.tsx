@@ -26,6 +26,7 @@ import { offlineKey } from '../offline-copies';
 import { accountOf } from '../account';
 import { createSessionStore } from '../session-store';
 import { SessionProvider } from '../SessionProvider';
+import { PushRegistration } from '../../ui/shell/PushRegistration';
 
 jest.mock('../secure-store', () =>
   jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
@@ -92,7 +93,10 @@ function start(onRestored?: (token: string) => void, sessionStore = createSessio
   }
   const view = render(
     <SessionProvider onRestored={onRestored}>
-      <Probe />
+      {/* The app's one registration for pushes, which follows the session. */}
+      <PushRegistration>
+        <Probe />
+      </PushRegistration>
     </SessionProvider>,
     { wrapper: withSessionStore(sessionStore) },
   );

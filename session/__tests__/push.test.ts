@@ -105,21 +105,19 @@ test.each([
 });
 
 describe('askForNotifications', () => {
+  // It only asks: the shell registers once the answer allows it.
   test.each([
     ['never asked, allowed', 'undetermined', 'granted', true, true],
     ['never asked, refused', 'undetermined', 'denied', true, false],
     ['asked before and refused', 'denied', 'granted', false, false],
-    // Registration after the sign-in already took care of it.
-    ['already allowed', 'granted', 'granted', false, false],
-  ])('%s', async (_case, permission, answer, asked, registered) => {
+    ['already allowed', 'granted', 'granted', false, true],
+  ])('%s', async (_case, permission, answer, asked, allowed) => {
     const { push, pushService, service, store, api } = setup();
     Object.assign(pushService.state, { permission, answer });
     store.values.set(TOKEN_KEY, AUTH);
-    await push.askForNotifications();
+    await expect(push.askForNotifications()).resolves.toBe(allowed);
     expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(api.registerDevice.mock.calls).toEqual(
-      registered ? [[AUTH, 'ExponentPushToken[fake]', 'android']] : [],
-    );
+    expect(api.registerDevice).not.toHaveBeenCalled();
   });
 
   test('once answered, the prompt is not shown again, as Android no longer answers undetermined', async () => {
@@ -128,13 +126,6 @@ describe('askForNotifications', () => {
     await push.askForNotifications();
     await push.askForNotifications();
     expect(service.requestPermissionsAsync).toHaveBeenCalledTimes(1);
-  });
-
-  test('after a sign-out meanwhile, an allowed prompt registers nothing', async () => {
-    const { push, pushService, api } = setup();
-    pushService.state.permission = 'undetermined';
-    await push.askForNotifications();
-    expect(api.registerDevice).not.toHaveBeenCalled();
   });
 
   test('inside the sandbox host nothing is asked', async () => {

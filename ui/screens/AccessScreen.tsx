@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { useSession } from '../../session/context';
-import { askForNotifications } from '../../session/push';
 import { CentredScreen } from '../kit/CentredScreen';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
@@ -12,6 +11,7 @@ import { useShowDialog } from '../kit/dialog';
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { useMounted } from '../kit/useMounted';
 import { firstParam } from '../shell/routes';
+import { useAskForNotifications } from '../shell/PushRegistration';
 import { ACCESS_FAILURE_TEXTS } from './sign-in-errors';
 
 const SWITCH_TITLE = 'Trocar de conta?';
@@ -34,6 +34,7 @@ function useAccessAttempt(linkToken: string | undefined) {
   const { token, user, signInWithToken } = useSession();
   const router = useRouter();
   const showDialog = useShowDialog();
+  const askForNotifications = useAskForNotifications();
   const [error, setError] = useState<string>();
   const [done, setDone] = useState(false);
   const attempted = useRef(false);
@@ -76,7 +77,7 @@ function useAccessAttempt(linkToken: string | undefined) {
       // Without a choice the screen would wait for ever on "Entrando…".
       { cancelable: false },
     );
-  }, [linkToken, token, user, router, mounted, showDialog]);
+  }, [linkToken, token, user, router, mounted, showDialog, askForNotifications]);
 
   return { error, done };
 }

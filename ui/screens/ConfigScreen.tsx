@@ -98,12 +98,12 @@ function NotificationsRow({ allowed }: { allowed: boolean }) {
 }
 
 export function ConfigScreen() {
-  const { token, user, signOut } = useSession();
+  const { user, signOut } = useSession();
   const open = useOpenRoute();
   const insets = useSafeAreaInsets();
   const showDialog = useShowDialog();
   const biometrics = useBiometrics();
-  const notificationsOn = useNotificationsSetting(token);
+  const notificationsOn = useNotificationsSetting();
   const identity = identityLines(user);
   const mounted = useMounted();
   // Sign-out may wait a few seconds for the server; meanwhile the button says so.

@@ -4,7 +4,6 @@ import { Platform, StyleSheet, TextInput, type TextInputProps, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useSession } from '../../session/context';
-import { askForNotifications } from '../../session/push';
 import { useShowDialog } from '../kit/dialog';
 import { failureText } from '../kit/failure-table';
 import { FilledButton } from '../kit/FilledButton';
@@ -13,6 +12,7 @@ import { ThemedView } from '../kit/ThemedView';
 import { KeyboardAvoidingColumn } from '../device/keyboard';
 import { ErrorLine } from '../kit/ListParts';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
+import { useAskForNotifications } from '../shell/PushRegistration';
 import { offerBiometrics } from './biometric-offer';
 import { LOGIN_FAILURE_TEXTS } from './sign-in-errors';
 
@@ -44,6 +44,7 @@ function Field({ label, ...input }: TextInputProps & { label: string; ref?: Ref<
 export function LoginScreen() {
   const { token, signIn } = useSession();
   const showDialog = useShowDialog();
+  const askForNotifications = useAskForNotifications();
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);

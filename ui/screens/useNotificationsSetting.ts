@@ -3,29 +3,23 @@
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { notificationsAllowed, registerForPush } from '../../session/push';
-import type { SessionToken } from '../../session/context';
+import { notificationsAllowed } from '../../session/push';
 import { useMounted } from '../kit/useMounted';
 
 /** true or false once read; undefined until then, and for good where there is no push (web). */
-export function useNotificationsSetting(token: SessionToken): boolean | undefined {
+export function useNotificationsSetting(): boolean | undefined {
   const mounted = useMounted();
   const [allowed, setAllowed] = useState<boolean>();
   useEffect(() => {
-    let previous: boolean | undefined;
     const read = () =>
       void notificationsAllowed().then((now) => {
-        if (!mounted.current) return;
-        // Turned on in the system's settings: the device can be registered for pushes now.
-        if (now === true && previous === false && token) void registerForPush(token);
-        previous = now;
-        setAllowed(now);
+        if (mounted.current) setAllowed(now);
       });
     read();
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') read();
     });
     return () => subscription.remove();
-  }, [mounted, token]);
+  }, [mounted]);
   return allowed;
 }

@@ -30,6 +30,7 @@ import {
   openAssetAhead,
 } from './launch-opening';
 import { NotificationTaps } from './notification-routing';
+import { PushRegistration } from './PushRegistration';
 import { assetIdOfRoute } from './routes';
 import { SplashUntilRestored } from './SplashUntilRestored';
 
@@ -55,33 +56,38 @@ export function RootLayout() {
   return (
     <KeyboardRoot>
       <SessionProvider onRestored={launch.begin}>
-        <ServerCache client={cache}>
-          <KeptAnswers>
-            <LaunchOpeningContext.Provider value={launch}>
-              <LaunchRoute launch={launch} />
-              <NoticeProvider>
-                <DialogProvider>
-                  <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
-                    <NavigatorsAfterStart>
-                      <BehindModals>
-                        <Stack screenOptions={STACK_HEADER_OPTIONS} screenLayout={rootScreenLayout}>
-                          <Stack.Screen name="login" options={WITHOUT_HEADER} />
-                          <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
-                          <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
-                        </Stack>
-                      </BehindModals>
-                      <StatusBar style="auto" />
-                      <NoticeHost />
-                      <DialogHost />
-                      <NotificationTaps />
-                    </NavigatorsAfterStart>
-                    <SplashUntilRestored />
-                  </ThemeProvider>
-                </DialogProvider>
-              </NoticeProvider>
-            </LaunchOpeningContext.Provider>
-          </KeptAnswers>
-        </ServerCache>
+        <PushRegistration>
+          <ServerCache client={cache}>
+            <KeptAnswers>
+              <LaunchOpeningContext.Provider value={launch}>
+                <LaunchRoute launch={launch} />
+                <NoticeProvider>
+                  <DialogProvider>
+                    <ThemeProvider value={dark ? DarkTheme : DefaultTheme}>
+                      <NavigatorsAfterStart>
+                        <BehindModals>
+                          <Stack
+                            screenOptions={STACK_HEADER_OPTIONS}
+                            screenLayout={rootScreenLayout}
+                          >
+                            <Stack.Screen name="login" options={WITHOUT_HEADER} />
+                            <Stack.Screen name="acesso/[token]" options={WITHOUT_HEADER} />
+                            <Stack.Screen name="(app)" options={WITHOUT_HEADER} />
+                          </Stack>
+                        </BehindModals>
+                        <StatusBar style="auto" />
+                        <NoticeHost />
+                        <DialogHost />
+                        <NotificationTaps />
+                      </NavigatorsAfterStart>
+                      <SplashUntilRestored />
+                    </ThemeProvider>
+                  </DialogProvider>
+                </NoticeProvider>
+              </LaunchOpeningContext.Provider>
+            </KeptAnswers>
+          </ServerCache>
+        </PushRegistration>
       </SessionProvider>
     </KeyboardRoot>
   );

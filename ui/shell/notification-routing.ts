@@ -7,7 +7,6 @@ import { useEffect, useRef } from 'react';
 import type { Id } from '../../api/types';
 import { isClientRole } from '../../domain/vocabulary';
 import { useSession } from '../../session/context';
-import { isSandboxHost } from '../../session/device';
 import { getPushService } from '../../session/push';
 import type { NotificationResponseLike } from '../../session/push-service';
 import { assetRoute, NOTIFICATIONS_ROUTE } from './routes';
@@ -68,7 +67,7 @@ function useNotificationTaps(): void {
   const lastTapAsked = useRef(false);
   const seen = useRef(new Set<string>());
   useEffect(() => {
-    if (!token || isSandboxHost) return;
+    if (!token) return;
     let active = true;
     let subscription: { remove(): void } | undefined;
     const receive = (response: NotificationResponseLike | null) => {

@@ -10,7 +10,7 @@ import {
   isBiometricLockEnabled,
   setBiometricLock,
 } from '../../../session/biometric-lock';
-import { notificationsAllowed, registerForPush } from '../../../session/push';
+import { notificationsAllowed } from '../../../session/push';
 import { deferred } from '../../../test/fakes/deferred';
 import type { FakeDevice } from '../../../test/fakes/device';
 import { fakeSession } from '../../../test/render';
@@ -27,7 +27,6 @@ jest.mock('../../../session/biometric-lock');
 jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../session/push', () => ({
   notificationsAllowed: jest.fn(),
-  registerForPush: jest.fn(async () => {}),
 }));
 jest.mock('../../device/app-settings', () => ({ openAppSettings: jest.fn(async () => {}) }));
 
@@ -38,7 +37,6 @@ const setLock = jest.mocked(setBiometricLock);
 const prompt = jest.mocked(authenticate);
 const dialog = jest.mocked(showDialog);
 const allowed = jest.mocked(notificationsAllowed);
-const register = jest.mocked(registerForPush);
 const openSettings = jest.mocked(openAppSettings);
 const mockDevice = jest.requireMock<FakeDevice>('../../../session/device');
 
@@ -66,7 +64,6 @@ beforeEach(() => {
   for (const mock of [available, label, lockEnabled, setLock, prompt, dialog, allowed]) {
     mock.mockReset();
   }
-  register.mockClear();
   openSettings.mockClear();
   allowed.mockResolvedValue(true);
   appStateListeners = [];
@@ -240,16 +237,13 @@ describe('notifications row', () => {
     await appBecomesActive();
     expect(screen.getByText('Ativadas')).toBeTruthy();
     expect(settingsButton()).toBeNull();
-    // The device can now be registered for pushes.
-    expect(register).toHaveBeenCalledWith('tok');
   });
 
-  test('turned off in the settings meanwhile: the row follows and nothing is registered', async () => {
+  test('turned off in the settings meanwhile: the row follows', async () => {
     await show();
     allowed.mockResolvedValue(false);
     await appBecomesActive();
     expect(screen.getByText('Desativadas')).toBeTruthy();
-    expect(register).not.toHaveBeenCalled();
   });
 
   test('where there is no push facility there is no row', async () => {

@@ -17,6 +17,7 @@ jest.mock('../../../session/SessionProvider', () => {
 jest.mock('../../../session/push', () => ({
   initNotificationHandler: jest.fn(),
   getPushService: jest.fn(async () => undefined),
+  notificationsAllowed: jest.fn(async () => undefined),
 }));
 
 test('the keyboard provider wraps every screen, once', async () => {

@@ -35,6 +35,7 @@ jest.mock('../../../session/push', () => ({
   getPushService: jest.fn(async () => undefined),
   registerForPush: jest.fn(async () => {}),
   unregisterForPush: jest.fn(async () => {}),
+  notificationsAllowed: jest.fn(async () => undefined),
 }));
 jest.mock('../../../api/auth', () => ({ me: jest.fn() }));
 

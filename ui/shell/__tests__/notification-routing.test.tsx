@@ -104,10 +104,11 @@ describe('the tap routing', () => {
     expect(getPushService).not.toHaveBeenCalled();
   });
 
-  test('inside the sandbox host nothing is loaded', async () => {
-    device.isSandboxHost = true;
-    await mount();
-    expect(getPushService).not.toHaveBeenCalled();
+  test('without a push service (as inside the sandbox host) no tap is routed', async () => {
+    push.state.lastResponse = response({ data: { assetId: 42 } });
+    getPushService.mockResolvedValue(undefined);
+    const view = await mount();
+    expect(view.getPathname()).not.toBe('/projetos/asset/42');
   });
 
   test('routes the tap that started the app and every tap after it', async () => {
