@@ -11,6 +11,7 @@ import type { MediaDrawings } from './drawing/drawing-props';
 import { ImagePreview } from './ImagePreview';
 import { ON_MEDIA } from './MediaButton';
 import { MediaBox } from './PreviewFrame';
+import type { TimeMark } from './timecode';
 import type { TakeVersion } from './versions';
 import { type VideoMarker, VideoPreview } from './VideoPreview';
 
@@ -34,12 +35,15 @@ function pictureLabel(asset: AssetDetail): string {
 export function MediaPreview({
   asset,
   version,
+  marks,
   ref,
   drawings,
 }: {
   asset: AssetDetail;
   /** For a take: the earlier version's label and the switch between versions. */
   version?: TakeVersion;
+  /** For a take: the notes' time marks on the version shown. */
+  marks?: readonly TimeMark[];
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
@@ -58,6 +62,7 @@ export function MediaPreview({
       url={url}
       alt={pictureLabel(asset)}
       version={version}
+      marks={marks}
       ref={ref}
       drawings={drawings}
     />

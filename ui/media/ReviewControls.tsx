@@ -9,8 +9,8 @@ import { LiveText, writeText } from './live-position';
 import { FULL_SCREEN_LABEL } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { type Shown, usePlayheadValue, usePositionWriter } from './playhead';
-import { Scrubber } from './Scrubber';
-import { formatPositionOfDuration } from './timecode';
+import { Timeline } from './Scrubber';
+import { formatPositionOfDuration, type TimeMark } from './timecode';
 import type { PlaybackRate, VideoReview } from './useVideoReview';
 import type { TakeVersion } from './versions';
 
@@ -22,6 +22,7 @@ export function ReviewControls({
   fullScreen,
   onFullScreen,
   version,
+  marks,
 }: {
   review: VideoReview;
   /** Whether these are the full screen's controls. */
@@ -30,11 +31,13 @@ export function ReviewControls({
   onFullScreen: () => void;
   /** The switch between the current version and an earlier one, when there is one. */
   version?: TakeVersion;
+  /** The notes' time marks on the version on screen. */
+  marks?: readonly TimeMark[];
 }) {
   const { playing } = review;
   return (
     <View style={styles.bar}>
-      <Scrubber review={review} />
+      <Timeline review={review} marks={marks} />
       <View style={styles.rows}>
         <View style={styles.group}>
           <MediaButton

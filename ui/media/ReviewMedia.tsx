@@ -11,6 +11,7 @@ import { Spacing } from '../kit/theme';
 import { CompareView } from './CompareView';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { type MediaDrawings, MediaPreview, type VideoMarker } from './MediaPreview';
+import type { TimeMark } from './timecode';
 import { comparableVersions, versionLabel, type VersionOnScreen } from './versions';
 
 /** The player's label while an earlier version shows. */
@@ -20,11 +21,14 @@ export const earlierVersionBadge = (version: number | string) =>
 export function ReviewMedia({
   asset,
   versions,
+  marks,
   ref,
   drawings,
 }: {
   asset: AssetDetail;
   versions: VersionOnScreen;
+  /** The notes' time marks on the version on screen, for a take's scrubber. */
+  marks?: readonly TimeMark[];
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
@@ -34,13 +38,14 @@ export function ReviewMedia({
   const current = versionLabel(asset.version);
   // A drawing of the history is looked at on the version it was drawn on.
   const drawnOn = versions.withPin(drawings?.shownVersion);
-  if (!newest) return <MediaPreview asset={asset} ref={ref} drawings={drawings} />;
+  if (!newest) return <MediaPreview asset={asset} marks={marks} ref={ref} drawings={drawings} />;
 
   if (isVideoType(asset.fileType)) {
     const shown = versions.withPin(drawings?.shownVersion);
     return (
       <MediaPreview
         asset={shown ? { ...asset, downloadUrl: shown.downloadUrl } : asset}
+        marks={marks}
         version={{
           badge: shown ? earlierVersionBadge(shown.version) : undefined,
           switchLabel: shown ? `Voltar para ${current}` : `Ver ${versionLabel(newest.version)}`,

@@ -7,6 +7,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -16,7 +17,7 @@ import { writeScaleX, writeSliderValue } from './live-position';
 import type { SliderValue } from './live-position-types';
 import { ON_MEDIA } from './MediaButton';
 import { type Shown, usePlayheadValue, usePositionWriter } from './playhead';
-import { frameAt, formatTimecode } from './timecode';
+import { frameAt, formatTimecode, markSeconds, type TimeMark } from './timecode';
 import type { VideoReview } from './useVideoReview';
 
 export const SCRUBBER_LABEL = 'Posição do vídeo';
@@ -27,7 +28,56 @@ type KeyPress = { nativeEvent: { key: string }; preventDefault?(): void };
 const sameValue = (a: SliderValue, b: SliderValue) =>
   a.now === b.now && a.text === b.text && a.max === b.max;
 
-export function Scrubber({ review }: { review: VideoReview }) {
+/**
+ * The scrubber with the notes' time marks on it: each a button over its frame, beside the slider
+ * rather than inside it, so the slider stays one control.
+ */
+export function Timeline({
+  review,
+  marks = [],
+}: {
+  review: VideoReview;
+  marks?: readonly TimeMark[];
+}) {
+  const [width, setWidth] = useState(0);
+  const { duration, frameRate } = review;
+  return (
+    <View
+      testID="timeline"
+      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+    >
+      <Scrubber review={review} />
+      {width > 0 && duration > 0 ? (
+        <View style={styles.marks} pointerEvents="box-none">
+          {marks.map((mark, index) => {
+            const seconds = markSeconds(mark, duration, frameRate);
+            const at = formatTimecode(seconds, frameRate, duration);
+            const x = Math.min(seconds / duration, 1) * width;
+            return (
+              <Pressable
+                key={`${at}-${index}`}
+                accessibilityRole="button"
+                accessibilityLabel={`Ir para ${at}`}
+                onPress={() => {
+                  review.pauseAt();
+                  review.seek(seconds);
+                }}
+                style={[styles.mark, { left: x - MARK_TARGET / 2 }]}
+              >
+                <View style={styles.tick} />
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+// A finger-wide target; the tick it carries sits above the track, clear of the played bar.
+const MARK_TARGET = MIN_TARGET;
+
+function Scrubber({ review }: { review: VideoReview }) {
   const [width, setWidth] = useState(0);
   const slider = useRef<unknown>(null);
   const played = useRef<unknown>(null);
@@ -117,6 +167,16 @@ export function Scrubber({ review }: { review: VideoReview }) {
 }
 
 const styles = StyleSheet.create({
+  marks: { position: 'absolute', top: 0, left: 0, right: 0, height: MIN_TARGET },
+  mark: {
+    position: 'absolute',
+    top: 0,
+    width: MARK_TARGET,
+    height: MARK_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  tick: { width: 4, height: 12, borderRadius: 2, backgroundColor: ON_MEDIA.text },
   scrubber: { alignSelf: 'stretch', height: MIN_TARGET, justifyContent: 'center' },
   track: { height: 4, borderRadius: 2, backgroundColor: ON_MEDIA.track, overflow: 'hidden' },
   played: { height: 4, width: '100%', backgroundColor: ON_MEDIA.text, transformOrigin: 'left' },

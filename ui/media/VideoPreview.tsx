@@ -35,12 +35,15 @@ export function VideoPreview({
   url,
   alt,
   version,
+  marks,
   ref,
   drawings,
 }: {
   url: string;
   alt: string;
   version?: TakeVersion;
+  /** The notes' time marks on this version, drawn on the scrubber. */
+  marks?: readonly TimeMark[];
   ref?: Ref<VideoMarker>;
   drawings?: MediaDrawings;
 }) {
@@ -91,6 +94,7 @@ export function VideoPreview({
       fullScreen={open}
       onFullScreen={() => handoff.show(!open)}
       version={version}
+      marks={marks}
     />
   );
   return (

@@ -10,6 +10,7 @@ import { Heading } from '../kit/Heading';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing, useTheme } from '../kit/theme';
 import { formatTimecode, splitTimeMarks, type TimeMark } from '../media/timecode';
+import { sameVersion } from '../media/versions';
 
 const HISTORY_TITLE = 'Histórico';
 const HIDE_DRAWING = 'Ocultar desenho';
@@ -54,8 +55,26 @@ export type HistoryDrawings = {
 export const drawingKey = (entryIndex: number, drawingIndex: number) =>
   `${entryIndex}.${drawingIndex}`;
 
-/** What a time mark link does: show its frame, on the version the entry's decision was on. */
-type ShowFrame = (mark: TimeMark, decidedOn: HistoryEntry['version']) => void;
+/** What a time mark link does: show its frame, on the version its entry is about. */
+type ShowFrame = (mark: TimeMark, entryVersion: HistoryEntry['version']) => void;
+
+/**
+ * The time marks of the history that belong to `shown`: those naming it, and those without a
+ * version of their own in an entry about it (an entry about no version is about the current one).
+ */
+export function marksOnVersion(
+  history: readonly HistoryEntry[] | undefined,
+  shown: number | string | null | undefined,
+  current: number | string | null | undefined,
+): TimeMark[] {
+  return (history ?? []).flatMap((entry) =>
+    splitTimeMarks(entry.comment ?? '').flatMap((piece) =>
+      piece.kind === 'mark' && sameVersion(piece.mark.version ?? entry.version ?? current, shown)
+        ? [piece.mark]
+        : [],
+    ),
+  );
+}
 
 export function AssetHistory({
   history,
@@ -112,11 +131,7 @@ function Entry({
       {entry.comment ? (
         <Comment
           text={entry.comment}
-          onShowFrame={
-            onShowFrame && entry.kind === 'DECISION'
-              ? (mark) => onShowFrame(mark, entry.version)
-              : onShowFrame && ((mark) => onShowFrame(mark, undefined))
-          }
+          onShowFrame={onShowFrame && ((mark) => onShowFrame(mark, entry.version))}
         />
       ) : null}
       {drawings && entry.annotations ? (

@@ -19,7 +19,7 @@ import { Spacing } from '../kit/theme';
 import { useScreenCaptureBlock } from '../device/useScreenCaptureBlock';
 import { detailLine } from './asset-answer';
 import { AssetDeadline } from './AssetDeadline';
-import { AssetHistory } from './AssetHistory';
+import { AssetHistory, marksOnVersion } from './AssetHistory';
 import { CommentBox, CommentCounter } from './CommentBox';
 import { KeptDrawings } from './KeptDrawings';
 import { DECISION_ACTIONS, SENDING_LABEL } from './decision-actions';
@@ -93,7 +93,13 @@ export function AssetScreen() {
         bottomOffset={COMMENT_CLEARANCE}
       >
         {opening.keptLine ? <ErrorLine text={opening.keptLine} /> : null}
-        <ReviewMedia asset={asset} versions={versions} ref={marker} drawings={drawing.media} />
+        <ReviewMedia
+          asset={asset}
+          versions={versions}
+          marks={marksOnVersion(asset.history, earlier?.version ?? asset.version, asset.version)}
+          ref={marker}
+          drawings={drawing.media}
+        />
         <AssetDetails asset={asset} />
         {isClient ? (
           <KeptDrawings
@@ -123,9 +129,9 @@ export function AssetScreen() {
           history={asset.history}
           onShowFrame={
             showsVideo(asset)
-              ? (mark, decidedOn) => {
-                  // A mark names its version, or is read on the version its decision was on.
-                  versions.showNamed(mark.version ?? decidedOn);
+              ? (mark, entryVersion) => {
+                  // A mark names its version, or is read on the version its entry is about.
+                  versions.showNamed(mark.version ?? entryVersion);
                   marker.current?.showFrame(mark);
                   revealPreview();
                 }

@@ -424,6 +424,37 @@ describe('playing an earlier take', () => {
     expect(screen.getByRole('button', { name: 'Reproduzir' })).toBeOnTheScreen();
   });
 
+  test('the marks of the version on screen are markers on the scrubber that go to their frame', async () => {
+    const note = (comment: string, version: number) => ({
+      at: local(3, 2, 14, 30),
+      author: 'Beatriz Campos',
+      role: 'CLIENT',
+      kind: 'DECISION',
+      action: 'REQUEST_CHANGES',
+      comment,
+      version,
+    });
+    const history = [
+      note('Em [00:01:12] some.', 2),
+      note('Em [00:02:04] e [v2 00:03:00] pisca.', 3),
+    ];
+    await open({ ...VIDEO, versions: [TAKE_V2], history });
+    const player = loadedPlayer();
+    const markers = () =>
+      screen.queryAllByRole('button', { name: /^Ir para / }).map((b) => b.props.accessibilityLabel);
+    fireEvent(screen.getByTestId('timeline'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 48 } },
+    });
+    expect(markers()).toEqual(['Ir para 00:02:04']);
+    fireEvent.press(screen.getByRole('button', { name: 'Ir para 00:02:04' }));
+    expect(player.currentTime).toBeCloseTo(2 + 4.5 / 24, 6);
+    expect(shownTimecode()).toBe('00:02:04 / 00:20:00');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ver v2' }));
+    act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+    expect(markers()).toEqual(['Ir para 00:01:12', 'Ir para 00:03:00']);
+  });
+
   test('an earlier picture of a take is not offered as a take', async () => {
     await open({ ...VIDEO, versions: [V2] });
     expect(screen.queryByRole('button', { name: 'Ver v2' })).toBeNull();
