@@ -126,7 +126,7 @@ export async function measureVideoReview(bench: BrowserBench): Promise<Figure> {
     const url = await signedTakeUrl(server.apiUrl, bench.password);
     fs.writeFileSync(
       barePage,
-      `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><video src="${url}" controls playsinline preload="auto" style="width:100%"></video></html>`,
+      `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><video src="${url}" controls playsinline preload="auto" style="width:100%"></video><button type="button" onclick="document.querySelector('video').play()">Reproduzir</button></html>`,
     );
     const run = (open: (page: Page) => Promise<() => Promise<void>>, key: 'app' | 'bare') => () =>
       inFreshPhone(bench.browser, server.origin, async ({ page }) => {
@@ -144,7 +144,9 @@ export async function measureVideoReview(bench: BrowserBench): Promise<Figure> {
     }, 'app');
     const bare = run(async (page) => {
       await page.goto(`/${BARE_PAGE}`);
-      return () => page.locator('video').evaluate((v) => (v as HTMLVideoElement).play());
+      // Started as the app is, by a click on a play button.
+      const play = page.getByRole('button', { name: 'Reproduzir', exact: true });
+      return () => play.click();
     }, 'bare');
     const [appMs, bareMs] = await interleaved(app, bare);
     const longTasks =
@@ -156,7 +158,7 @@ export async function measureVideoReview(bench: BrowserBench): Promise<Figure> {
       measured: `${appMs.toFixed(0)} ms/s vs ${bareMs.toFixed(0)} ms/s`,
       ratio: appMs / bareMs,
       target: TARGET,
-      note: `the seeded 3 s take at 24 fps, looped, played from the review screen's "Reproduzir" and from a bare page's play(), its signed link on both; the main thread's traced task time over ${WINDOW_MS / 1000} s of playback, median of ${REPEATS} each; ${longTasks}`,
+      note: `the seeded 3 s take at 24 fps, looped, played by a click on "Reproduzir" on the review screen and on a bare page's button, its signed link on both; the main thread's traced task time over ${WINDOW_MS / 1000} s of playback, median of ${REPEATS} each; ${longTasks}`,
     };
   } finally {
     fs.rmSync(barePage, { force: true });
