@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { MIN_TARGET } from '../kit/theme';
+import { MIN_TARGET, Spacing } from '../kit/theme';
 import { writeScaleX, writeSliderValue } from './live-position';
 import type { SliderValue } from './live-position-types';
 import { ON_MEDIA } from './MediaButton';
@@ -74,7 +74,7 @@ export function Timeline({
   );
 }
 
-// A finger-wide target; the tick it carries sits above the track, clear of the played bar.
+// A finger-sized target over the scrubber; the tick it carries sits above the track.
 const MARK_TARGET = MIN_TARGET;
 
 function Scrubber({ review }: { review: VideoReview }) {
@@ -172,9 +172,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     width: MARK_TARGET,
-    height: MARK_TARGET / 2,
+    height: MARK_TARGET,
     alignItems: 'center',
-    justifyContent: 'flex-end',
+    justifyContent: 'flex-start',
+    paddingTop: Spacing.one,
   },
   tick: { width: 4, height: 12, borderRadius: 2, backgroundColor: ON_MEDIA.text },
   scrubber: { alignSelf: 'stretch', height: MIN_TARGET, justifyContent: 'center' },
