@@ -114,6 +114,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
   {
+    // The server takes its protection from the one entry of server/defence/.
+    files: ['server/**/*.ts'],
+    ignores: ['server/defence/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/defence/*'],
+              message:
+                'Use server/defence (its index): abuse protection is entered in one place, so what guards a route is read there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**/*.js', '*.config.js', 'e2e/**/*.js', 'bench/**/*.js'],
     languageOptions: {
       globals: {

@@ -14,12 +14,6 @@ export const CLIENT_VISIBLE_STATUSES: readonly string[] = [
   AssetStatus.REJECTED,
 ];
 
-/** The statuses in which an asset waits for the client's decision. */
-export const AWAITING_CLIENT_STATUSES: readonly string[] = [
-  AssetStatus.PENDING_CLIENT,
-  AssetStatus.IN_REVIEW,
-];
-
 export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
 
 const NOTHING: Condition = { sql: '0', params: [] };

@@ -4,10 +4,8 @@ import type { Role } from '../domain/vocabulary';
 import type { AnswerCache } from './answer-cache';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import type { HashPool } from './hash-pool';
+import type { HashPool, SessionBudget, SignInLimiter } from './defence';
 import type { PushSender } from './push';
-import type { SignInLimiter } from './rate-limit';
-import type { SessionBudget } from './session-budget';
 
 export type CurrentUser = {
   id: string;

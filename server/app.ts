@@ -10,19 +10,16 @@ import { mountAppLinks } from './app-links';
 import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
 import type { Db } from './db';
-import { createHashPool, type HashPool } from './hash-pool';
+import { createDefence, type HashPool } from './defence';
 import { closeUnreadBodies, noStore, securityHeaders } from './headers';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
 import { mountMedia } from './media';
-import { SCRYPT_MAXMEM } from './passwords';
 import { createPushSender } from './push';
-import { createSignInLimiter } from './rate-limit';
 import { authRoutes } from './routes/auth';
 import { feedRoutes } from './routes/feed';
 import { notificationRoutes } from './routes/notifications';
 import { projectRoutes } from './routes/projects';
 import { reviewRoutes } from './routes/review';
-import { createSessionBudget } from './session-budget';
 import { mountWeb } from './web';
 
 /**
@@ -45,38 +42,18 @@ const answerWhateverWasThrown: MiddlewareHandler<AppEnv> = async (c, next) => {
 // The one route whose body may carry drawings.
 const DECISION_PATH = /^\/api\/review\/assets\/[^/]+\/decision$/;
 
-function hashPoolFor(config: ServerConfig): HashPool {
-  return createHashPool({
-    size: config.hashConcurrency,
-    knownSlots: config.hashKnownSlots,
-    queueLength: config.hashQueue,
-    perAddress: config.hashesPerAddress,
-    waitMs: config.hashWaitMs,
-    timeoutMs: config.hashTimeoutMs,
-    maxmem: SCRYPT_MAXMEM,
-  });
-}
-
 /** The app; `hashes` is made from the settings unless given (its workers go when it closes). */
 export function createApp(
   db: Db,
   config: ServerConfig,
   push = createPushSender(db, config),
-  hashes: HashPool = hashPoolFor(config),
+  hashes?: HashPool,
 ): Hono<AppEnv> {
   const deps: Deps = {
     db,
     config,
-    limiter: createSignInLimiter(db, {
-      maxFailures: config.loginMaxFailures,
-      maxAccountFailures: config.loginMaxAccountFailures,
-      windowMs: config.loginWindowMs,
-      now: config.now,
-    }),
-    hashes,
+    ...createDefence(db, config, hashes),
     push,
-    budget: createSessionBudget(config.sessionRate, config.sessionBurst, config.now),
-    userBudget: createSessionBudget(config.userRate, config.userBurst, config.now),
     answers: createAnswerCache(db, config.now),
   };
   const app = new Hono<AppEnv>();

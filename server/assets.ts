@@ -1,7 +1,8 @@
 // Reading assets within the user's reach, and the client's decision on one.
 import type { Annotation } from '../domain/annotation';
-import { AssetStatus, type ReviewAction } from '../domain/vocabulary';
-import { assetScope, AWAITING_CLIENT_STATUSES, type Condition, placeholders } from './access';
+import type { ReviewAction } from '../domain/vocabulary';
+import { assetScope, type Condition, placeholders } from './access';
+import { clientStep, type Step } from './workflow';
 import type { CurrentUser } from './app-env';
 import type { Db } from './db';
 import { fail, MESSAGES } from './http';
@@ -35,12 +36,12 @@ export function listAssets(
 export function listAssetsJson(
   db: Db,
   user: CurrentUser,
-  entry: string,
+  entry: Condition,
   where: Condition,
   orderBy: string,
 ): string {
   const { sql, params } = reach(user, where);
-  return jsonList(db, entry, `${ASSET_FROM} ${sql}`, orderBy, params);
+  return jsonList(db, entry.sql, `${ASSET_FROM} ${sql}`, orderBy, [...entry.params, ...params]);
 }
 
 /** The asset if the user may see it; 404 otherwise, whether it exists or not. */
@@ -50,21 +51,13 @@ export function findAsset(db: Db, user: CurrentUser, id: string): AssetRow {
   return asset;
 }
 
-const OUTCOME: Record<ReviewAction, { status: string; verb: string; notice: string }> = {
-  APPROVE: { status: AssetStatus.APPROVED, verb: 'aprovou', notice: 'ASSET_APPROVED' },
-  REQUEST_CHANGES: {
-    status: AssetStatus.CLIENT_CHANGES,
-    verb: 'pediu correção em',
-    notice: 'ASSET_REJECTED',
-  },
-  REJECT: { status: AssetStatus.REJECTED, verb: 'rejeitou', notice: 'ASSET_REJECTED' },
-};
-
-const FEED_TITLES: Record<ReviewAction, string> = {
-  APPROVE: 'Aprovado pelo cliente',
-  REQUEST_CHANGES: 'Cliente pediu correção',
-  REJECT: 'Rejeitado pelo cliente',
-};
+/** Moves an asset along a step that tells nobody, if it still stands where the step starts. */
+export function moveStatus(db: Db, id: string, step: Step): void {
+  statement(
+    db,
+    `UPDATE assets SET status = ? WHERE id = ? AND status IN (${placeholders(step.from)})`,
+  ).run(step.to, id, ...step.from);
+}
 
 /** What the client sent with the action: the comment, trimmed, and the drawings, checked. */
 export type DecisionNote = { comment?: string; annotations?: Annotation[] };
@@ -84,11 +77,13 @@ export function decide(
   { comment, annotations }: DecisionNote,
   now: number,
 ): string {
-  const outcome = OUTCOME[action];
+  const step = clientStep(action);
+  const { tells } = step;
+  if (!tells) throw new Error(`the client's ${action} tells the studio nothing`);
   const at = new Date(now).toISOString();
-  const awaiting = placeholders(AWAITING_CLIENT_STATUSES);
+  const awaiting = placeholders(step.from);
   const recipients = [...new Set([asset.producer_id, asset.artist_id])];
-  const content = `${client.name} ${outcome.verb} “${asset.name}”.${
+  const content = `${client.name} ${tells.verb} “${asset.name}”.${
     comment ? ` Comentário: ${shorten(comment, 200)}` : ''
   }`;
   db.transaction(() => {
@@ -97,13 +92,7 @@ export function decide(
         `UPDATE assets SET status = ?, from_client = ?, updated_at = ?
          WHERE id = ? AND status IN (${awaiting})`,
       )
-      .run(
-        outcome.status,
-        action === 'REQUEST_CHANGES' ? 1 : 0,
-        at,
-        asset.id,
-        ...AWAITING_CLIENT_STATUSES,
-      );
+      .run(step.to, action === 'REQUEST_CHANGES' ? 1 : 0, at, asset.id, ...step.from);
     if (moved.changes !== 1) fail(409, MESSAGES.assetMovedOn);
     db.prepare(
       `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
@@ -115,7 +104,7 @@ export function decide(
       action,
       comment ?? null,
       asset.status,
-      outcome.status,
+      step.to,
       at,
       asset.version,
       annotations?.length ? JSON.stringify(annotations) : null,
@@ -123,17 +112,17 @@ export function decide(
     const detail = comment ? `${client.name}: “${shorten(comment, 120)}”` : client.name;
     db.prepare(
       `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
-    ).run(asset.id, `${FEED_TITLES[action]}: ${asset.name}`, detail, at);
+    ).run(asset.id, `${tells.feedTitle}: ${asset.name}`, detail, at);
     const notify = db.prepare(
       `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
        VALUES (?, ?, ?, ?, 0, ?)`,
     );
-    for (const userId of recipients) notify.run(userId, outcome.notice, content, asset.id, at);
+    for (const userId of recipients) notify.run(userId, tells.notice, content, asset.id, at);
     // What asked the client for this decision is done once it is made.
     db.prepare(
       'UPDATE notifications SET read = 1 WHERE user_id = ? AND asset_id = ? AND read = 0',
     ).run(client.id, asset.id);
   })();
-  push.send(recipients, { title: FEED_TITLES[action], body: content, assetId: asset.id });
-  return outcome.status;
+  push.send(recipients, { title: tells.feedTitle, body: content, assetId: asset.id });
+  return step.to;
 }

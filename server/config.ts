@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Quota } from './sign-in-quota';
+import type { Quota } from './defence';
 
 export type ServerConfig = {
   host: string;

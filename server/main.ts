@@ -10,7 +10,7 @@ import { baseUrl, loadConfig, type ServerConfig } from './config';
 import { type Db, openDatabase } from './db';
 import { accessLink, demoBanner } from './demo-info';
 import { databaseHeld, recordAddress, recordedAddress, resetRefusal } from './instance';
-import { createHttpServer } from './listen';
+import { createHttpServer } from './defence';
 import { pruneExpired, startPruning } from './prune';
 import { seedDemo } from './seed';
 

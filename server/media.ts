@@ -100,12 +100,35 @@ export function mediaLinker(
   };
 }
 
-/** The SQL function that signs a file's link for a user, for lists that SQLite writes as JSON. */
+/**
+ * The SQL function that signs a file's link for a user, for lists that SQLite writes as JSON:
+ * `media_link(file, user, origin, now)`, the origin and the moment given by the query, as the
+ * listening address is known only once the server listens.
+ */
 export const MEDIA_LINK_SQL = 'media_link';
 
-export function installMediaLink(db: Db, link: UserMediaLink): void {
-  db.function(MEDIA_LINK_SQL, { deterministic: false }, (file: unknown, user: unknown) =>
-    link(typeof file === 'string' ? file : null, String(user)),
+/** Registers `MEDIA_LINK_SQL` on a database as it is opened, signing with the database's key. */
+export function registerMediaLink(db: Db): void {
+  // Read now: a query cannot run another while SQLite calls the function.
+  const secret = mediaSecret(db);
+  // A list signs each file once; the links of one window and origin are kept until either changes.
+  let kept = { window: '', links: new Map<string, string>() };
+  db.function(
+    MEDIA_LINK_SQL,
+    { deterministic: false },
+    (file: unknown, user: unknown, origin: unknown, now: unknown) => {
+      if (typeof file !== 'string') return null;
+      const at = Number(now);
+      const window = `${String(origin)}|${Math.floor(at / WINDOW_MS)}`;
+      if (kept.window !== window) kept = { window, links: new Map() };
+      const key = `${file}|${String(user)}`;
+      let url = kept.links.get(key);
+      if (url === undefined) {
+        url = mediaUrl(String(origin), secret, file, at, String(user));
+        kept.links.set(key, url);
+      }
+      return url;
+    },
   );
 }
 

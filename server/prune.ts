@@ -3,17 +3,14 @@
 import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { pruneDeviceKeys } from './device-keys';
-import { pruneSignInFailures } from './rate-limit';
+import { pruneDefence } from './defence';
 import { pruneReturningCallers } from './returning';
-import { pruneSignIns } from './sign-in-quota';
 import { pruneTokens } from './tokens';
 
 export function pruneExpired(db: Db, config: ServerConfig): void {
   const now = config.now();
   pruneTokens(db, now);
-  pruneSignInFailures(db, now, config.loginWindowMs);
-  const windows = [...config.signInsPerAccount, ...config.signInsPerDevice];
-  pruneSignIns(db, now, Math.max(0, ...windows.map((quota) => quota.windowMs)));
+  pruneDefence(db, config, now);
   pruneReturningCallers(db, now, config.returningMs);
   pruneDeviceKeys(db, now, config.deviceKeyTtlMs);
 }

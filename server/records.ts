@@ -39,11 +39,11 @@ export const ASSET_SELECT = `
 /**
  * A record of the client's review queue, written by SQLite over `ASSET_FROM`'s tables; the
  * small picture's link is signed by `MEDIA_LINK_SQL` for the project's client, who is the only
- * one whose queue lists it.
+ * one whose queue lists it. Its parameters: the links' origin and the moment of signing.
  */
 export const REVIEW_ASSET_JSON = `json_object('id', a.id, 'name', a.name, 'type', a.type,
   'status', a.status, 'project', p.name, 'artist', u.name, 'deadlineAt', a.deadline_at,
-  'thumbnailUrl', ${MEDIA_LINK_SQL}(a.thumb_name, p.client_user_id))`;
+  'thumbnailUrl', ${MEDIA_LINK_SQL}(a.thumb_name, p.client_user_id, ?, ?))`;
 
 /** Signs a media link for a file name, or null for null. */
 export type MediaLink = (file: string | null) => string | null;

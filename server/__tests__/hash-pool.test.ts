@@ -1,7 +1,12 @@
 // The hash pool's lanes, its fairness between addresses, its waits and its threads' failures,
 // with stand-in threads whose speed and faults the tests choose.
 import { loadConfig } from '../config';
-import { createHashPool, HashBusyError, type HashCaller, type HashPoolLimits } from '../hash-pool';
+import {
+  createHashPool,
+  HashBusyError,
+  type HashCaller,
+  type HashPoolLimits,
+} from '../defence/hash-pool';
 
 // Answers with the password itself after `delay` ms; "die" ends the thread, "hang" never answers.
 const STAND_IN = (delay: number) => `

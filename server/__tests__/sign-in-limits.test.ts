@@ -1,10 +1,10 @@
 // Sign-in limits under bursts and spread guesses, and the bounded hashing behind them.
 import { createApp } from '../app';
 import { loadConfig, testConfig } from '../config';
-import { createHashPool } from '../hash-pool';
+import { createHashPool } from '../defence/hash-pool';
 import { mediaSecret, mediaUrl } from '../media';
 import { hashPassword } from '../passwords';
-import { createSignInLimiter } from '../rate-limit';
+import { createSignInLimiter } from '../defence/rate-limit';
 import { ACCOUNTS, fromAddress, PASSWORD, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;

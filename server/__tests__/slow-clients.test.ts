@@ -6,7 +6,7 @@ import { type AddressInfo, connect, type Socket } from 'node:net';
 import { createApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
 import { openDatabase } from '../db';
-import { createHttpServer } from '../listen';
+import { createHttpServer } from '../defence/listen';
 import { seedDemo } from '../seed';
 
 const LIMITS: Partial<ServerConfig> = {

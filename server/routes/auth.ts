@@ -5,14 +5,12 @@ import { z } from 'zod';
 import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { findUser, requireUser } from '../auth';
-import { clientAddress, clientNetwork } from '../client-address';
+import { clientAddress, clientNetwork, createSignInQuota, HashBusyError } from '../defence';
 import { issueDeviceKey, knownDevice, userDevice } from '../device-keys';
-import { HashBusyError } from '../hash-pool';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
 import { createReturningCallers } from '../returning';
-import { createSignInQuota } from '../sign-in-quota';
 import { statement } from '../statements';
 import { createSession, endSession, redeemAccessToken } from '../tokens';
 

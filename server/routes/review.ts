@@ -21,15 +21,16 @@ import {
   REVIEW_ACTIONS,
   Role,
 } from '../../domain/vocabulary';
-import { AWAITING_CLIENT_STATUSES, placeholders } from '../access';
+import { placeholders } from '../access';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { baseUrl } from '../config';
-import { decide, findAsset, listAssets, listAssetsJson } from '../assets';
+import { decide, findAsset, listAssets, listAssetsJson, moveStatus } from '../assets';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { installMediaLink, mediaLinker, mediaSecret } from '../media';
+import { mediaLinker, mediaSecret } from '../media';
 import { pageAsked } from '../pages';
 import { reviewPast } from '../review-past';
+import { AWAITING_CLIENT_STATUSES, clientStep, urgencyOrder } from '../workflow';
 import { assetDetail, type MediaLink, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
 
 const Decision = z.object({
@@ -58,15 +59,12 @@ function keptComment(comment: string | null | undefined): string | undefined {
 }
 
 const BY_DEADLINE = 'a.deadline_at IS NULL, a.deadline_at, a.updated_at DESC, a.id';
-// Producers see first what needs them: the client's corrections, then new work, then the rest.
-const BY_URGENCY = `CASE a.status
-    WHEN 'CLIENT_CHANGES' THEN 0 WHEN 'PENDING_PRODUCER' THEN 1 WHEN 'PRODUCER_APPROVED' THEN 2
-    ELSE 3 END, a.updated_at DESC, a.id`;
+const BY_URGENCY = `${urgencyOrder('a.status')}, a.updated_at DESC, a.id`;
+const OPENING = clientStep('open');
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, push, answers } = deps;
   const signFor = mediaLinker(() => baseUrl(config), mediaSecret(db), config.now);
-  installMediaLink(db, signFor);
   // Links name the user they are made for.
   const linksOf =
     (user: CurrentUser): MediaLink =>
@@ -88,7 +86,13 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       params: [...AWAITING_CLIENT_STATUSES],
     };
     return queueAnswer(c, `review:${user.id}`, () =>
-      listAssetsJson(db, user, REVIEW_ASSET_JSON, awaiting, BY_DEADLINE),
+      listAssetsJson(
+        db,
+        user,
+        { sql: REVIEW_ASSET_JSON, params: [baseUrl(config), config.now()] },
+        awaiting,
+        BY_DEADLINE,
+      ),
     );
   });
 
@@ -114,16 +118,11 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     );
   });
 
-  // Opening by the client marks an asset that awaited it as being reviewed.
   routes.post('/review/assets/:id/open', auth, (c) => {
     const user = c.get('user');
     let asset = findAsset(db, user, c.req.param('id'));
-    if (user.role === Role.CLIENT && asset.status === AssetStatus.PENDING_CLIENT) {
-      db.prepare('UPDATE assets SET status = ? WHERE id = ? AND status = ?').run(
-        AssetStatus.IN_REVIEW,
-        asset.id,
-        AssetStatus.PENDING_CLIENT,
-      );
+    if (user.role === Role.CLIENT && OPENING.from.includes(asset.status as AssetStatus)) {
+      moveStatus(db, asset.id, OPENING);
       asset = findAsset(db, user, asset.id);
     }
     const link = linksOf(user);

@@ -10,10 +10,10 @@ import type { Socket } from 'node:net';
 import { createAdaptorServer } from '@hono/node-server';
 import type { Hono } from 'hono';
 
-import type { AppEnv } from './app-env';
+import type { AppEnv } from '../app-env';
 import { addressKey, networkKey } from './client-address';
-import type { ServerConfig } from './config';
-import { MESSAGES } from './http';
+import type { ServerConfig } from '../config';
+import { MESSAGES } from '../http';
 
 const REFUSED_BODY = JSON.stringify({ error: MESSAGES.busy });
 const REFUSAL =

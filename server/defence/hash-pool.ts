@@ -10,7 +10,7 @@
 // A sign-in waits a bounded time for a thread; past it, or past the queue, it is refused.
 import { Worker } from 'node:worker_threads';
 
-import type { Derive } from './passwords';
+import type { Derive } from '../passwords';
 
 /** No thread came free in time, or the one hashing failed: the client tries again later. */
 export class HashBusyError extends Error {

@@ -7,7 +7,7 @@ import { isIPv6 } from 'node:net';
 
 import type { Context } from 'hono';
 
-import type { AppEnv } from './app-env';
+import type { AppEnv } from '../app-env';
 
 const MAPPED_IPV4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i;
 
