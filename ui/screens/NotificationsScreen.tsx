@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { accepted } from '../../api/accepted';
 import { readNotifications } from '../../api/answers/notifications';
@@ -12,17 +12,10 @@ import { useAccountScope, useQueryClient } from '../kit/cache';
 import { Card } from '../kit/Card';
 import { DecorativeGlyph } from '../kit/DecorativeGlyph';
 import { dayMonthTime } from '../kit/dates';
-import {
-  CenteredSpinner,
-  EmptyList,
-  ErrorLine,
-  LIST_CONTENT_STYLE,
-  LIST_WINDOW,
-} from '../kit/ListParts';
+import { ListScreen } from '../kit/ListScreen';
 import { listKey } from '../kit/list-key';
 import { ScreenReaderText } from '../kit/ScreenReaderText';
 import { ThemedText } from '../kit/ThemedText';
-import { ThemedView } from '../kit/ThemedView';
 import { MIN_TARGET, NOTIFICATION_ACCENT, Spacing, useTextShade } from '../kit/theme';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { useFocusLoad, signOutOrText } from '../kit/useFocusLoad';
@@ -97,33 +90,18 @@ export function NotificationsScreen() {
     />
   );
 
-  if (data === undefined && errorText === undefined) {
-    return (
-      <>
-        {header}
-        <CenteredSpinner />
-      </>
-    );
-  }
-
   return (
-    <ThemedView style={styles.screen}>
-      {header}
-      <FlatList
-        {...LIST_WINDOW}
-        data={rows}
-        keyExtractor={(item, index) => listKey(item.id, index)}
-        renderItem={renderItem}
-        ListHeaderComponent={<ErrorLine text={errorText} />}
-        ListEmptyComponent={
-          <EmptyList title="Nenhuma notificação." hint="Puxe para baixo para atualizar." />
-        }
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        contentContainerStyle={LIST_CONTENT_STYLE}
-        style={styles.screen}
-      />
-    </ThemedView>
+    <ListScreen
+      waiting={data === undefined && errorText === undefined}
+      errorText={errorText}
+      always={header}
+      data={rows}
+      keyExtractor={(item, index) => listKey(item.id, index)}
+      renderItem={renderItem}
+      empty={{ title: 'Nenhuma notificação.', hint: 'Puxe para baixo para atualizar.' }}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+    />
   );
 }
 
@@ -175,7 +153,6 @@ const NotificationRow = memo(function NotificationRow({ item, onPress }: RowProp
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   row: { flexDirection: 'row', gap: Spacing.three, alignItems: 'flex-start' },
   unread: { borderLeftWidth: 3, borderLeftColor: NOTIFICATION_ACCENT },
   column: { flex: 1, gap: Spacing.one },

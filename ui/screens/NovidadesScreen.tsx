@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { type ListRenderItem, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accepted } from '../../api/accepted';
@@ -12,16 +12,10 @@ import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { BrandMark } from '../kit/BrandMark';
 import { Card } from '../kit/Card';
 import { hourMinute } from '../kit/dates';
-import {
-  CenteredSpinner,
-  EmptyList,
-  ErrorLine,
-  LIST_CONTENT_STYLE,
-  LIST_WINDOW,
-} from '../kit/ListParts';
+import { ErrorLine } from '../kit/ListParts';
+import { ListScreen } from '../kit/ListScreen';
 import { Heading } from '../kit/Heading';
 import { ThemedText } from '../kit/ThemedText';
-import { ThemedView } from '../kit/ThemedView';
 import { Spacing } from '../kit/theme';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
@@ -73,8 +67,6 @@ export function NovidadesScreen() {
     [opensAssets, openAsset],
   );
 
-  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
-
   const actions: BottomAction[] = [
     {
       key: 'notificacoes',
@@ -94,26 +86,21 @@ export function NovidadesScreen() {
   ];
 
   return (
-    <ThemedView style={styles.screen}>
-      <FlatList
-        {...LIST_WINDOW}
-        data={rows}
-        keyExtractor={feedRowListKey}
-        renderItem={renderRow}
-        ListHeaderComponent={<FeedHeader user={user} errorText={errorText} />}
-        ListEmptyComponent={
-          <EmptyList
-            title="Nada de novo por enquanto."
-            hint="Quando um asset andar, ele aparece aqui."
-          />
-        }
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        contentContainerStyle={LIST_CONTENT_STYLE}
-        style={styles.list}
-      />
-      <BottomActions actions={actions} />
-    </ThemedView>
+    <ListScreen
+      waiting={data === undefined && errorText === undefined}
+      errorText={errorText}
+      data={rows}
+      keyExtractor={feedRowListKey}
+      renderItem={renderRow}
+      header={<FeedHeader user={user} errorText={errorText} />}
+      empty={{
+        title: 'Nada de novo por enquanto.',
+        hint: 'Quando um asset andar, ele aparece aqui.',
+      }}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      below={<BottomActions actions={actions} />}
+    />
   );
 }
 
@@ -172,8 +159,6 @@ function EventCard({ item, onOpen }: { item: FeedItem; onOpen?: (item: FeedItem)
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
   header: { gap: Spacing.one, paddingBottom: Spacing.two },
   day: { letterSpacing: 1, marginTop: Spacing.two },
 });

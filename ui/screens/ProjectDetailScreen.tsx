@@ -1,6 +1,6 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import { type ListRenderItem, StyleSheet } from 'react-native';
 
 import { readProjectAssets } from '../../api/answers/projects';
 import { listProjectAssets } from '../../api/projects';
@@ -9,13 +9,7 @@ import { ASSET_TYPE_LABELS, lookup, ROLE_LABELS } from '../../domain/vocabulary'
 import { useSession } from '../../session/context';
 import { useAccountScope } from '../kit/cache';
 import { AssetCard } from '../kit/AssetCard';
-import {
-  CenteredSpinner,
-  EmptyList,
-  ErrorLine,
-  LIST_CONTENT_STYLE,
-  LIST_WINDOW,
-} from '../kit/ListParts';
+import { ListScreen } from '../kit/ListScreen';
 import { listKey } from '../kit/list-key';
 import { ThemedText } from '../kit/ThemedText';
 import { ThemedView } from '../kit/ThemedView';
@@ -79,33 +73,31 @@ export function ProjectDetailScreen() {
     [open],
   );
 
-  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
-
   const banner = bannerLine(user, data?.length ?? 0);
   return (
-    <ThemedView style={styles.screen}>
-      <Stack.Screen options={{ title: name ?? 'Projeto' }} />
-      <ThemedView type="backgroundElement" style={styles.banner}>
-        <ThemedText type="title">{name ?? ''}</ThemedText>
-        {banner === undefined ? null : (
-          <ThemedText type="small" themeColor="textSecondary">
-            {banner}
-          </ThemedText>
-        )}
-      </ThemedView>
-      <FlatList
-        {...LIST_WINDOW}
-        data={data ?? []}
-        keyExtractor={(asset, index) => listKey(asset.id, index)}
-        renderItem={renderAsset}
-        ListHeaderComponent={<ErrorLine text={errorText} />}
-        ListEmptyComponent={<EmptyList title="Nenhum asset neste projeto." />}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        contentContainerStyle={LIST_CONTENT_STYLE}
-        style={styles.list}
-      />
-    </ThemedView>
+    <ListScreen
+      waiting={data === undefined && errorText === undefined}
+      errorText={errorText}
+      above={
+        <>
+          <Stack.Screen options={{ title: name ?? 'Projeto' }} />
+          <ThemedView type="backgroundElement" style={styles.banner}>
+            <ThemedText type="title">{name ?? ''}</ThemedText>
+            {banner === undefined ? null : (
+              <ThemedText type="small" themeColor="textSecondary">
+                {banner}
+              </ThemedText>
+            )}
+          </ThemedView>
+        </>
+      }
+      data={data ?? []}
+      keyExtractor={(asset, index) => listKey(asset.id, index)}
+      renderItem={renderAsset}
+      empty={{ title: 'Nenhum asset neste projeto.' }}
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+    />
   );
 }
 
@@ -128,7 +120,5 @@ const ProjectAssetRow = memo(function ProjectAssetRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   banner: { padding: Spacing.three, gap: Spacing.one },
-  list: { flex: 1 },
 });

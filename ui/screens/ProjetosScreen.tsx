@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { readProjects } from '../../api/answers/projects';
 import { listProjects } from '../../api/projects';
@@ -10,15 +10,8 @@ import { useAccountScope, useQueryClient } from '../kit/cache';
 import { AssetCard } from '../kit/AssetCard';
 import { type BottomAction, BottomActions } from '../kit/BottomActions';
 import { Card } from '../kit/Card';
-import {
-  CenteredSpinner,
-  EmptyList,
-  ErrorLine,
-  LIST_CONTENT_STYLE,
-  LIST_WINDOW,
-} from '../kit/ListParts';
+import { ListScreen } from '../kit/ListScreen';
 import { ThemedText } from '../kit/ThemedText';
-import { ThemedView } from '../kit/ThemedView';
 import { listKey } from '../kit/list-key';
 import { useFirstRowsFirst } from '../kit/useFirstRowsFirst';
 import { signOutOrText, useFocusLoad } from '../kit/useFocusLoad';
@@ -102,8 +95,6 @@ export function ProjetosScreen() {
     [open],
   );
 
-  if (data === undefined && errorText === undefined) return <CenteredSpinner />;
-
   const actions: BottomAction[] = [
     {
       key: 'fila',
@@ -123,43 +114,38 @@ export function ProjetosScreen() {
   ];
   const onRefresh = () => void refresh();
 
-  return (
-    <ThemedView style={styles.screen}>
-      {mode === 'fila' ? (
-        <FlatList
-          {...LIST_WINDOW}
-          key="fila"
-          data={queue}
-          keyExtractor={keyOf}
-          renderItem={renderQueueItem}
-          ListHeaderComponent={<ErrorLine text={errorText} />}
-          ListEmptyComponent={
-            <EmptyList
-              title={cliente ? 'Nada para revisar agora.' : 'Nenhum asset por aqui.'}
-              hint="Puxe para baixo para atualizar."
-            />
-          }
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          contentContainerStyle={LIST_CONTENT_STYLE}
-          style={styles.list}
-        />
-      ) : (
-        <FlatList
-          {...LIST_WINDOW}
-          key="projetos"
-          data={data?.projects ?? []}
-          keyExtractor={keyOf}
-          renderItem={renderProject}
-          ListEmptyComponent={<EmptyList title="Nenhum projeto por aqui." />}
-          refreshing={refreshing}
-          onRefresh={onRefresh}
-          contentContainerStyle={LIST_CONTENT_STYLE}
-          style={styles.list}
-        />
-      )}
-      <BottomActions actions={actions} />
-    </ThemedView>
+  const waiting = data === undefined && errorText === undefined;
+  const below = <BottomActions actions={actions} />;
+  return mode === 'fila' ? (
+    <ListScreen
+      waiting={waiting}
+      listKey="fila"
+      errorText={errorText}
+      data={queue}
+      keyExtractor={keyOf}
+      renderItem={renderQueueItem}
+      empty={{
+        title: cliente ? 'Nada para revisar agora.' : 'Nenhum asset por aqui.',
+        hint: 'Puxe para baixo para atualizar.',
+      }}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      below={below}
+    />
+  ) : (
+    <ListScreen
+      waiting={waiting}
+      listKey="projetos"
+      errorText={errorText}
+      header={null}
+      data={data?.projects ?? []}
+      keyExtractor={keyOf}
+      renderItem={renderProject}
+      empty={{ title: 'Nenhum projeto por aqui.' }}
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      below={below}
+    />
   );
 }
 
@@ -202,9 +188,4 @@ const ProjectRow = memo(function ProjectRow({
       <ThemedText type="smallBold">{project.name}</ThemedText>
     </Card>
   );
-});
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
 });
