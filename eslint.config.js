@@ -6,6 +6,27 @@ const onlyAdapter = (name, adapter) => ({
   message: `Use ${adapter}: it is the one file that talks to this module.`,
 });
 
+// The screens' feature folders; the files at ui/screens/ itself are shared by all of them.
+const FEATURES = ['asset', 'feed', 'queue', 'projects', 'notifications', 'sign-in', 'settings'];
+
+function featureRooms() {
+  const folder = (feature) => `./ui/screens/${feature}`;
+  return [
+    ...FEATURES.map((feature) =>
+      room(
+        folder(feature),
+        FEATURES.filter((other) => other !== feature).map(folder),
+        `ui/screens/${feature}/ is one feature: it uses its own files and the shared ones at ui/screens/, never another feature's internals.`,
+      ),
+    ),
+    room(
+      './ui/screens/*.{ts,tsx}',
+      FEATURES.map((feature) => `${folder(feature)}/**`),
+      'The files at ui/screens/ are shared by the features, so they know none of them.',
+    ),
+  ];
+}
+
 // Each room of the code imports only from the rooms beneath it; the message says why.
 const room = (target, from, message) => ({ target, from, message });
 const ROOMS = [
@@ -40,6 +61,7 @@ const ROOMS = [
     ['./ui/screens'],
     'ui/shell/ is the navigators and gates; screens plug into it, it never reaches into them.',
   ),
+  ...featureRooms(),
   room(
     './app',
     ['./api', './session', './domain', './ui/kit', './ui/media', './ui/device'],
@@ -74,7 +96,7 @@ module.exports = defineConfig([
             onlyAdapter('expo-local-authentication', 'session/biometrics'),
             onlyAdapter('expo-notifications', 'session/push-service'),
             onlyAdapter('expo-device', 'session/physical-device'),
-            onlyAdapter('expo-constants', 'session/device or api/config'),
+            onlyAdapter('expo-constants', 'session/app-facts or api/config'),
             onlyAdapter('expo-screen-capture', 'ui/device/screen-capture'),
             onlyAdapter('expo-haptics', 'ui/device/haptics'),
             onlyAdapter('expo-screen-orientation', 'ui/device/orientation'),
@@ -95,7 +117,7 @@ module.exports = defineConfig([
       'session/secure-store.ts',
       'session/biometrics.ts',
       'session/push-service.ts',
-      'session/device.ts',
+      'session/app-facts.ts',
       'session/physical-device.ts',
       'api/config.ts',
       'ui/device/screen-capture.ts',

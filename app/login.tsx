@@ -1,1 +1,1 @@
-export { LoginScreen as default } from '../ui/screens/LoginScreen';
+export { LoginScreen as default } from '../ui/screens/sign-in/LoginScreen';

@@ -1,7 +1,7 @@
 // Push registration. All of it is side work: nothing here fails towards its caller, shows
 // anything or logs anything. The shell's PushRegistration is the one caller of registerForPush.
 import { registerDevice } from '../api/notifications';
-import { isPhysicalDevice, isSandboxHost, pushProjectId } from './device';
+import { isPhysicalDevice, isSandboxHost, pushProjectId } from './app-facts';
 import { PUSH_TOKEN_KEY } from './keys';
 import { retryPendingWithdrawal, withdraw } from './pending-withdrawal';
 import { loadPushService } from './push-service';

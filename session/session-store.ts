@@ -7,7 +7,7 @@ import { reviewerLogin, SIGN_OUT_TIMEOUT_MS } from '../api/auth';
 import type { AuthResult, User } from '../api/types';
 import { authenticate, setBiometricLock } from './biometric-lock';
 import type { SessionToken } from './context';
-import { keepDeviceKey, readDeviceKey } from './device-key';
+import { keepDeviceKey, readDeviceKey } from './sign-in-device-key';
 import { createOfflineCopies, type OfflineCopies } from './offline-copies';
 import { deleteDrafts } from './drafts';
 import { TOKEN_KEY, USER_KEY } from './keys';

@@ -1,1 +1,1 @@
-export { NotificationsScreen as default } from '../../ui/screens/NotificationsScreen';
+export { NotificationsScreen as default } from '../../ui/screens/notifications/NotificationsScreen';

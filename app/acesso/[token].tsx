@@ -1,1 +1,1 @@
-export { AccessScreen as default } from '../../ui/screens/AccessScreen';
+export { AccessScreen as default } from '../../ui/screens/sign-in/AccessScreen';

@@ -10,7 +10,7 @@ import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
 import { withSessionStore } from '../../test/session-store';
 import { type Session, useSession } from '../context';
-import { deviceKeyName } from '../device-key';
+import { deviceKeyName } from '../sign-in-device-key';
 import { draftKey, writeDraft } from '../drafts';
 import {
   BIOMETRIC_LOCK_KEY,
@@ -34,7 +34,9 @@ jest.mock('../secure-store', () =>
 jest.mock('../biometrics', () =>
   jest.requireActual('../../test/fakes/biometrics').createFakeBiometrics(),
 );
-jest.mock('../device', () => jest.requireActual('../../test/fakes/device').createFakeDevice());
+jest.mock('../app-facts', () =>
+  jest.requireActual('../../test/fakes/app-facts').createFakeDevice(),
+);
 jest.mock('../push-service', () =>
   jest.requireActual('../../test/fakes/push-service').createFakePushService(),
 );

@@ -1,5 +1,5 @@
 import { ApiError, OfflineError } from '../../api/errors';
-import type { FakeDevice } from '../../test/fakes/device';
+import type { FakeDevice } from '../../test/fakes/app-facts';
 import { deferred } from '../../test/fakes/deferred';
 import type { FakePushService } from '../../test/fakes/push-service';
 import type { FakeSecureStore } from '../../test/fakes/secure-store';
@@ -8,7 +8,9 @@ import { PENDING_WITHDRAWAL_KEY, PUSH_TOKEN_KEY, TOKEN_KEY } from '../keys';
 jest.mock('../secure-store', () =>
   jest.requireActual('../../test/fakes/secure-store').createFakeSecureStore(),
 );
-jest.mock('../device', () => jest.requireActual('../../test/fakes/device').createFakeDevice());
+jest.mock('../app-facts', () =>
+  jest.requireActual('../../test/fakes/app-facts').createFakeDevice(),
+);
 jest.mock('../push-service', () =>
   jest.requireActual('../../test/fakes/push-service').createFakePushService(),
 );
@@ -32,7 +34,7 @@ function setup() {
   jest.isolateModules(() => {
     loaded = {
       push: jest.requireActual('../push'),
-      device: jest.requireMock('../device'),
+      device: jest.requireMock('../app-facts'),
       pushService: jest.requireMock('../push-service'),
       store: jest.requireMock('../secure-store'),
       api: jest.requireMock('../../api/notifications'),

@@ -6,7 +6,9 @@ import * as webStore from '../secure-store.web';
 
 jest.mock('../push-service', () => jest.requireActual('../push-service.web'));
 jest.mock('../secure-store', () => jest.requireActual('../secure-store.web'));
-jest.mock('../device', () => jest.requireActual('../../test/fakes/device').createFakeDevice());
+jest.mock('../app-facts', () =>
+  jest.requireActual('../../test/fakes/app-facts').createFakeDevice(),
+);
 jest.mock('../../api/notifications', () => ({
   registerDevice: jest.fn(async () => undefined),
   unregisterDevice: jest.fn(async () => undefined),
@@ -79,7 +81,7 @@ test('the device facts load without the platform device module and its user-agen
     jest.doMock('expo-device', () => {
       throw new Error('expo-device loaded in the browser');
     });
-    const facts: typeof import('../device') = jest.requireActual('../device');
+    const facts: typeof import('../app-facts') = jest.requireActual('../app-facts');
     expect(facts.isPhysicalDevice).toBe(true);
   });
 });

@@ -2,9 +2,11 @@
 // marks stale the keys it touches, so no screen patches its own copy.
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { Id, NotificationItem } from '../../api/types';
+import type { FeedItem, Id, NotificationItem, Post } from '../../api/types';
 import { cacheKeys } from './cache-keys';
-import type { FeedData } from './feed-load';
+
+/** What the feed keeps: its posts, its events and the unread count. */
+export type FeedData = { posts: Post[]; items: FeedItem[]; count: number };
 
 const asRead = (item: NotificationItem): NotificationItem =>
   item.read ? item : { ...item, read: true };

@@ -21,7 +21,7 @@ function assetIdOf(response: NotificationResponseLike): Id | undefined {
 }
 
 /** Routes one notification response; nothing at all without one. */
-export function go(
+export function routeTap(
   response: NotificationResponseLike | null | undefined,
   isClient: boolean,
   router: RoutePusher,
@@ -39,7 +39,7 @@ function routeAndForget(
   isClient: boolean,
   router: RoutePusher,
 ) {
-  go(response, isClient, router);
+  routeTap(response, isClient, router);
   void getPushService().then((service) => service?.clearLastNotificationResponse());
 }
 

@@ -1,1 +1,1 @@
-export { ConfigScreen as default } from '../../../ui/screens/ConfigScreen';
+export { ConfigScreen as default } from '../../../ui/screens/settings/ConfigScreen';

@@ -1,1 +1,1 @@
-export { NovidadesScreen as default } from '../../../ui/screens/NovidadesScreen';
+export { NovidadesScreen as default } from '../../../ui/screens/feed/NovidadesScreen';

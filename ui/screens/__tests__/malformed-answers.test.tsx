@@ -10,10 +10,10 @@ import { listAssets, listMyAssets, listProducerAssets } from '../../../api/revie
 import type { User } from '../../../api/types';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes } from '../../../test/router';
-import { NotificationsScreen } from '../NotificationsScreen';
-import { NovidadesScreen } from '../NovidadesScreen';
-import { ProjectDetailScreen } from '../ProjectDetailScreen';
-import { ProjetosScreen } from '../ProjetosScreen';
+import { NotificationsScreen } from '../notifications/NotificationsScreen';
+import { NovidadesScreen } from '../feed/NovidadesScreen';
+import { ProjectDetailScreen } from '../projects/ProjectDetailScreen';
+import { ProjetosScreen } from '../queue/ProjetosScreen';
 
 jest.mock('../../../api/feed');
 jest.mock('../../../api/notifications');

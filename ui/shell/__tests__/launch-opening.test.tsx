@@ -5,7 +5,7 @@ import {
   mockedOpenAsset,
   resetAssetMocks,
   settle,
-} from '../../screens/__tests__/asset-harness';
+} from '../../screens/asset/__tests__/asset-harness';
 import { act, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Stack } from 'expo-router';
@@ -18,7 +18,7 @@ import type { FakeSecureStore } from '../../../test/fakes/secure-store';
 import { withSessionStore } from '../../../test/session-store';
 import { OfflineError } from '../../../api/errors';
 import { BIOMETRIC_LOCK_KEY, TOKEN_KEY, USER_KEY } from '../../../session/keys';
-import { AssetScreen } from '../../screens/AssetScreen';
+import { AssetScreen } from '../../screens/asset/AssetScreen';
 import { AppLayout } from '../AppLayout';
 import { type EarlyOpening, EarlyOpeningContext, openAtStart } from '../early-opening';
 import { createLaunchOpening, FRESH_MS } from '../launch-opening';

@@ -24,8 +24,8 @@ jest.mock('../../../session/push', () => ({
   notificationsAllowed: jest.fn(async () => undefined),
   registerForPush: jest.fn(async () => {}),
 }));
-jest.mock('../../../session/device', () =>
-  jest.requireActual('../../../test/fakes/device').createFakeDevice(),
+jest.mock('../../../session/app-facts', () =>
+  jest.requireActual('../../../test/fakes/app-facts').createFakeDevice(),
 );
 jest.mock('../../kit/dialog', () => jest.requireActual('../../../test/fakes/dialog'));
 jest.mock('../../../api/feed');

@@ -2,21 +2,21 @@ import { act } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 
 import { deferred } from '../../../test/fakes/deferred';
-import type { FakeDevice } from '../../../test/fakes/device';
+import type { FakeDevice } from '../../../test/fakes/app-facts';
 import { createFakePushService } from '../../../test/fakes/push-service';
 import type { Session, SessionToken } from '../../../session/context';
 import type { NotificationResponseLike } from '../../../session/push-service';
 import { fakeSession } from '../../../test/render';
 import { renderRoutes, routeProbe, routesNamed } from '../../../test/router';
-import { go, NotificationTaps, type RoutePusher } from '../notification-routing';
+import { routeTap, NotificationTaps, type RoutePusher } from '../notification-routing';
 
 jest.mock('../../../session/push', () => ({ getPushService: jest.fn() }));
-jest.mock('../../../session/device', () =>
-  jest.requireActual('../../../test/fakes/device').createFakeDevice(),
+jest.mock('../../../session/app-facts', () =>
+  jest.requireActual('../../../test/fakes/app-facts').createFakeDevice(),
 );
 
 const { getPushService } = jest.requireMock<{ getPushService: jest.Mock }>('../../../session/push');
-const device = jest.requireMock<FakeDevice>('../../../session/device');
+const device = jest.requireMock<FakeDevice>('../../../session/app-facts');
 const push = createFakePushService();
 
 const ASSET_42 = { pathname: '/projetos/asset/[id]', params: { id: '42' } };
@@ -54,7 +54,7 @@ describe('go', () => {
     ['a client, no data at all', true, {}, '/notifications'],
   ])('%s', (_case, isClient, content, route) => {
     const router = fakeRouter();
-    go(response(content), isClient, router);
+    routeTap(response(content), isClient, router);
     // The asset lands on top of the queue; the notifications need no anchor.
     const options = typeof route === 'string' ? [] : [{ withAnchor: true }];
     expect(router.push.mock.calls).toEqual([[route, ...options]]);
@@ -62,7 +62,7 @@ describe('go', () => {
 
   test.each([null, undefined])('no response (%s) routes nothing', (nothing) => {
     const router = fakeRouter();
-    go(nothing, true, router);
+    routeTap(nothing, true, router);
     expect(router.push).not.toHaveBeenCalled();
   });
 });

@@ -1,1 +1,1 @@
-export { ProjectDetailScreen as default } from '../../../../ui/screens/ProjectDetailScreen';
+export { ProjectDetailScreen as default } from '../../../../ui/screens/projects/ProjectDetailScreen';

@@ -1,1 +1,1 @@
-export { ProjetosScreen as default } from '../../../../ui/screens/ProjetosScreen';
+export { ProjetosScreen as default } from '../../../../ui/screens/queue/ProjetosScreen';

@@ -1,1 +1,1 @@
-export { AssetScreen as default } from '../../../../../ui/screens/AssetScreen';
+export { AssetScreen as default } from '../../../../../ui/screens/asset/AssetScreen';
