@@ -14,6 +14,8 @@ import type { Figure } from './support/table';
 
 const TAKE_ID = 'a-boto-take-03';
 const BARE_PAGE = 'bench-video.html';
+// The page's script is a file of its own: the server lets the web build run only its own files.
+const BARE_SCRIPT = 'bench-video.js';
 /** Past the first frames' start-up. */
 const WINDOW_MS = 2000;
 const SETTLE_MS = 300;
@@ -126,7 +128,11 @@ export async function measureVideoReview(bench: BrowserBench): Promise<Figure> {
     const url = await signedTakeUrl(server.apiUrl, bench.password);
     fs.writeFileSync(
       barePage,
-      `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><video src="${url}" controls playsinline preload="auto" style="width:100%"></video><button type="button" onclick="document.querySelector('video').play()">Reproduzir</button></html>`,
+      `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><video src="${url}" controls playsinline preload="auto" style="width:100%"></video><button type="button">Reproduzir</button><script src="/${BARE_SCRIPT}"></script></html>`,
+    );
+    fs.writeFileSync(
+      path.join(bench.webDir, BARE_SCRIPT),
+      "document.querySelector('button').addEventListener('click', () => document.querySelector('video').play());",
     );
     const run = (open: (page: Page) => Promise<() => Promise<void>>, key: 'app' | 'bare') => () =>
       inFreshPhone(bench.browser, server.origin, async ({ page }) => {
@@ -162,6 +168,7 @@ export async function measureVideoReview(bench: BrowserBench): Promise<Figure> {
     };
   } finally {
     fs.rmSync(barePage, { force: true });
+    fs.rmSync(path.join(bench.webDir, BARE_SCRIPT), { force: true });
     await server.stop();
   }
 }
