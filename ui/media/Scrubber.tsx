@@ -14,7 +14,7 @@ import {
 
 import { MIN_TARGET, Spacing } from '../kit/theme';
 import { writeScaleX, writeSliderValue } from './live-position';
-import type { SliderValue } from './live-position-types';
+import type { SliderValue } from './live-position';
 import { ON_MEDIA } from './MediaButton';
 import { type Shown, usePlayheadValue, usePositionWriter } from './playhead';
 import { frameAt, formatTimecode, markSeconds, type TimeMark } from './timecode';

@@ -1,15 +1,52 @@
 // Android: while the take plays its position comes from the player's time events, a few a
 // second and only then, and reaches the screen through the native views' props, not React.
-import type { Ref } from 'react';
-import { StyleSheet, TextInput } from 'react-native';
+import type { VideoPlayer } from 'expo-video';
+import type { ReactElement, Ref } from 'react';
+import { type StyleProp, StyleSheet, TextInput, type TextStyle } from 'react-native';
 
-import type {
-  FollowPlayback,
-  LiveTextProps,
-  OnceSourceReady,
-  ReplaceSource,
-  SliderValue,
-} from './live-position-types';
+/** A view of the take, as its `ref` hands it over. */
+export type PlayerViewHandle = unknown;
+
+/** The slider's value as screen readers are told it. */
+export type SliderValue = { min: number; max: number; now: number; text: string };
+
+/**
+ * Calls `onSeconds` with the position while the take plays, from the moment it is called until
+ * the returned function is.
+ */
+export type FollowPlayback = (
+  player: VideoPlayer,
+  view: PlayerViewHandle,
+  onSeconds: (seconds: number) => void,
+) => () => void;
+
+export type LiveTextProps = {
+  text: string;
+  style: StyleProp<TextStyle>;
+  testID?: string;
+  ref?: Ref<unknown>;
+};
+
+/** Calls `onReady` once the file the player was just given can show its frames. */
+export type OnceSourceReady = (
+  player: VideoPlayer,
+  view: PlayerViewHandle,
+  onReady: () => void,
+) => () => void;
+
+/** Gives the player another file, without starting it. */
+export type ReplaceSource = (player: VideoPlayer, url: string) => void;
+
+/** What both builds of the live position export. */
+export type LivePosition = {
+  followPlayback: FollowPlayback;
+  onceSourceReady: OnceSourceReady;
+  replaceSource: ReplaceSource;
+  writeText(node: unknown, text: string): void;
+  writeSliderValue(node: unknown, value: SliderValue): void;
+  writeScaleX(node: unknown, scale: number): void;
+  LiveText(props: LiveTextProps): ReactElement;
+};
 
 // The controls show whole seconds while playing: four events a second find each one soon.
 const UPDATES_PER_SECOND = 4;
@@ -78,3 +115,13 @@ export function LiveText({ text, style, testID, ref }: LiveTextProps) {
 }
 
 const styles = StyleSheet.create({ field: { padding: 0, margin: 0 } });
+
+({
+  followPlayback,
+  onceSourceReady,
+  replaceSource,
+  writeText,
+  writeSliderValue,
+  writeScaleX,
+  LiveText,
+}) satisfies LivePosition;

@@ -4,11 +4,12 @@ import { Text } from 'react-native';
 
 import type {
   FollowPlayback,
+  LivePosition,
   LiveTextProps,
   OnceSourceReady,
   ReplaceSource,
   SliderValue,
-} from './live-position-types';
+} from './live-position';
 
 function videoElement(view: unknown): HTMLVideoElement | undefined {
   const element = (view as { nativeRef?: { current?: unknown } } | null)?.nativeRef?.current;
@@ -81,3 +82,13 @@ export function LiveText({ text, style, testID, ref }: LiveTextProps) {
     </Text>
   );
 }
+
+({
+  followPlayback,
+  onceSourceReady,
+  replaceSource,
+  writeText,
+  writeSliderValue,
+  writeScaleX,
+  LiveText,
+}) satisfies LivePosition;

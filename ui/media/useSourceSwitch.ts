@@ -6,7 +6,7 @@
 import type { VideoPlayer } from 'expo-video';
 
 import { onceSourceReady, replaceSource } from './live-position';
-import type { PlayerViewHandle } from './live-position-types';
+import type { PlayerViewHandle } from './live-position';
 
 /** Where the new file is to stand once ready, and whether it is to play. */
 export type Landing = { at: number; play: boolean };

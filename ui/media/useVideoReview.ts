@@ -3,7 +3,7 @@ import { useEventListener } from 'expo';
 import type { VideoPlayer, VideoPlayerStatus } from 'expo-video';
 import { type RefObject, useEffect, useMemo, useState } from 'react';
 
-import type { PlayerViewHandle } from './live-position-types';
+import type { PlayerViewHandle } from './live-position';
 import { createPlayhead, type Playhead } from './playhead';
 import { createSourceSwitch, type Landing } from './useSourceSwitch';
 import { frameAt, frameSeconds, frameStep, takeFrameRate } from './timecode';
