@@ -41,7 +41,7 @@ function serverModules() {
   const { require: requireTs } = require('tsx/cjs/api');
   return {
     ...requireTs('../server/config.ts', __filename),
-    ...requireTs('../server/instance.ts', __filename),
+    ...requireTs('../server/store/instance.ts', __filename),
   };
 }
 

@@ -7,8 +7,8 @@
 // media links in them stay fresh.
 import type { Context } from 'hono';
 
-import type { Db } from './db';
-import { statement } from './statements';
+import type { Db } from './store/db';
+import { statement } from './store/statements';
 
 /** A kept answer's text and a tag that names this build of it. */
 export type Kept = { text: string; tag: string };

@@ -3,7 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Role } from '../domain/vocabulary';
 import type { AnswerCache } from './answer-cache';
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import type { HashPool, SessionBudget, SignInLimiter } from './defence';
 import type { PushSender } from './push';
 

@@ -9,7 +9,7 @@ import type { AppEnv, Deps } from './app-env';
 import { mountAppLinks } from './app-links';
 import { compressAnswers } from './compress';
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { createDefence, type HashPool } from './defence';
 import { closeUnreadBodies, noStore, securityHeaders } from './headers';
 import { errorResponse, HttpFailure, MESSAGES } from './http';

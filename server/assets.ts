@@ -1,15 +1,15 @@
 // Reading assets within the user's reach, and the client's decision on one.
 import type { Annotation } from '../domain/annotation';
 import type { ReviewAction } from '../domain/vocabulary';
-import { assetScope, type Condition, placeholders } from './access';
+import { assetScope, type Condition, placeholders } from './store/scopes';
 import { clientStep, type Step } from './workflow';
 import type { CurrentUser } from './app-env';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { fail, MESSAGES } from './http';
 import type { PushSender } from './push';
 import { ASSET_FROM, ASSET_SELECT, type AssetRow } from './records';
 import { shorten } from './shorten';
-import { jsonList, statement } from './statements';
+import { jsonList, statement } from './store/statements';
 
 function reach(user: CurrentUser, where: Condition) {
   const scope = assetScope(user);

@@ -5,9 +5,9 @@ import type { MiddlewareHandler } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from './app-env';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { fail, HttpFailure, MESSAGES } from './http';
-import { statement } from './statements';
+import { statement } from './store/statements';
 import { digest, sessionUser } from './tokens';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{1,512})$/i;

@@ -1,6 +1,6 @@
 // What the server prints for the demo: where to open it, who can sign in, and an access link.
 import { baseUrl, DEFAULT_DB_PATH, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { USERS } from './seed-data/people';
 import { createAccessToken } from './tokens';
 import { hasWebBuild } from './web';

@@ -7,12 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { createApp } from './app';
 import { cleartextWarning } from './cleartext-warning';
 import { baseUrl, loadConfig, type ServerConfig } from './config';
-import { type Db, openDatabase } from './db';
+import { type Db, openDatabase } from './store/db';
 import { accessLink, demoBanner } from './demo-info';
-import { databaseHeld, recordAddress, recordedAddress, resetRefusal } from './instance';
+import { databaseHeld, recordAddress, recordedAddress, resetRefusal } from './store/instance';
 import { createHttpServer } from './defence';
 import { pruneExpired, startPruning } from './prune';
-import { seedDemo } from './seed';
+import { seedDemo } from './store/seed';
 
 function argument(name: string): string | undefined {
   const at = process.argv.indexOf(name);

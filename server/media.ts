@@ -7,12 +7,12 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { Hono } from 'hono';
 
-import { assetScope } from './access';
+import { assetScope } from './store/scopes';
 import type { AppEnv, Deps } from './app-env';
 import { findUser } from './auth';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { errorResponse } from './http';
-import { statement } from './statements';
+import { statement } from './store/statements';
 
 const WINDOW_MS = 6 * 60 * 60 * 1000;
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;

@@ -1,7 +1,7 @@
 // Expired sessions, access links and device keys, and old sign-in failures and successes, are
 // removed on a timer, so the tables stay small whether or not anyone signs in.
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { pruneDeviceKeys } from './device-keys';
 import { pruneDefence } from './defence';
 import { pruneReturningCallers } from './returning';

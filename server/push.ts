@@ -5,7 +5,7 @@
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Db } from './store/db';
 
 type PushNotice = { title: string; body: string; assetId: string | null };
 

@@ -1,7 +1,7 @@
 // Database rows and the JSON records the app reads. Identifiers always travel as strings.
 import { AssetStatus } from '../domain/vocabulary';
 import type { CurrentUser } from './app-env';
-import type { Db } from './db';
+import type { Db } from './store/db';
 import { MEDIA_LINK_SQL } from './media';
 
 export type AssetRow = {

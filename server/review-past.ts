@@ -1,8 +1,8 @@
 // What came before the version on screen: the versions sent and the client's decisions, oldest
 // first, and the earlier files as signed links.
-import type { Db } from './db';
+import type { Db } from './store/db';
 import type { AssetRow, MediaLink } from './records';
-import { statement } from './statements';
+import { statement } from './store/statements';
 
 type HistoryRow = {
   at: string;

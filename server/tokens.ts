@@ -1,8 +1,8 @@
 // Bearer tokens and access-link tokens: random, handed out once, kept only as a SHA-256 digest.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Db } from './db';
-import { statement } from './statements';
+import type { Db } from './store/db';
+import { statement } from './store/statements';
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');

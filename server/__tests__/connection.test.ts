@@ -6,8 +6,8 @@ import { serve } from '@hono/node-server';
 
 import { createApp } from '../app';
 import { testConfig } from '../config';
-import { openDatabase } from '../db';
-import { seedDemo } from '../seed';
+import { openDatabase } from '../store/db';
+import { seedDemo } from '../store/seed';
 
 let server: ReturnType<typeof serve>;
 let port: number;

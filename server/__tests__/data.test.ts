@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import { ASSET_STATUS_LABELS, ASSET_TYPE_LABELS, NOTIFICATION_ICON } from '../../domain/vocabulary';
 import { testConfig } from '../config';
-import { openDatabase } from '../db';
-import { migrate, MIGRATIONS } from '../migrations';
-import { seedBulk, seedDemo } from '../seed';
+import { openDatabase } from '../store/db';
+import { migrate, MIGRATIONS } from '../store/migrations';
+import { seedBulk, seedDemo } from '../store/seed';
 import { startTestServer } from './harness';
 
 describe('migrations', () => {

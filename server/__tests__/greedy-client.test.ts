@@ -1,7 +1,7 @@
 // One client cannot slow the others: a request budget per session, and long answers built once
 // and reused until what they show changes.
 import { createAnswerCache } from '../answer-cache';
-import { openDatabase } from '../db';
+import { openDatabase } from '../store/db';
 import { ACCOUNTS, startTestServer } from './harness';
 
 describe('the request budget of a session', () => {

@@ -1,9 +1,9 @@
 // A seeded server in memory for the tests, with a clock the test moves by hand.
 import { createApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
-import { openDatabase } from '../db';
+import { openDatabase } from '../store/db';
 import { createPushSender } from '../push';
-import { seedDemo } from '../seed';
+import { seedDemo } from '../store/seed';
 
 export const PASSWORD = 'senha-de-teste';
 

@@ -1,7 +1,7 @@
 // The review's past in the open answer, and the queues' small pictures.
 import Database from 'better-sqlite3';
 
-import { migrate, MIGRATIONS } from '../migrations';
+import { migrate, MIGRATIONS } from '../store/migrations';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 type Who = keyof typeof ACCOUNTS;

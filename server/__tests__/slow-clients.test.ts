@@ -5,9 +5,9 @@ import { type AddressInfo, connect, type Socket } from 'node:net';
 
 import { createApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
-import { openDatabase } from '../db';
+import { openDatabase } from '../store/db';
 import { createHttpServer } from '../defence/listen';
-import { seedDemo } from '../seed';
+import { seedDemo } from '../store/seed';
 
 const LIMITS: Partial<ServerConfig> = {
   headersTimeoutMs: 300,

@@ -3,7 +3,7 @@
 // sessions and users, and the connection caps and slow-client cuts of the HTTP server. The routes
 // and the app take these from here; the rooms below are this folder's own.
 import type { ServerConfig } from '../config';
-import type { Db } from '../db';
+import type { Db } from '../store/db';
 import { SCRYPT_MAXMEM } from '../passwords';
 import { createHashPool, type HashPool } from './hash-pool';
 import { createSignInLimiter, pruneSignInFailures, type SignInLimiter } from './rate-limit';

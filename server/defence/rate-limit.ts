@@ -7,8 +7,8 @@
 //    addresses that have not failed on the account may still try, and past twice the ceiling
 //    no address may: guesses per window do not grow with the addresses an attacker holds.
 // A known device (one that holds a device key of the account) is counted on its own only.
-import type { Db } from '../db';
-import { statement } from '../statements';
+import type { Db } from '../store/db';
+import { statement } from '../store/statements';
 
 type SignInLimits = {
   maxFailures: number;

@@ -3,8 +3,8 @@
 // device keys as it likes) gets only so many of them a minute and an hour. The count is checked
 // before the hash, so a full quota costs nothing, and again with the success, so hashes that ran
 // at the same moment cannot pass it.
-import type { Db } from '../db';
-import { statement } from '../statements';
+import type { Db } from '../store/db';
+import { statement } from '../store/statements';
 
 /** At most `max` successes inside `windowMs`. */
 export type Quota = { max: number; windowMs: number };

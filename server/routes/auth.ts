@@ -11,7 +11,7 @@ import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
 import { createReturningCallers } from '../returning';
-import { statement } from '../statements';
+import { statement } from '../store/statements';
 import { createSession, endSession, redeemAccessToken } from '../tokens';
 
 const secret = z.string().min(1).max(1024);

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 
-import { feedScope, postScope } from '../access';
+import { feedScope, postScope } from '../store/scopes';
 import type { AppEnv, Deps } from '../app-env';
 import { baseUrl } from '../config';
 import { requireUser } from '../auth';
 import { mediaSecret, mediaUrl } from '../media';
-import { jsonList } from '../statements';
+import { jsonList } from '../store/statements';
 
 type PostRow = {
   id: number;

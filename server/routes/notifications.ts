@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { jsonList } from '../statements';
+import { jsonList } from '../store/statements';
 import { digest } from '../tokens';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 
-import { projectScope } from '../access';
+import { projectScope } from '../store/scopes';
 import type { AppEnv, Deps } from '../app-env';
 import { listAssets } from '../assets';
 import { requireUser } from '../auth';

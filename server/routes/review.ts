@@ -21,7 +21,7 @@ import {
   REVIEW_ACTIONS,
   Role,
 } from '../../domain/vocabulary';
-import { placeholders } from '../access';
+import { placeholders } from '../store/scopes';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { baseUrl } from '../config';
 import { decide, findAsset, listAssets, listAssetsJson, moveStatus } from '../assets';

@@ -1,7 +1,7 @@
 // Who may see which assets and projects. Each rule is a SQL condition with its bound values, so
 // every query that lists or opens something applies the same rule.
-import { AssetStatus, isClientRole, isProducerRole } from '../domain/vocabulary';
-import type { CurrentUser } from './app-env';
+import { AssetStatus, isClientRole, isProducerRole } from '../../domain/vocabulary';
+import type { CurrentUser } from '../app-env';
 
 export type Condition = { sql: string; params: unknown[] };
 

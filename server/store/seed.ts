@@ -1,13 +1,13 @@
 // Fills an empty database with the demo studio, and optionally with bulk rows for load tests.
-import type { ServerConfig } from './config';
+import type { ServerConfig } from '../config';
 import type { Db } from './db';
-import { fileTypeOf, miniName } from './media';
-import { hashPassword } from './passwords';
-import { ASSETS } from './seed-data/assets';
-import { FEED, NOTIFICATIONS, POSTS } from './seed-data/news';
-import { PROJECTS, STUDIO, USERS } from './seed-data/people';
-import { DECISIONS, EARLIER_VERSIONS } from './seed-data/reviews';
-import { iso } from './tokens';
+import { fileTypeOf, miniName } from '../media';
+import { hashPassword } from '../passwords';
+import { ASSETS } from '../seed-data/assets';
+import { FEED, NOTIFICATIONS, POSTS } from '../seed-data/news';
+import { PROJECTS, STUDIO, USERS } from '../seed-data/people';
+import { DECISIONS, EARLIER_VERSIONS } from '../seed-data/reviews';
+import { iso } from '../tokens';
 
 function isSeeded(db: Db): boolean {
   return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
