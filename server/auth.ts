@@ -5,19 +5,12 @@ import type { MiddlewareHandler } from 'hono';
 
 import type { Role } from '../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from './app-env';
-import type { Db } from './store/db';
 import { fail, HttpFailure, MESSAGES } from './http';
-import { statement } from './store/statements';
-import { digest, sessionUser } from './tokens';
+import { sessionUser } from './store/sessions';
+import { findUser } from './store/users';
+import { digest } from './tokens';
 
 const BEARER = /^Bearer\s+([A-Za-z0-9._~+/=-]{1,512})$/i;
-
-export function findUser(db: Db, id: string): CurrentUser | undefined {
-  return statement(
-    db,
-    'SELECT id, name, role, email, username, studio_id, project_id FROM users WHERE id = ?',
-  ).get(id) as CurrentUser | undefined;
-}
 
 /** The signed-in user, within its session's and its own request budget; 401 or 429 otherwise. */
 export function requireUser({ db, config, budget, userBudget }: Deps): MiddlewareHandler<AppEnv> {

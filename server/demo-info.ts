@@ -2,7 +2,8 @@
 import { baseUrl, DEFAULT_DB_PATH, DEFAULT_DEMO_PASSWORD, type ServerConfig } from './config';
 import type { Db } from './store/db';
 import { USERS } from './seed-data/people';
-import { createAccessToken } from './tokens';
+import { createAccessToken } from './store/sessions';
+import { clientWithEmail } from './store/users';
 import { hasWebBuild } from './web';
 
 /** A fresh single-use link to the web app's access route, or undefined for a non-client. */
@@ -12,11 +13,9 @@ export function accessLink(
   email: string,
   origin = baseUrl(config),
 ): string | undefined {
-  const user = db
-    .prepare("SELECT id FROM users WHERE email = ? AND role = 'CLIENT'")
-    .get(email.trim()) as { id: string } | undefined;
-  if (!user) return undefined;
-  const token = createAccessToken(db, user.id, config.now(), config.accessTokenTtlMs);
+  const userId = clientWithEmail(db, email.trim());
+  if (!userId) return undefined;
+  const token = createAccessToken(db, userId, config.now(), config.accessTokenTtlMs);
   return `${origin}/acesso/${token}`;
 }
 

@@ -9,12 +9,14 @@ import type { Hono } from 'hono';
 
 import { assetScope } from './store/scopes';
 import type { AppEnv, Deps } from './app-env';
-import { findUser } from './auth';
 import type { Db } from './store/db';
 import { errorResponse } from './http';
+import { keepFirstSetting, readSetting } from './store/settings';
 import { statement } from './store/statements';
+import { findUser } from './store/users';
 
 const WINDOW_MS = 6 * 60 * 60 * 1000;
+const MEDIA_SECRET_KEY = 'media_secret';
 const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;
 
 const MEDIA_NOT_FOUND = 'Arquivo não encontrado ou link expirado.';
@@ -34,14 +36,10 @@ export const miniName = (file: string) => file.replace(/\.[a-z0-9]+$/, '-mini.pn
 
 /** The database's signing key, made on first use. */
 export function mediaSecret(db: Db): Buffer {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'media_secret'").get() as
-    { value: string } | undefined;
-  if (row) return Buffer.from(row.value, 'base64');
-  const secret = randomBytes(32);
-  db.prepare("INSERT OR IGNORE INTO settings (key, value) VALUES ('media_secret', ?)").run(
-    secret.toString('base64'),
-  );
-  return mediaSecret(db);
+  const stored =
+    readSetting(db, MEDIA_SECRET_KEY) ??
+    keepFirstSetting(db, MEDIA_SECRET_KEY, randomBytes(32).toString('base64'));
+  return Buffer.from(stored, 'base64');
 }
 
 function signature(secret: Buffer, file: string, expires: number, user?: string): string {

@@ -2,16 +2,16 @@
 // removed on a timer, so the tables stay small whether or not anyone signs in.
 import type { ServerConfig } from './config';
 import type { Db } from './store/db';
-import { pruneDeviceKeys } from './device-keys';
+import { pruneDeviceKeys } from './store/device-keys';
 import { pruneDefence } from './defence';
-import { pruneReturningCallers } from './returning';
-import { pruneTokens } from './tokens';
+import { pruneRecentSignIns } from './store/recent-sign-ins';
+import { pruneTokens } from './store/sessions';
 
 export function pruneExpired(db: Db, config: ServerConfig): void {
   const now = config.now();
   pruneTokens(db, now);
   pruneDefence(db, config, now);
-  pruneReturningCallers(db, now, config.returningMs);
+  pruneRecentSignIns(db, now, config.returningMs);
   pruneDeviceKeys(db, now, config.deviceKeyTtlMs);
 }
 

@@ -3,6 +3,7 @@ import { AssetStatus } from '../domain/vocabulary';
 import type { CurrentUser } from './app-env';
 import type { Db } from './store/db';
 import { MEDIA_LINK_SQL } from './media';
+import { userProject } from './store/users';
 
 export type AssetRow = {
   id: string;
@@ -49,10 +50,7 @@ export const REVIEW_ASSET_JSON = `json_object('id', a.id, 'name', a.name, 'type'
 export type MediaLink = (file: string | null) => string | null;
 
 export function userRecord(db: Db, user: CurrentUser) {
-  const project = user.project_id
-    ? (db.prepare('SELECT id, name FROM projects WHERE id = ?').get(user.project_id) as
-        { id: string; name: string } | undefined)
-    : undefined;
+  const project = user.project_id ? userProject(db, user.project_id) : undefined;
   return {
     id: user.id,
     name: user.name,

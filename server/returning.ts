@@ -2,7 +2,7 @@
 // hashing threads however many never-seen callers flood the rest, so a returning user on a
 // known network (or with an account that signs in often) is not starved by newcomers.
 import type { Db } from './store/db';
-import { statement } from './store/statements';
+import { rememberSignIns, signedInSince } from './store/recent-sign-ins';
 
 export type ReturningCallers = {
   /** True when the network, or the account when given, signed in within the remembered time. */
@@ -15,27 +15,16 @@ export function createReturningCallers(
   db: Db,
   limits: { rememberMs: number; now: () => number },
 ): ReturningCallers {
-  const seen = (key: string, since: number) =>
-    statement(db, 'SELECT 1 FROM recent_sign_ins WHERE key = ? AND at > ?').get(key, since) !==
-    undefined;
-  const remember = (key: string, at: number) =>
-    statement(
-      db,
-      'INSERT INTO recent_sign_ins (key, at) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET at = excluded.at',
-    ).run(key, at);
   return {
     has(network, account) {
       const since = limits.now() - limits.rememberMs;
-      return seen(`network:${network}`, since) || (!!account && seen(`account:${account}`, since));
+      return (
+        signedInSince(db, `network:${network}`, since) ||
+        (!!account && signedInSince(db, `account:${account}`, since))
+      );
     },
-    record: db.transaction((network: string, account: string) => {
-      const at = limits.now();
-      remember(`network:${network}`, at);
-      remember(`account:${account}`, at);
-    }),
+    record(network, account) {
+      rememberSignIns(db, [`network:${network}`, `account:${account}`], limits.now());
+    },
   };
-}
-
-export function pruneReturningCallers(db: Db, now: number, rememberMs: number): void {
-  statement(db, 'DELETE FROM recent_sign_ins WHERE at <= ?').run(now - rememberMs);
 }

@@ -10,7 +10,7 @@ import { createApp } from '../../server/app';
 import { testConfig } from '../../server/config';
 import { openDatabase } from '../../server/store/db';
 import { seedDemo } from '../../server/store/seed';
-import { createAccessToken } from '../../server/tokens';
+import { createAccessToken } from '../../server/store/sessions';
 import { intranetLogin, login, me, reviewerLogin, signOutOnServer } from '../auth';
 import { ApiError } from '../errors';
 import { classifyFailure } from '../failures';

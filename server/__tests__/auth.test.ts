@@ -2,7 +2,8 @@ import { createApp } from '../app';
 import { PRODUCTION_SCRYPT_N } from '../config';
 import { pruneExpired, startPruning } from '../prune';
 import { type Derive, hashPassword, nodeScrypt, parseHash, verifyPassword } from '../passwords';
-import { createAccessToken, digest } from '../tokens';
+import { createAccessToken } from '../store/sessions';
+import { digest } from '../tokens';
 import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;

@@ -1,7 +1,8 @@
 // Device keys: what a sign-in hands out, and how a known device gets in past floods and others'
 // failures while its own failures still count.
 import { hashPassword } from '../passwords';
-import { createAccessToken, digest } from '../tokens';
+import { createAccessToken } from '../store/sessions';
+import { digest } from '../tokens';
 import { ACCOUNTS, PASSWORD, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;

@@ -5,10 +5,11 @@
 import type { ServerConfig } from '../config';
 import type { Db } from '../store/db';
 import { SCRYPT_MAXMEM } from '../passwords';
+import { pruneSignInFailures } from '../store/sign-in-failures';
+import { pruneSignIns } from '../store/sign-ins';
 import { createHashPool, type HashPool } from './hash-pool';
-import { createSignInLimiter, pruneSignInFailures, type SignInLimiter } from './rate-limit';
+import { createSignInLimiter, type SignInLimiter } from './rate-limit';
 import { createSessionBudget, type SessionBudget } from './session-budget';
-import { pruneSignIns } from './sign-in-quota';
 
 export { clientAddress, clientNetwork } from './client-address';
 export { HashBusyError, type HashPool } from './hash-pool';

@@ -8,7 +8,14 @@
 //    no address may: guesses per window do not grow with the addresses an attacker holds.
 // A known device (one that holds a device key of the account) is counted on its own only.
 import type { Db } from '../store/db';
-import { statement } from '../store/statements';
+import {
+  addFailuresUnless,
+  clearFailures,
+  countFailures,
+  dropFailures,
+  failureAt,
+  forgiveFailures,
+} from '../store/sign-in-failures';
 
 type SignInLimits = {
   maxFailures: number;
@@ -38,75 +45,48 @@ const pairKey = (account: string, address: string) => `${account}|${address}`;
 
 export function createSignInLimiter(db: Db, limits: SignInLimits): SignInLimiter {
   const { maxFailures, maxAccountFailures, windowMs, now } = limits;
-  const count = (key: string, since: number) =>
-    statement(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?')
-      .pluck(true)
-      .get(key, since) as number;
   // Seconds until the window holds fewer than `max` of the key's failures.
   const waitFor = (key: string, since: number, counted: number, max: number, at: number) => {
-    const oldest = statement(
-      db,
-      'SELECT at FROM sign_in_failures WHERE key = ? AND at > ? ORDER BY at, id LIMIT 1 OFFSET ?',
-    )
-      .pluck(true)
-      .get(key, since, counted - max) as number;
+    const oldest = failureAt(db, key, since, counted - max);
     return Math.max(1, Math.ceil((oldest + windowMs - at) / 1000));
   };
-  const add = (key: string, at: number) =>
-    Number(
-      statement(db, 'INSERT INTO sign_in_failures (key, at) VALUES (?, ?)').run(key, at)
-        .lastInsertRowid,
-    );
-  const drop = (id: number) => statement(db, 'DELETE FROM sign_in_failures WHERE id = ?').run(id);
-  const forget = (key: string) =>
-    statement(db, 'DELETE FROM sign_in_failures WHERE key = ?').run(key);
-  const dropNewest = (key: string) =>
-    statement(
-      db,
-      `DELETE FROM sign_in_failures WHERE id =
-         (SELECT id FROM sign_in_failures WHERE key = ? ORDER BY at DESC, id DESC LIMIT 1)`,
-    ).run(key);
 
-  function reservation(ids: number[], forgotten: string) {
+  function reservation(ids: number[], forgotten: string): Reservation {
     return {
-      release: db.transaction(() => ids.forEach(drop)),
-      succeeded: db.transaction(() => {
-        forget(forgotten);
-        ids.forEach(drop);
-      }),
+      release: () => dropFailures(db, ids),
+      succeeded: () => clearFailures(db, forgotten, ids),
     };
   }
 
-  const reserve = db.transaction((account: string, address: string): Reservation | number => {
+  function reserve(account: string, address: string): Reservation | number {
     const at = now();
     const since = at - windowMs;
     const pair = pairKey(account, address);
-    const onPair = count(pair, since);
-    if (onPair >= maxFailures) return waitFor(pair, since, onPair, maxFailures, at);
-    const onAccount = count(account, since);
-    const ceiling = onPair > 0 ? maxAccountFailures : 2 * maxAccountFailures;
-    if (onAccount >= ceiling) return waitFor(account, since, onAccount, ceiling, at);
-    return reservation([add(pair, at), add(account, at)], pair);
-  });
+    const refusal = () => {
+      const onPair = countFailures(db, pair, since);
+      if (onPair >= maxFailures) return waitFor(pair, since, onPair, maxFailures, at);
+      const onAccount = countFailures(db, account, since);
+      const ceiling = onPair > 0 ? maxAccountFailures : 2 * maxAccountFailures;
+      return onAccount >= ceiling ? waitFor(account, since, onAccount, ceiling, at) : 0;
+    };
+    const ids = addFailuresUnless(db, [pair, account], at, refusal);
+    return typeof ids === 'number' ? ids : reservation(ids, pair);
+  }
 
-  const reserveDevice = db.transaction((device: string): Reservation | number => {
+  function reserveDevice(device: string): Reservation | number {
     const at = now();
     const since = at - windowMs;
-    const onDevice = count(device, since);
-    if (onDevice >= maxFailures) return waitFor(device, since, onDevice, maxFailures, at);
-    return reservation([add(device, at)], device);
-  });
+    const refusal = () => {
+      const onDevice = countFailures(db, device, since);
+      return onDevice >= maxFailures ? waitFor(device, since, onDevice, maxFailures, at) : 0;
+    };
+    const ids = addFailuresUnless(db, [device], at, refusal);
+    return typeof ids === 'number' ? ids : reservation(ids, device);
+  }
 
   return {
     reserve,
     reserveDevice,
-    forgive: db.transaction((account: string, address: string) => {
-      if (forget(pairKey(account, address)).changes > 0) dropNewest(account);
-    }),
+    forgive: (account, address) => forgiveFailures(db, pairKey(account, address), account),
   };
-}
-
-/** Drops the failures that have left the window. */
-export function pruneSignInFailures(db: Db, now: number, windowMs: number): void {
-  statement(db, 'DELETE FROM sign_in_failures WHERE at <= ?').run(now - windowMs);
 }

@@ -4,15 +4,15 @@ import { z } from 'zod';
 
 import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
-import { findUser, requireUser } from '../auth';
+import { requireUser } from '../auth';
 import { clientAddress, clientNetwork, createSignInQuota, HashBusyError } from '../defence';
-import { issueDeviceKey, knownDevice, userDevice } from '../device-keys';
+import { issueDeviceKey, knownDevice, userDevice } from '../store/device-keys';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
 import { createReturningCallers } from '../returning';
-import { statement } from '../store/statements';
-import { createSession, endSession, redeemAccessToken } from '../tokens';
+import { createSession, endSession, redeemAccessToken } from '../store/sessions';
+import { findCredentials, findUser, passwordHashes, type SignInName } from '../store/users';
 
 const secret = z.string().min(1).max(1024);
 // Sent back by an app that was given one; a server that never gave one never sees it.
@@ -29,12 +29,6 @@ const IntranetLogin = z.object({
 });
 const ReviewerLogin = z.object({ token: z.string().min(1).max(512), deviceKey });
 
-const FIND_BY = {
-  email: 'SELECT id, password_hash FROM users WHERE email = ?',
-  username: 'SELECT id, password_hash FROM users WHERE username = ?',
-} as const;
-type Column = keyof typeof FIND_BY;
-
 const BUSY_RETRY_SECONDS = '2';
 
 export function authRoutes(deps: Deps): Hono<AppEnv> {
@@ -48,11 +42,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   const returning = createReturningCallers(db, { rememberMs: config.returningMs, now: config.now });
   // Unknown identifiers are checked against this hash, as dear as the stored ones.
   let decoy: string | undefined;
-  const decoyFor = () =>
-    (decoy ??= decoyHash(
-      db.prepare('SELECT password_hash FROM users').pluck().all() as string[],
-      config.scryptN,
-    ));
+  const decoyFor = () => (decoy ??= decoyHash(passwordHashes(db), config.scryptN));
 
   function signedIn(user: CurrentUser, device: number | undefined) {
     const now = config.now();
@@ -72,13 +62,12 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
   // sign-ins are bounded whatever device keys it holds, so no account can fill that lane.
   async function check(
     { address, network }: { address: string; network: string },
-    column: Column,
+    column: SignInName,
     identifier: string,
     password: string,
     key: string | undefined,
   ) {
-    const row = statement(db, FIND_BY[column]).get(identifier) as
-      { id: string; password_hash: string } | undefined;
+    const row = findCredentials(db, column, identifier);
     const found = knownDevice(db, key, identifier, config.now(), config.deviceKeyTtlMs);
     const device = found && (!row || found.userId === row.id) ? found.id : undefined;
     const named = `name:${identifier.toLowerCase()}`;
@@ -123,7 +112,7 @@ export function authRoutes(deps: Deps): Hono<AppEnv> {
     return signedIn(user, device);
   }
 
-  async function passwordSignIn(c: Context<AppEnv>, column: Column) {
+  async function passwordSignIn(c: Context<AppEnv>, column: SignInName) {
     const body = await readJson(c, column === 'email' ? EmailLogin : IntranetLogin);
     const identifier = 'email' in body ? body.email : body.username;
     const from = { address: clientAddress(c), network: clientNetwork(c) };

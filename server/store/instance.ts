@@ -5,6 +5,7 @@ import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import type { Db } from './db';
+import { readSetting, writeSetting } from './settings';
 
 const ADDRESS_KEY = 'listening_url';
 
@@ -37,12 +38,10 @@ export function resetRefusal(path: string): string {
 
 /** Written once the server listens: the origin its links name. */
 export function recordAddress(db: Db, url: string): void {
-  db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(ADDRESS_KEY, url);
+  writeSetting(db, ADDRESS_KEY, url);
 }
 
 /** The origin the last server on this database named; only meaningful while one holds it. */
 export function recordedAddress(db: Db): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(ADDRESS_KEY) as
-    { value: string } | undefined;
-  return row?.value;
+  return readSetting(db, ADDRESS_KEY);
 }

@@ -1,9 +1,9 @@
 // Device keys: handed out at each sign-in, one per user and device, kept only as a digest. A key
 // grants nothing by itself; with the account's password it says that this phone has signed in to
 // the account before, so its sign-ins are counted and hashed apart from everyone else's.
-import type { Db } from './store/db';
-import { statement } from './store/statements';
-import { digest, iso, newToken } from './tokens';
+import { digest, iso, newToken } from '../tokens';
+import type { Db } from './db';
+import { statement } from './statements';
 
 // The key a rotation replaced still names the device this long: two sign-ins at once with one
 // key, or an answer lost on the way, leave the phone with a key that works.
