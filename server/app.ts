@@ -13,7 +13,7 @@ import type { Db } from './store/db';
 import { createDefence, type HashPool } from './defence';
 import { closeUnreadBodies, noStore, securityHeaders } from './headers';
 import { errorResponse, HttpFailure, MESSAGES } from './http';
-import { mountMedia } from './media';
+import { mountMedia } from './routes/media';
 import { createPushSender } from './push';
 import { authRoutes } from './routes/auth';
 import { feedRoutes } from './routes/feed';

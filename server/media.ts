@@ -4,22 +4,14 @@
 // while that user may still open an asset with that file: a link stops working when access goes.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
-import { serveStatic } from '@hono/node-server/serve-static';
-import type { Hono } from 'hono';
-
-import { assetScope } from './store/scopes';
-import type { AppEnv, Deps } from './app-env';
 import type { Db } from './store/db';
-import { errorResponse } from './http';
 import { keepFirstSetting, readSetting } from './store/settings';
-import { statement } from './store/statements';
-import { findUser } from './store/users';
 
-const WINDOW_MS = 6 * 60 * 60 * 1000;
+/** Links made within one window name the same expiry. */
+export const WINDOW_MS = 6 * 60 * 60 * 1000;
 const MEDIA_SECRET_KEY = 'media_secret';
-const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;
-
-const MEDIA_NOT_FOUND = 'Arquivo não encontrado ou link expirado.';
+/** The names of the files links are made for. */
+export const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;
 
 const FILE_TYPES: Record<string, string> = {
   png: 'image/png',
@@ -98,55 +90,8 @@ export function mediaLinker(
   };
 }
 
-/**
- * The SQL function that signs a file's link for a user, for lists that SQLite writes as JSON:
- * `media_link(file, user, origin, now)`, the origin and the moment given by the query, as the
- * listening address is known only once the server listens.
- */
-export const MEDIA_LINK_SQL = 'media_link';
-
-/** Registers `MEDIA_LINK_SQL` on a database as it is opened, signing with the database's key. */
-export function registerMediaLink(db: Db): void {
-  // Read now: a query cannot run another while SQLite calls the function.
-  const secret = mediaSecret(db);
-  // A list signs each file once; the links of one window and origin are kept until either changes.
-  let kept = { window: '', links: new Map<string, string>() };
-  db.function(
-    MEDIA_LINK_SQL,
-    { deterministic: false },
-    (file: unknown, user: unknown, origin: unknown, now: unknown) => {
-      if (typeof file !== 'string') return null;
-      const at = Number(now);
-      const window = `${String(origin)}|${Math.floor(at / WINDOW_MS)}`;
-      if (kept.window !== window) kept = { window, links: new Map() };
-      const key = `${file}|${String(user)}`;
-      let url = kept.links.get(key);
-      if (url === undefined) {
-        url = mediaUrl(String(origin), secret, file, at, String(user));
-        kept.links.set(key, url);
-      }
-      return url;
-    },
-  );
-}
-
-/** Whether the user may open an asset whose file, small picture or earlier version is `file`. */
-function mayOpen(db: Db, userId: string, file: string): boolean {
-  const user = findUser(db, userId);
-  if (!user) return false;
-  const scope = assetScope(user);
-  const found = statement(
-    db,
-    `SELECT 1 FROM assets a JOIN projects p ON p.id = a.project_id
-      WHERE a.id IN (SELECT id FROM assets WHERE file_name = ?
-                     UNION SELECT id FROM assets WHERE thumb_name = ?
-                     UNION SELECT asset_id FROM asset_versions WHERE file_name = ?)
-        AND (${scope.sql}) LIMIT 1`,
-  ).get(file, file, file, ...scope.params);
-  return found !== undefined;
-}
-
-function validSignature(
+/** Whether the link's expiry and signature are ours and still good. */
+export function validSignature(
   secret: Buffer,
   file: string,
   { exp, sig, u }: Record<string, string | undefined>,
@@ -156,29 +101,4 @@ function validSignature(
   const expected = Buffer.from(signature(secret, file, Number(exp), u));
   const given = Buffer.from(sig);
   return expected.length === given.length && timingSafeEqual(expected, given);
-}
-
-/** GET /media/{file}: a signed link to a seeded file, with byte ranges for video seeking. */
-export function mountMedia(app: Hono<AppEnv>, { db, config }: Deps): void {
-  const secret = mediaSecret(db);
-  const files = serveStatic<AppEnv>({
-    root: config.mediaDir,
-    rewriteRequestPath: (path) => path.replace(/^\/media/, ''),
-    onFound: (_path, c) => {
-      c.header('Cache-Control', 'private, max-age=3600');
-      // The app's views load them from wherever the app runs (a dev server, a phone).
-      c.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      c.header('Accept-Ranges', 'bytes');
-    },
-  });
-  app.on(['GET', 'HEAD'], '/media/:file', async (c) => {
-    const file = c.req.param('file');
-    const query = c.req.query();
-    const signed = FILE_NAME.test(file) && validSignature(secret, file, query, config.now());
-    if (!signed || (query.u !== undefined && !mayOpen(db, query.u, file))) {
-      return errorResponse(c, 404, MEDIA_NOT_FOUND);
-    }
-    const served = await files(c, async () => {});
-    return served ?? errorResponse(c, 404, MEDIA_NOT_FOUND);
-  });
 }

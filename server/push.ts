@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { ServerConfig } from './config';
 import type { Db } from './store/db';
+import { forgetPushDevice, pushTokensOf } from './store/push-devices';
 
 type PushNotice = { title: string; body: string; assetId: string | null };
 
@@ -75,16 +76,7 @@ export function createPushSender(db: Db, config: ServerConfig): PushSender {
     return response.json();
   }
 
-  const forget = (token: string) => db.prepare('DELETE FROM devices WHERE token = ?').run(token);
-
-  function tokensOf(userIds: readonly string[]): string[] {
-    if (userIds.length === 0) return [];
-    const marks = userIds.map(() => '?').join(', ');
-    const rows = db
-      .prepare(`SELECT token FROM devices WHERE user_id IN (${marks}) ORDER BY user_id, token`)
-      .all(...userIds) as { token: string }[];
-    return rows.map((row) => row.token);
-  }
+  const forget = (token: string) => forgetPushDevice(db, token);
 
   async function checkReceipts(tokensById: Map<string, string>): Promise<void> {
     const receipts = dataOf(await post(RECEIPTS_PATH, { ids: [...tokensById.keys()] }));
@@ -122,7 +114,7 @@ export function createPushSender(db: Db, config: ServerConfig): PushSender {
       track(async () => {
         // After the current request has been answered, never in its way.
         await new Promise((resolve) => setImmediate(resolve));
-        const messages = tokensOf([...new Set(userIds)]).map((to): PushMessage => ({
+        const messages = pushTokensOf(db, [...new Set(userIds)]).map((to): PushMessage => ({
           to,
           title: notice.title,
           body: notice.body,

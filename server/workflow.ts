@@ -1,6 +1,7 @@
 // How an asset moves, in one table: for each actor and event, the statuses it may start from, the
 // status it leads to, and what it tells (the notice to the studio and the feed's title). The
 // routes, the producers' queue order and the opening read it; nothing else moves a status.
+// Beside it, what each status means to the lists: who sees it and how urgent it is.
 import { AssetStatus, type ReviewAction } from '../domain/vocabulary';
 
 export type WorkflowEvent = 'open' | ReviewAction;
@@ -56,15 +57,43 @@ export function clientStep(event: WorkflowEvent): Step {
 /** The statuses in which an asset waits for the client's decision: its review queue. */
 export const AWAITING_CLIENT_STATUSES: readonly string[] = AWAITING_CLIENT;
 
-/** The producers' queue shows first what needs them: the client's corrections, new work, then held approvals. */
-export const PRODUCER_URGENCY: readonly AssetStatus[] = [
-  AssetStatus.CLIENT_CHANGES,
-  AssetStatus.PENDING_PRODUCER,
-  AssetStatus.PRODUCER_APPROVED,
-];
+/**
+ * What each status means to the lists: whether the client sees the asset at all (earlier
+ * statuses are the studio's work in progress), whether the producers' queue lists it and how
+ * soon (a lower rank first: the client's corrections, new work, then held approvals; the rest
+ * after them), and whether it is an approval the producer holds back from the client.
+ */
+type StatusRule = { clientSees: boolean; producersSee: boolean; urgency?: number; held?: true };
 
-/** The SQL order of `PRODUCER_URGENCY` over the column given; other statuses after them. */
-export function urgencyOrder(column: string): string {
-  const ranks = PRODUCER_URGENCY.map((status, rank) => `WHEN '${status}' THEN ${rank}`).join(' ');
-  return `CASE ${column} ${ranks} ELSE ${PRODUCER_URGENCY.length} END`;
-}
+export const STATUS_RULES: Readonly<Record<AssetStatus, StatusRule>> = {
+  DRAFT: { clientSees: false, producersSee: false },
+  PENDING_PRODUCER: { clientSees: false, producersSee: true, urgency: 1 },
+  PRODUCER_APPROVED: { clientSees: false, producersSee: true, urgency: 2, held: true },
+  PENDING_CLIENT: { clientSees: true, producersSee: true },
+  IN_REVIEW: { clientSees: true, producersSee: true },
+  CLIENT_CHANGES: { clientSees: true, producersSee: true, urgency: 0 },
+  APPROVED: { clientSees: true, producersSee: true },
+  REJECTED: { clientSees: true, producersSee: true },
+  CHANGES_REQUESTED: { clientSees: false, producersSee: true },
+};
+
+const statusesWhere = (rule: (status: StatusRule) => boolean): readonly AssetStatus[] =>
+  (Object.keys(STATUS_RULES) as AssetStatus[]).filter((status) => rule(STATUS_RULES[status]));
+
+/** The statuses in which a client sees its assets. */
+export const CLIENT_VISIBLE_STATUSES: readonly string[] = statusesWhere((s) => s.clientSees);
+
+/** The statuses the producers' queue lists: everything the artists have sent. */
+export const PRODUCER_QUEUE_STATUSES: readonly string[] = statusesWhere((s) => s.producersSee);
+
+/** The producers' queue's order, most urgent first, as `[status, rank]` pairs. */
+export const PRODUCER_URGENCY: readonly (readonly [AssetStatus, number])[] = (
+  Object.entries(STATUS_RULES) as [AssetStatus, StatusRule][]
+)
+  .filter(([, rule]) => rule.urgency !== undefined)
+  .map(([status, rule]) => [status, rule.urgency as number] as const)
+  .sort((a, b) => a[1] - b[1]);
+
+/** True for an approval the producer holds back from the client. */
+export const isHeldApproval = (status: string) =>
+  STATUS_RULES[status as AssetStatus]?.held === true;

@@ -1,5 +1,5 @@
 // Who reaches what: one table of role × endpoint → status, then what each list holds.
-import { CLIENT_VISIBLE_STATUSES } from '../store/scopes';
+import { CLIENT_VISIBLE_STATUSES } from '../workflow';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 type Who = keyof typeof ACCOUNTS;

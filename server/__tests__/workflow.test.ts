@@ -1,7 +1,6 @@
 // The workflow table against what the server answers: every client step from every status.
 import { AssetStatus, type ReviewAction } from '../../domain/vocabulary';
-import { CLIENT_VISIBLE_STATUSES } from '../store/scopes';
-import { WORKFLOW } from '../workflow';
+import { CLIENT_VISIBLE_STATUSES, WORKFLOW } from '../workflow';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;

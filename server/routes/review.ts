@@ -1,5 +1,5 @@
 // The three queues, opening an asset and the client's decision.
-import { type Context, Hono } from 'hono';
+import { Hono } from 'hono';
 import { z } from 'zod';
 
 import {
@@ -21,17 +21,24 @@ import {
   REVIEW_ACTIONS,
   Role,
 } from '../../domain/vocabulary';
-import { placeholders } from '../store/scopes';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { baseUrl } from '../config';
-import { decide, findAsset, listAssets, listAssetsJson, moveStatus } from '../assets';
+import { decide } from '../decision';
 import { requireRole, requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
 import { mediaLinker, mediaSecret } from '../media';
-import { pageAsked } from '../pages';
 import { reviewPast } from '../review-past';
-import { AWAITING_CLIENT_STATUSES, clientStep, urgencyOrder } from '../workflow';
-import { assetDetail, type MediaLink, myAsset, producerAsset, REVIEW_ASSET_JSON } from '../records';
+import { assetDetail, type MediaLink, myAsset, producerAsset } from '../records';
+import {
+  type AssetRow,
+  assetsMadeBy,
+  findAsset,
+  moveStatus,
+  producerQueue,
+  reviewQueueJson,
+} from '../store/assets';
+import type { Db } from '../store/db';
+import { clientStep } from '../workflow';
 
 const Decision = z.object({
   action: z.enum(REVIEW_ACTIONS),
@@ -58,9 +65,12 @@ function keptComment(comment: string | null | undefined): string | undefined {
   return trimmed;
 }
 
-const BY_DEADLINE = 'a.deadline_at IS NULL, a.deadline_at, a.updated_at DESC, a.id';
-const BY_URGENCY = `${urgencyOrder('a.status')}, a.updated_at DESC, a.id`;
 const OPENING = clientStep('open');
+
+/** The asset if the user may see it; 404 otherwise, whether it exists or not. */
+function assetInReach(db: Db, user: CurrentUser, id: string): AssetRow {
+  return findAsset(db, user, id) ?? fail(404, MESSAGES.assetNotFound);
+}
 
 export function reviewRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, push, answers } = deps;
@@ -72,58 +82,38 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
       signFor(file, user.id);
   const routes = new Hono<AppEnv>();
   const auth = requireUser(deps);
-  // A queue comes whole, or one page of it in the queue's order when the client asks for pages.
-  const queueAnswer = (c: Context, key: string, build: () => string) => {
-    const ask = pageAsked(c);
-    return ask ? answers.page(c, key, 'assets', build, ask) : answers.list(c, key, 'assets', build);
-  };
 
+  // Each queue comes whole, or a page of it in the queue's order when the client asks for pages.
   routes.get('/review/assets', auth, (c) => {
     const user = c.get('user');
     requireRole(user, [Role.CLIENT]);
-    const awaiting = {
-      sql: `a.status IN (${placeholders(AWAITING_CLIENT_STATUSES)})`,
-      params: [...AWAITING_CLIENT_STATUSES],
-    };
-    return queueAnswer(c, `review:${user.id}`, () =>
-      listAssetsJson(
-        db,
-        user,
-        { sql: REVIEW_ASSET_JSON, params: [baseUrl(config), config.now()] },
-        awaiting,
-        BY_DEADLINE,
-      ),
+    return answers.list(c, `review:${user.id}`, 'assets', () =>
+      reviewQueueJson(db, user, baseUrl(config), config.now()),
     );
   });
 
   // Anyone may ask for the assets they made; for a client or a producer that is an empty list.
   routes.get('/assets/mine', auth, (c) => {
     const user = c.get('user');
-    const mine = { sql: 'a.artist_id = ?', params: [user.id] };
-    return queueAnswer(c, `mine:${user.id}`, () =>
-      JSON.stringify(
-        listAssets(db, user, mine, 'a.updated_at DESC, a.id').map((a) => myAsset(a, linksOf(user))),
-      ),
+    return answers.list(c, `mine:${user.id}`, 'assets', () =>
+      JSON.stringify(assetsMadeBy(db, user).map((a) => myAsset(a, linksOf(user)))),
     );
   });
 
   routes.get('/producer/assets', auth, (c) => {
     const user = c.get('user');
     requireRole(user, [Role.PRODUCER, Role.STUDIO_MANAGER]);
-    const sent = { sql: 'a.status <> ?', params: [AssetStatus.DRAFT] };
-    return queueAnswer(c, `producer:${user.id}`, () =>
-      JSON.stringify(
-        listAssets(db, user, sent, BY_URGENCY).map((a) => producerAsset(a, linksOf(user))),
-      ),
+    return answers.list(c, `producer:${user.id}`, 'assets', () =>
+      JSON.stringify(producerQueue(db, user).map((a) => producerAsset(a, linksOf(user)))),
     );
   });
 
   routes.post('/review/assets/:id/open', auth, (c) => {
     const user = c.get('user');
-    let asset = findAsset(db, user, c.req.param('id'));
+    let asset = assetInReach(db, user, c.req.param('id'));
     if (user.role === Role.CLIENT && OPENING.from.includes(asset.status as AssetStatus)) {
       moveStatus(db, asset.id, OPENING);
-      asset = findAsset(db, user, asset.id);
+      asset = assetInReach(db, user, asset.id);
     }
     const link = linksOf(user);
     const past = reviewPast(db, asset, link, isClientRole(user.role));
@@ -138,7 +128,7 @@ export function reviewRoutes(deps: Deps): Hono<AppEnv> {
     const comment = keptComment(body.comment);
     if (commentRequired(body.action) && !comment) fail(400, MESSAGES.commentRequired);
     const annotations = keptAnnotations(body.annotations);
-    const asset = findAsset(db, user, c.req.param('id'));
+    const asset = assetInReach(db, user, c.req.param('id'));
     const status = decide(
       db,
       push,

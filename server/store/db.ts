@@ -3,7 +3,7 @@ import { dirname } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { registerMediaLink } from '../media';
+import { registerMediaLink } from './media-link';
 import { migrate } from './migrations';
 
 export type Db = Database.Database;

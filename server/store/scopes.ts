@@ -1,18 +1,10 @@
 // Who may see which assets and projects. Each rule is a SQL condition with its bound values, so
 // every query that lists or opens something applies the same rule.
-import { AssetStatus, isClientRole, isProducerRole } from '../../domain/vocabulary';
+import { isClientRole, isProducerRole } from '../../domain/vocabulary';
 import type { CurrentUser } from '../app-env';
+import { CLIENT_VISIBLE_STATUSES } from '../workflow';
 
 export type Condition = { sql: string; params: unknown[] };
-
-/** The statuses in which a client sees its assets. Earlier ones are the studio's work in progress. */
-export const CLIENT_VISIBLE_STATUSES: readonly string[] = [
-  AssetStatus.PENDING_CLIENT,
-  AssetStatus.IN_REVIEW,
-  AssetStatus.CLIENT_CHANGES,
-  AssetStatus.APPROVED,
-  AssetStatus.REJECTED,
-];
 
 export const placeholders = (values: readonly unknown[]) => values.map(() => '?').join(', ');
 

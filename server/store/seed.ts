@@ -8,9 +8,10 @@ import { FEED, NOTIFICATIONS, POSTS } from '../seed-data/news';
 import { PROJECTS, STUDIO, USERS } from '../seed-data/people';
 import { DECISIONS, EARLIER_VERSIONS } from '../seed-data/reviews';
 import { iso } from '../tokens';
+import { statement } from './statements';
 
 function isSeeded(db: Db): boolean {
-  return db.prepare('SELECT COUNT(*) FROM studios').pluck().get() !== 0;
+  return statement(db, 'SELECT COUNT(*) FROM studios').pluck().get() !== 0;
 }
 
 /** Seeds once: a database that already holds the studio is left as it is. */
@@ -24,8 +25,9 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
     hashes.push(await hashPassword(config.demoPassword, config.scryptN));
 
   db.transaction(() => {
-    db.prepare('INSERT INTO studios (id, name) VALUES (?, ?)').run(STUDIO.id, STUDIO.name);
-    const user = db.prepare(
+    statement(db, 'INSERT INTO studios (id, name) VALUES (?, ?)').run(STUDIO.id, STUDIO.name);
+    const user = statement(
+      db,
       `INSERT INTO users (id, name, role, email, username, password_hash, studio_id, project_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
@@ -42,13 +44,15 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
         at(-30 * 86_400_000),
       ),
     );
-    const project = db.prepare(
+    const project = statement(
+      db,
       `INSERT INTO projects (id, studio_id, name, client_name, client_user_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
     for (const p of PROJECTS)
       project.run(p.id, STUDIO.id, p.name, p.clientName, p.client, at(-30 * 86_400_000));
-    const asset = db.prepare(
+    const asset = statement(
+      db,
       `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
          description, file_name, file_type, thumb_name, deadline_at, producer_feedback, from_client,
          created_at, updated_at)
@@ -76,7 +80,8 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
       );
     }
     seedReviews(db, at);
-    const post = db.prepare(
+    const post = statement(
+      db,
       `INSERT INTO posts (studio_id, author_id, title, body, image_name, pinned, audience,
          project_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -95,12 +100,14 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
         at(p.at),
       );
     }
-    const event = db.prepare(
+    const event = statement(
+      db,
       'INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, ?, ?)',
     );
     for (const e of FEED)
       event.run(e.asset, e.title, e.detail, e.studioOnly ? 'STUDIO' : 'ALL', at(e.at));
-    const notice = db.prepare(
+    const notice = statement(
+      db,
       `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
     );
@@ -114,7 +121,8 @@ export async function seedDemo(db: Db, config: ServerConfig): Promise<boolean> {
 
 /** Every version sent (the earlier ones and each asset's current one) and the decisions on them. */
 function seedReviews(db: Db, at: (offset: number) => string): void {
-  const version = db.prepare(
+  const version = statement(
+    db,
     `INSERT INTO asset_versions (asset_id, version, file_name, file_type, sent_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
@@ -128,7 +136,8 @@ function seedReviews(db: Db, at: (offset: number) => string): void {
     const type = v.file ? (fileTypeOf(v.file) ?? null) : null;
     version.run(v.asset, v.version, v.file ?? null, type, at(v.sent));
   }
-  const decision = db.prepare(
+  const decision = statement(
+    db,
     `INSERT INTO decisions (asset_id, user_id, action, comment, from_status, to_status,
        created_at, version, annotations)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -164,16 +173,19 @@ const BULK_NOTICES = [
  * the caller's transaction.
  */
 export function seedBulk(db: Db, count: number, now: number): void {
-  const asset = db.prepare(
+  const asset = statement(
+    db,
     `INSERT INTO assets (id, project_id, name, type, status, artist_id, producer_id, version,
        file_name, file_type, thumb_name, deadline_at, created_at, updated_at)
      VALUES (?, 'p-boto', ?, ?, 'PENDING_CLIENT', 'u-artista', 'u-produtora', 1, ?, 'image/png',
        ?, ?, ?, ?)`,
   );
-  const event = db.prepare(
+  const event = statement(
+    db,
     `INSERT INTO feed_events (asset_id, title, detail, audience, at) VALUES (?, ?, ?, 'ALL', ?)`,
   );
-  const notice = db.prepare(
+  const notice = statement(
+    db,
     `INSERT INTO notifications (user_id, type, content, asset_id, read, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );

@@ -1,0 +1,42 @@
+// The news: the studio's posts and the feed of what happened to the assets.
+import type { CurrentUser } from '../app-env';
+import type { Db } from './db';
+import { feedScope, postScope } from './scopes';
+import { jsonList, statement } from './statements';
+
+export type PostRow = {
+  id: number;
+  title: string;
+  body: string;
+  image_name: string | null;
+  pinned: number;
+  author: string;
+  created_at: string;
+};
+
+const FEED_ITEM = `json_object('id', CAST(f.id AS TEXT), 'at', f.at, 'title', f.title,
+  'detail', f.detail, 'project', p.name, 'assetId', f.asset_id)`;
+
+const FEED_FROM = `FROM feed_events f
+  JOIN assets a ON a.id = f.asset_id
+  JOIN projects p ON p.id = a.project_id`;
+
+/** The posts the user may read, pinned first, then newest first. */
+export function postRows(db: Db, user: CurrentUser): PostRow[] {
+  const scope = postScope(user);
+  return statement(
+    db,
+    `SELECT s.id, s.title, s.body, s.image_name, s.pinned, u.name AS author, s.created_at
+     FROM posts s JOIN users u ON u.id = s.author_id
+     WHERE ${scope.sql}
+     ORDER BY s.pinned DESC, s.created_at DESC, s.id DESC`,
+  ).all(...scope.params) as PostRow[];
+}
+
+/** The feed's events on the assets the user may open, as JSON text, newest first. */
+export function feedJson(db: Db, user: CurrentUser): string {
+  const scope = feedScope(user);
+  return jsonList(db, FEED_ITEM, `${FEED_FROM} WHERE ${scope.sql}`, 'f.at DESC, f.id DESC', [
+    ...scope.params,
+  ]);
+}

@@ -1,0 +1,28 @@
+// A user's notifications: the list, the unread count and marking them read.
+import type { Db } from './db';
+import { jsonList, statement } from './statements';
+
+const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
+  'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
+  'createdAt', n.created_at, 'assetName', a.name, 'assetId', n.asset_id)`;
+
+const NOTIFICATIONS_FROM = `FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
+  WHERE n.user_id = ?`;
+
+/** The user's notifications as JSON text, newest first. */
+export const notificationsJson = (db: Db, userId: string) =>
+  jsonList(db, NOTIFICATION, NOTIFICATIONS_FROM, 'n.created_at DESC, n.id DESC', [userId]);
+
+export const unreadCount = (db: Db, userId: string) =>
+  statement(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0')
+    .pluck(true)
+    .get(userId) as number;
+
+export function markAllRead(db: Db, userId: string): void {
+  statement(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(userId);
+}
+
+/** False when the user has no notification of that id. */
+export const markRead = (db: Db, id: string, userId: string) =>
+  statement(db, 'UPDATE notifications SET read = 1 WHERE id = ? AND user_id = ?').run(id, userId)
+    .changes === 1;
