@@ -1,6 +1,7 @@
-// The workflow table against what the server answers: every client step from every status.
+// The workflow tables against what the server answers: every client step from every status, and
+// what each status means to the producers' queue.
 import { AssetStatus, type ReviewAction } from '../../domain/vocabulary';
-import { CLIENT_VISIBLE_STATUSES, WORKFLOW } from '../workflow';
+import { CLIENT_VISIBLE_STATUSES, STATUS_RULES, WORKFLOW } from '../workflow';
 import { ACCOUNTS, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -54,3 +55,23 @@ test.each(cases)('the client’s %s from %s', async (event, from, step) => {
     );
   }
 });
+
+type QueueEntry = { id: string; status: AssetStatus; heldApproved: boolean };
+const rank = (status: AssetStatus) => STATUS_RULES[status].urgency ?? Number.MAX_SAFE_INTEGER;
+
+test.each(Object.values(AssetStatus))(
+  'the producers’ queue with an asset in %s',
+  async (status) => {
+    setStatus(status);
+    const producer = await server.signIn(ACCOUNTS.PRODUCER);
+    const answer = await server.call('GET', '/api/producer/assets', { token: producer });
+    expect(answer.status).toBe(200);
+    const queue = answer.json.assets as QueueEntry[];
+    const entry = queue.find((a) => a.id === ASSET);
+    expect(entry !== undefined).toBe(STATUS_RULES[status].producersSee);
+    if (entry) expect(entry.heldApproved).toBe(STATUS_RULES[status].held === true);
+    // Most urgent first, whatever the other assets' statuses.
+    const ranks = queue.map((a) => rank(a.status));
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+  },
+);
