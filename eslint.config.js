@@ -136,6 +136,25 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': 'off', 'no-console': 'off' },
   },
   {
+    // The server's SQL lives in server/store/, through its one statement cache.
+    files: ['server/**/*.ts'],
+    ignores: ['server/store/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='db'][callee.property.name=/^(prepare|exec|pragma|function|transaction)$/]",
+          message: 'SQL lives in server/store: call (or add) a store function.',
+        },
+        {
+          selector: 'ImportDeclaration[source.value=/store\\/statements$/]',
+          message: 'SQL lives in server/store: call (or add) a store function.',
+        },
+      ],
+    },
+  },
+  {
     // The server takes its protection from the one entry of server/defence/.
     files: ['server/**/*.ts'],
     ignores: ['server/defence/**', '**/__tests__/**'],

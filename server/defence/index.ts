@@ -1,7 +1,8 @@
 // Abuse protection, behind one entry: what keeps one caller from starving the others. The sign-in
-// limits and quotas, the hash pool that bounds the cost of passwords, the request budgets of
-// sessions and users, and the connection caps and slow-client cuts of the HTTP server. The routes
-// and the app take these from here; the rooms below are this folder's own.
+// limits and quotas, the hash pool that bounds the cost of passwords (with a share kept for
+// returning callers), the request budgets of sessions and users, and the connection caps and
+// slow-client cuts of the HTTP server. The routes and the app take these from here; the rooms
+// below are this folder's own.
 import type { ServerConfig } from '../config';
 import type { Db } from '../store/db';
 import { SCRYPT_MAXMEM } from '../passwords';
@@ -14,6 +15,7 @@ import { createSessionBudget, type SessionBudget } from './session-budget';
 export { clientAddress, clientNetwork } from './client-address';
 export { HashBusyError, type HashPool } from './hash-pool';
 export { createHttpServer } from './listen';
+export { createReturningCallers, type ReturningCallers } from './returning';
 export type { SignInLimiter } from './rate-limit';
 export type { SessionBudget } from './session-budget';
 export { createSignInQuota, type Quota, type SignInQuota } from './sign-in-quota';

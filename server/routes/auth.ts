@@ -5,12 +5,17 @@ import { z } from 'zod';
 import { Role } from '../../domain/vocabulary';
 import type { AppEnv, CurrentUser, Deps } from '../app-env';
 import { requireUser } from '../auth';
-import { clientAddress, clientNetwork, createSignInQuota, HashBusyError } from '../defence';
+import {
+  clientAddress,
+  clientNetwork,
+  createReturningCallers,
+  createSignInQuota,
+  HashBusyError,
+} from '../defence';
 import { issueDeviceKey, knownDevice, userDevice } from '../store/device-keys';
 import { HttpFailure, MESSAGES, readJson } from '../http';
 import { decoyHash, verifyPassword } from '../passwords';
 import { userRecord } from '../records';
-import { createReturningCallers } from '../returning';
 import { createSession, endSession, redeemAccessToken } from '../store/sessions';
 import { findCredentials, findUser, passwordHashes, type SignInName } from '../store/users';
 

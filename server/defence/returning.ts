@@ -1,8 +1,8 @@
 // Networks and accounts that signed in successfully of late. Their sign-ins keep a share of the
 // hashing threads however many never-seen callers flood the rest, so a returning user on a
 // known network (or with an account that signs in often) is not starved by newcomers.
-import type { Db } from './store/db';
-import { rememberSignIns, signedInSince } from './store/recent-sign-ins';
+import type { Db } from '../store/db';
+import { rememberSignIns, signedInSince } from '../store/recent-sign-ins';
 
 export type ReturningCallers = {
   /** True when the network, or the account when given, signed in within the remembered time. */
