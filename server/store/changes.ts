@@ -1,7 +1,7 @@
 // A version of what the kept lists read: it moves with every row this server writes to those
 // tables and with every commit by another process, and with nothing else.
 import type { Db } from './db';
-import { statement } from './statements';
+import { valueStatement } from './statements';
 
 /** What the kept lists read; a write anywhere else leaves them as they are. */
 const LISTED_TABLES = [
@@ -42,6 +42,6 @@ function listedWrites(db: Db): { count: number } {
 /** Starts watching `db`; the function returned tells the current version. */
 export function watchListedTables(db: Db): () => string {
   const listed = listedWrites(db);
-  const dataVersion = statement(db, 'SELECT data_version FROM pragma_data_version').pluck(true);
+  const dataVersion = valueStatement(db, 'SELECT data_version FROM pragma_data_version');
   return () => `${listed.count}:${dataVersion.get() as number}`;
 }

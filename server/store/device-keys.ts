@@ -3,7 +3,7 @@
 // the account before, so its sign-ins are counted and hashed apart from everyone else's.
 import { digest, iso, newToken } from '../tokens';
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 // The key a rotation replaced still names the device this long: two sign-ins at once with one
 // key, or an answer lost on the way, leave the phone with a key that works.
@@ -41,12 +41,10 @@ export function userDevice(
   ttlMs: number,
 ): number | undefined {
   if (!key) return undefined;
-  return statement(
+  return valueStatement(
     db,
     `SELECT d.id FROM device_keys d WHERE ${HOLDS_KEY} AND d.user_id = @user AND d.used_at > @since`,
-  )
-    .pluck(true)
-    .get({ ...held(key, now), user: userId, since: iso(now - ttlMs) }) as number | undefined;
+  ).get({ ...held(key, now), user: userId, since: iso(now - ttlMs) }) as number | undefined;
 }
 
 const held = (key: string, now: number) => ({

@@ -1,6 +1,6 @@
 // A user's notifications: the list, the unread count and marking them read.
 import type { Db } from './db';
-import { jsonList, statement } from './statements';
+import { jsonList, statement, valueStatement } from './statements';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
   'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
@@ -14,9 +14,9 @@ export const notificationsJson = (db: Db, userId: string) =>
   jsonList(db, NOTIFICATION, NOTIFICATIONS_FROM, 'n.created_at DESC, n.id DESC', [userId]);
 
 export const unreadCount = (db: Db, userId: string) =>
-  statement(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0')
-    .pluck(true)
-    .get(userId) as number;
+  valueStatement(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0').get(
+    userId,
+  ) as number;
 
 export function markAllRead(db: Db, userId: string): void {
   statement(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(userId);

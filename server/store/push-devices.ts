@@ -1,6 +1,6 @@
 // The phones registered for push messages, each under the user and session that registered it.
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 export type PushRegistration = { token: string; user: string; session: string; platform: string };
 
@@ -45,11 +45,9 @@ export function forgetPushDevice(db: Db, token: string): void {
 /** The push tokens of the users' devices. */
 export function pushTokensOf(db: Db, userIds: readonly string[]): string[] {
   if (userIds.length === 0) return [];
-  return statement(
+  return valueStatement(
     db,
     `SELECT token FROM devices WHERE user_id IN (SELECT value FROM json_each(?))
      ORDER BY user_id, token`,
-  )
-    .pluck(true)
-    .all(JSON.stringify(userIds)) as string[];
+  ).all(JSON.stringify(userIds)) as string[];
 }

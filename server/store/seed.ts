@@ -8,10 +8,10 @@ import { FEED, NOTIFICATIONS, POSTS } from '../seed-data/news';
 import { PROJECTS, STUDIO, USERS } from '../seed-data/people';
 import { DECISIONS, EARLIER_VERSIONS } from '../seed-data/reviews';
 import { iso } from '../tokens';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 function isSeeded(db: Db): boolean {
-  return statement(db, 'SELECT COUNT(*) FROM studios').pluck().get() !== 0;
+  return valueStatement(db, 'SELECT COUNT(*) FROM studios').get() !== 0;
 }
 
 /** Seeds once: a database that already holds the studio is left as it is. */

@@ -1,9 +1,9 @@
 // The database's own settings: one text value per key.
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 export function readSetting(db: Db, key: string): string | undefined {
-  return statement(db, 'SELECT value FROM settings WHERE key = ?').pluck(true).get(key) as
+  return valueStatement(db, 'SELECT value FROM settings WHERE key = ?').get(key) as
     string | undefined;
 }
 

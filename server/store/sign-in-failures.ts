@@ -1,21 +1,20 @@
 // Failed sign-ins, each with its key (an account, an account and address, or a device) and time.
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 export function countFailures(db: Db, key: string, since: number): number {
-  return statement(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?')
-    .pluck(true)
-    .get(key, since) as number;
+  return valueStatement(db, 'SELECT COUNT(*) FROM sign_in_failures WHERE key = ? AND at > ?').get(
+    key,
+    since,
+  ) as number;
 }
 
 /** The time of the key's failure after `since` that `skip` older ones precede. */
 export function failureAt(db: Db, key: string, since: number, skip: number): number {
-  return statement(
+  return valueStatement(
     db,
     'SELECT at FROM sign_in_failures WHERE key = ? AND at > ? ORDER BY at, id LIMIT 1 OFFSET ?',
-  )
-    .pluck(true)
-    .get(key, since, skip) as number;
+  ).get(key, since, skip) as number;
 }
 
 const add = (db: Db, key: string, at: number) =>

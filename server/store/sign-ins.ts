@@ -1,6 +1,6 @@
 // Successful sign-ins, each with its key (an account or a device) and time.
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 /** The time of the key's `nth` newest success after `since`, if it had that many. */
 export function nthNewestSignIn(
@@ -9,12 +9,10 @@ export function nthNewestSignIn(
   since: number,
   nth: number,
 ): number | undefined {
-  return statement(
+  return valueStatement(
     db,
     'SELECT at FROM sign_ins WHERE key = ? AND at > ? ORDER BY at DESC, id DESC LIMIT 1 OFFSET ?',
-  )
-    .pluck(true)
-    .get(key, since, nth - 1) as number | undefined;
+  ).get(key, since, nth - 1) as number | undefined;
 }
 
 /**

@@ -6,20 +6,30 @@ import type { Db } from './db';
 
 const prepared = new WeakMap<Db, Map<string, Statement>>();
 
-/** The statement for `sql`, prepared once per database. The SQL texts in use are few and fixed. */
-export function statement(db: Db, sql: string): Statement {
-  let byText = prepared.get(db);
-  if (!byText) {
-    byText = new Map();
-    prepared.set(db, byText);
+function kept(db: Db, key: string, prepare: () => Statement): Statement {
+  let byKey = prepared.get(db);
+  if (!byKey) {
+    byKey = new Map();
+    prepared.set(db, byKey);
   }
-  let found = byText.get(sql);
+  let found = byKey.get(key);
   if (!found) {
-    found = db.prepare(sql);
-    byText.set(sql, found);
+    found = prepare();
+    byKey.set(key, found);
   }
   return found;
 }
+
+/** The statement for `sql`, prepared once per database. The SQL texts in use are few and fixed. */
+export const statement = (db: Db, sql: string): Statement => kept(db, sql, () => db.prepare(sql));
+
+/**
+ * The statement for `sql` that reads each row's first column only. Kept apart from `statement`'s,
+ * as the mode belongs to the prepared statement: one text read both ways would otherwise switch
+ * its other readers' answers.
+ */
+export const valueStatement = (db: Db, sql: string): Statement =>
+  kept(db, `value\u0000${sql}`, () => db.prepare(sql).pluck(true));
 
 /**
  * The JSON text of the list of `entry` (a `json_object(…)` over the columns of `fromWhere`) for
@@ -33,7 +43,5 @@ export function jsonList(
   params: unknown[],
 ): string {
   const sql = `SELECT json_group_array(${entry} ORDER BY ${orderBy}) ${fromWhere}`;
-  return statement(db, sql)
-    .pluck(true)
-    .get(...params) as string;
+  return valueStatement(db, sql).get(...params) as string;
 }

@@ -1,7 +1,7 @@
 // The accounts: who a session or a sign-in names, and what the sign-in checks against.
 import type { CurrentUser } from '../app-env';
 import type { Db } from './db';
-import { statement } from './statements';
+import { statement, valueStatement } from './statements';
 
 /** The columns a password sign-in may name an account by. */
 export type SignInName = 'email' | 'username';
@@ -29,14 +29,14 @@ export function findCredentials(
 }
 
 export function passwordHashes(db: Db): string[] {
-  return statement(db, 'SELECT password_hash FROM users').pluck(true).all() as string[];
+  return valueStatement(db, 'SELECT password_hash FROM users').all() as string[];
 }
 
 /** The id of the client account with this e-mail. */
 export function clientWithEmail(db: Db, email: string): string | undefined {
-  return statement(db, "SELECT id FROM users WHERE email = ? AND role = 'CLIENT'")
-    .pluck(true)
-    .get(email) as string | undefined;
+  return valueStatement(db, "SELECT id FROM users WHERE email = ? AND role = 'CLIENT'").get(
+    email,
+  ) as string | undefined;
 }
 
 /** The project a client account belongs to, as its record names it. */
