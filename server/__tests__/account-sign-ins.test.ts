@@ -59,6 +59,12 @@ test('one account with many keys does not keep an unknown caller from its hash',
   const server = await startTestServer({ hashConcurrency: 2, hashKnownSlots: 1 });
   const held = await keys(server, ACCOUNTS.PRODUCER, 8);
   server.advance(MINUTE);
+  // Both threads started before the race, so a thread's boot on a loaded machine is not timed.
+  const [warmed] = await Promise.all([
+    signIn(server, { email: ACCOUNTS.PRODUCER, deviceKey: held[0] }),
+    signIn(server, { email: 'ninguem@brivela.test', password: 'x' }, '10.9.0.1'),
+  ]);
+  held[0] = warmed.json.deviceKey as string;
   // Dearer hashes, so the chains take a while on the known lane's one thread.
   server.db
     .prepare('UPDATE users SET password_hash = ?')
