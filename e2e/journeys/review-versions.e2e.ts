@@ -56,6 +56,24 @@ journey(
 );
 
 journey(
+  'a drawing of the history made on v2 shows on v2, and the player, the line and a mark name v2',
+  async ({ page, password }) => {
+    await openTake(page, password);
+    await ready(page, '/media/boto-take-abertura.mp4');
+    await button(page, 'Ver desenho em 00:02:04').click();
+    await ready(page, '/media/boto-take-abertura-v2.mp4');
+    await page.getByText('v2 · versão anterior', { exact: true }).waitFor();
+    await page.getByText(LINE, { exact: true }).waitFor();
+    await eventually(
+      async () => (await timecode(page).innerText()) === '00:02:04 / 00:03:00',
+      'frame 00:02:04',
+    );
+    await button(page, 'Marcar tempo').click();
+    expect(await page.getByRole('textbox', { name: COMMENT }).inputValue()).toBe('[v2 00:02:04] ');
+  },
+);
+
+journey(
   'switching versions back and forth keeps play and pause right, with no errors',
   async ({ page, password }) => {
     await openTake(page, password);

@@ -36,12 +36,10 @@ export function ReviewMedia({
   const [comparing, setComparing] = useState(false);
   const newest = earlier[0];
   const current = versionLabel(asset.version);
-  // A drawing of the history is looked at on the version it was drawn on.
-  const drawnOn = versions.withPin(drawings?.shownVersion);
+  const shown = versions.earlier;
   if (!newest) return <MediaPreview asset={asset} marks={marks} ref={ref} drawings={drawings} />;
 
   if (isVideoType(asset.fileType)) {
-    const shown = versions.withPin(drawings?.shownVersion);
     return (
       <MediaPreview
         asset={shown ? { ...asset, downloadUrl: shown.downloadUrl } : asset}
@@ -63,7 +61,7 @@ export function ReviewMedia({
   return (
     <View>
       <MediaPreview
-        asset={drawnOn ? { ...asset, downloadUrl: drawnOn.downloadUrl } : asset}
+        asset={shown ? { ...asset, downloadUrl: shown.downloadUrl } : asset}
         ref={ref}
         drawings={drawings}
       />

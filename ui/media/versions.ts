@@ -27,36 +27,32 @@ export function comparableVersions(asset: AssetDetail | undefined): EarlierVersi
 export type TakeVersion = { badge?: string; switchLabel: string; onSwitch: () => void };
 
 export type VersionOnScreen = {
-  /** The earlier version shown in place of the current one; undefined for the current one. */
+  /**
+   * The earlier version on screen, undefined for the current one: the pinned one while something
+   * pins the version (a drawing of the history is looked at on the version it was drawn on),
+   * the chosen one otherwise. Whatever names the version on screen reads it here.
+   */
   earlier: EarlierVersion | undefined;
-  /** Shows that earlier version, or the current one for undefined. */
+  /** Chooses that earlier version, or the current one for undefined. */
   show(version: EarlierVersion | undefined): void;
   /**
-   * Shows the version a time mark or a history entry names: the current one, an earlier one, or
-   * (for one that is not there to show) whichever shows now.
+   * Chooses the version a time mark or a history entry names: the current one, an earlier one,
+   * or (for one that is not there to show) whichever is chosen now.
    */
   showNamed(version: VersionId): void;
-  /**
-   * The earlier version on screen while something pins the version (a drawing of the history
-   * is looked at on the version it was drawn on): `pinned`'s, none for the current one, and the
-   * chosen one when nothing pins.
-   */
-  withPin(pinned: VersionId): EarlierVersion | undefined;
 };
 
-export function useVersionOnScreen(asset: AssetDetail | undefined): VersionOnScreen {
+export function useVersionOnScreen(
+  asset: AssetDetail | undefined,
+  pinned: VersionId,
+): VersionOnScreen {
   const [chosen, setChosen] = useState<EarlierVersion>();
   const earlierOnes = comparableVersions(asset);
   // A newer opening may no longer list it.
-  const earlier = earlierOnes.find((v) => v.downloadUrl === chosen?.downloadUrl);
+  const chosenOne = earlierOnes.find((v) => v.downloadUrl === chosen?.downloadUrl);
   return {
-    earlier,
+    earlier: pinnedOrChosen(),
     show: setChosen,
-    withPin(pinned) {
-      if (pinned === undefined || pinned === null || pinned === '') return earlier;
-      if (sameVersion(pinned, asset?.version)) return undefined;
-      return earlierOnes.find((v) => sameVersion(v.version, pinned)) ?? earlier;
-    },
     showNamed(version) {
       if (sameVersion(version, asset?.version)) setChosen(undefined);
       else {
@@ -65,4 +61,10 @@ export function useVersionOnScreen(asset: AssetDetail | undefined): VersionOnScr
       }
     },
   };
+
+  function pinnedOrChosen() {
+    if (pinned === undefined || pinned === null || pinned === '') return chosenOne;
+    if (sameVersion(pinned, asset?.version)) return undefined;
+    return earlierOnes.find((v) => sameVersion(v.version, pinned)) ?? chosenOne;
+  }
 }

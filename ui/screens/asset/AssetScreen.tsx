@@ -9,7 +9,7 @@ import { useSession } from '../../../session/context';
 import { type BottomAction, BottomActions } from '../../kit/BottomActions';
 import { KeyboardAwareScroll, KeyboardStickyBar } from '../../device/keyboard';
 import { CenteredSpinner, ErrorLine } from '../../kit/ListParts';
-import { showsVideo } from '../../media/MediaPreview';
+import { showsVideo, type VideoMarker } from '../../media/MediaPreview';
 import { ReviewMedia } from '../../media/ReviewMedia';
 import { useVersionOnScreen, versionLabel } from '../../media/versions';
 import { StatusPill } from '../../kit/StatusPill';
@@ -48,18 +48,33 @@ export function AssetScreen() {
   const opening = useAssetOpening(id, opened);
   const asset = useKeptFile(id, opening.asset);
   const { errorText } = opening;
-  const versions = useVersionOnScreen(asset);
-  const { marker, mark, onSelectionChange, selection } = useTimeMark(
-    comment,
-    setComment,
-    versions.earlier ? String(versions.earlier.version) : undefined,
-  );
+  const marker = useRef<VideoMarker>(null);
+  // A new drawing leaves its frame's mark, which names the version on screen; and a drawing of
+  // the history decides that version. So the drawings are set up first, with a way to the mark.
+  const markDrawnFrame = useRef<() => void>(() => {});
   const column = useRef<ScrollView>(null);
   // The take is at the top of the column, out of sight from the history.
   const revealPreview = () => column.current?.scrollTo({ y: 0, animated: true });
-  const drawing = useAssetDrawings({ id, asset, isClient, marker, markTime: mark, revealPreview });
+  const drawing = useAssetDrawings({
+    id,
+    asset,
+    isClient,
+    marker,
+    markTime: () => markDrawnFrame.current(),
+    revealPreview,
+  });
+  // A drawing of the history shows on the version it was drawn on.
+  const versions = useVersionOnScreen(asset, drawing.media.shownVersion);
+  const { earlier } = versions;
+  const { mark, onSelectionChange, selection } = useTimeMark(
+    marker,
+    comment,
+    setComment,
+    earlier ? String(earlier.version) : undefined,
+  );
   useEffect(() => {
     wipeDrawings.current = drawing.discard;
+    markDrawnFrame.current = mark;
   });
   const decision = useDecision(
     id,
@@ -71,8 +86,6 @@ export function AssetScreen() {
     drawing.decision,
   );
   useScreenCaptureBlock();
-  // A drawing of the history shows on the version it was drawn on.
-  const earlier = versions.withPin(drawing.media.shownVersion);
 
   if (errorText !== undefined) {
     return (

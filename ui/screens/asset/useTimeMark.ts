@@ -1,5 +1,5 @@
 // "Marcar tempo": pauses the video and writes its timecode into the comment where the cursor is.
-import { useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import type { NativeSyntheticEvent, TextInputSelectionChangeEventData } from 'react-native';
 
 import { isCommentTooLong } from '../../../domain/comment';
@@ -7,11 +7,15 @@ import type { VideoMarker } from '../../media/MediaPreview';
 import { insertAt, type Selection, timeMark } from '../../media/timecode';
 
 /**
- * `version`: the earlier version on screen, which a mark then names ("[v2 00:01:12]"); undefined
- * while the current one shows.
+ * `marker`: the take's player. `version`: the earlier version on screen, which a mark then names
+ * ("[v2 00:01:12]"); undefined while the current one shows.
  */
-export function useTimeMark(comment: string, setComment: (text: string) => void, version?: string) {
-  const marker = useRef<VideoMarker>(null);
+export function useTimeMark(
+  marker: RefObject<VideoMarker | null>,
+  comment: string,
+  setComment: (text: string) => void,
+  version?: string,
+) {
   // Unknown until the client first puts the cursor in the box; a mark then goes at the end.
   const selection = useRef<Selection | undefined>(undefined);
   // Where the box's selection goes after a mark: replacing the text would leave it on the old
@@ -39,5 +43,5 @@ export function useTimeMark(comment: string, setComment: (text: string) => void,
     setPlaced(undefined);
   }
 
-  return { marker, mark, onSelectionChange, selection: placed };
+  return { mark, onSelectionChange, selection: placed };
 }

@@ -220,6 +220,62 @@ describe('on a take', () => {
     expect(screen.getByRole('button', { name: 'Ver v2' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ver desenho em 00:01:00' })).toBeTruthy();
   });
+
+  // The drawing pins the version it was drawn on, whichever one the switch had chosen; hidden,
+  // it gives the take back to the chosen one.
+  const EARLIER_NAMED = ['v2 · versão anterior', 'Você está vendo a v2. A decisão vale para a v3.'];
+  test.each<[string, number, string | undefined, string[], string, string]>([
+    [
+      'an earlier one while the current one was chosen',
+      2,
+      undefined,
+      EARLIER_NAMED,
+      '[v2 00:01:00] ',
+      '[v2 00:01:00] [00:01:00] ',
+    ],
+    [
+      'the current one while an earlier one was chosen',
+      3,
+      'Ver v2',
+      [],
+      '[00:01:00] ',
+      '[00:01:00] [v2 00:01:00] ',
+    ],
+  ])(
+    'a history drawing on %s names that version over the take, above the bar and in a mark',
+    async (_case, drawnOn, chosenWith, named, written, afterHidden) => {
+      const drawing = {
+        ...DECIDED_WITH_DRAWING,
+        version: drawnOn,
+        annotations: [{ atSeconds: 1, shapes: [RECT_ON_STORYBOARD] }],
+      };
+      await open({
+        fields: {
+          ...TAKE,
+          version: 3,
+          history: [drawing],
+          versions: [{ version: 2, downloadUrl: 'https://files.example/take-v2.mp4' }],
+        },
+      });
+      const player = players[players.length - 1];
+      act(() => player.settleAt(5));
+      if (chosenWith) press(chosenWith);
+      act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+
+      press('Ver desenho em 00:01:00');
+      act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+      expect(screen.getByLabelText('Desenho em 00:01:00: 1 traço')).toBeTruthy();
+      const naming = screen.queryAllByText(/versão anterior|Você está vendo/);
+      expect(naming.map((text) => text.props.children)).toEqual(named);
+      press('Marcar tempo');
+      expect(screen.getByLabelText(PLACEHOLDER)).toHaveProp('value', written);
+
+      press('Ocultar desenho');
+      act(() => player.emit('statusChange', { status: 'readyToPlay' }));
+      press('Marcar tempo');
+      expect(screen.getByLabelText(PLACEHOLDER)).toHaveProp('value', afterHidden);
+    },
+  );
 });
 
 test('"Cancelar" keeps nothing', async () => {
