@@ -37,6 +37,25 @@ type Entry = Kept & {
 
 const MAX_AGE_MS = 60_000;
 const MAX_CHARS = 32 * 1024 * 1024;
+// A long answer is written in slices, the next once the client has taken the last: one write of
+// megabytes holds the thread while it is copied, and many at once hold it from every other caller.
+const SLICE_BYTES = 64 * 1024;
+
+/** The bytes as they go out: whole when short, else a stream of views on them, read on demand. */
+function inSlices(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | ReadableStream {
+  if (bytes.byteLength <= SLICE_BYTES) return bytes;
+  let at = 0;
+  return new ReadableStream(
+    {
+      pull(controller) {
+        controller.enqueue(bytes.subarray(at, at + SLICE_BYTES));
+        at += SLICE_BYTES;
+        if (at >= bytes.byteLength) controller.close();
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
 
 export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   const entries = new Map<string, Entry>();
@@ -86,7 +105,7 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
       if (ask) return page(c, key, member, build, ask);
       const entry = get(key, () => `{${JSON.stringify(member)}:${build()}}`);
       entry.bytes ??= new TextEncoder().encode(entry.text);
-      return c.body(entry.bytes, 200, {
+      return c.body(inSlices(entry.bytes), 200, {
         'Content-Type': 'application/json',
         'Content-Length': String(entry.bytes.byteLength),
         ETag: entry.tag,
