@@ -10,9 +10,10 @@
 // one account's sign-in chains with many device keys beside a returning and a first-time user,
 // 40 compressed requests at once for one kept answer of 3,000, 10,000 and 50,000 rows, a flood where
 // every sign-in comes from a new address (100 and 300 connections), 20 connections on one user's
-// notifications (20,000 rows) beside another user's /api/auth/me, and a producer's kept queue
-// (3,000 rows) polled through a flood of failed sign-ins;
-// --only flood|slow|feed|office|keys|compressed|new-addresses|notices|queue runs one of them.
+// notifications (20,000 rows) beside another user's /api/auth/me, a producer's kept queue
+// (3,000 rows) polled through a flood of failed sign-ins, and 21,000 addresses holding half-open
+// connections against the server's total beside another caller;
+// --only flood|slow|feed|office|keys|compressed|new-addresses|notices|queue|half-open runs one.
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const http = require('node:http');
@@ -884,6 +885,156 @@ async function queueThroughFlood() {
   }
 }
 
+/**
+ * The i-th address of the half-open crowd: each in a /24 of its own, so no per-network bound
+ * holds them back and only the server's total does.
+ */
+const crowdAddress = (i) => `127.${64 + (i >> 8)}.${i & 255}.1`;
+
+/**
+ * Child: one connection from each of `--count` addresses from `--first` on that sends a partial
+ * request and never finishes it, never reads and never closes its side; each comes back at once
+ * when the server lets it go, until `seconds` are over.
+ */
+async function halfOpenCrowd() {
+  const first = option('--first', 0);
+  const count = option('--count', 1000);
+  const until = Date.now() + seconds * 1000;
+  const outcome = { connects: 0, heldASecond: 0, refused503: 0, cut408: 0, closedUnanswered: 0 };
+  const sockets = new Set();
+  function one(i) {
+    if (Date.now() >= until) return;
+    outcome.connects++;
+    const socket = net.connect({
+      port,
+      host: '127.0.0.1',
+      localAddress: crowdAddress(i),
+      allowHalfOpen: true,
+    });
+    sockets.add(socket);
+    let heard = '';
+    const holding = setTimeout(() => outcome.heldASecond++, 1000);
+    socket.on('connect', () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Partial: '));
+    socket.on('data', (chunk) => (heard ||= chunk.toString('latin1').slice(0, 12)));
+    socket.on('error', (e) => {
+      const kind = `error:${e.code ?? e.name}`;
+      outcome[kind] = (outcome[kind] ?? 0) + 1;
+    });
+    // The server's side is gone: note how, and come back as another connection. A server's
+    // close is not answered with one for a second, as a client that never closes would.
+    const gone = (lingerMs) => {
+      if (!sockets.delete(socket)) return;
+      clearTimeout(holding);
+      if (heard.includes(' 503')) outcome.refused503++;
+      else if (heard.includes(' 408')) outcome.cut408++;
+      else outcome.closedUnanswered++;
+      setTimeout(() => {
+        socket.destroy();
+        one(i);
+      }, lingerMs);
+    };
+    socket.on('end', () => gone(1000));
+    socket.on('close', () => gone(50));
+  }
+  // A few hundred new connections at a time, as the listen queue takes them.
+  for (let i = first; i < first + count; i += 250) {
+    for (let j = i; j < Math.min(first + count, i + 250); j++) one(j);
+    await sleep(100);
+  }
+  await sleep(Math.max(0, until - Date.now()));
+  for (const socket of sockets) socket.destroy();
+  console.log(JSON.stringify(outcome));
+}
+
+/** Another caller's /api/auth/me on a new connection every `everyMs` until `until`. */
+async function newcomerLoop(token, from, until, everyMs) {
+  const samples = [];
+  let done = false;
+  until.then(() => (done = true));
+  while (!done) {
+    const answer = await new Promise((resolve) => {
+      const started = process.hrtime.bigint();
+      const ms = () => Number(process.hrtime.bigint() - started) / 1e6;
+      const req = http.request(
+        `${base}/api/auth/me`,
+        {
+          agent: false,
+          localAddress: from,
+          timeout: 15_000,
+          headers: { Authorization: `Bearer ${token}` },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode, ms: ms() }));
+        },
+      );
+      req.on('timeout', () =>
+        req.destroy(Object.assign(new Error('timeout'), { code: 'TIMEOUT' })),
+      );
+      req.on('error', (e) => resolve({ status: e.code ?? e.name, ms: ms() }));
+      req.end();
+    });
+    samples.push(answer);
+    await sleep(everyMs);
+  }
+  return samples;
+}
+
+/**
+ * 21,000 addresses, each in a network of its own, hold half-open connections against the
+ * server's total, coming back as soon as they are let go; another caller asks every 250 ms.
+ */
+async function halfOpenAddresses() {
+  const crowd = 21_000;
+  const crowdSeconds = 40;
+  const server = await startServer(0);
+  try {
+    const token = JSON.parse((await signInFrom('127.0.0.5', 'cliente@brivela.test')).text).token;
+    const limits = fs.readFileSync(`/proc/${server.pid}/limits`, 'utf8');
+    const fileLimit = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    const calm = await newcomerLoop(token, '127.0.0.5', sleep(2000), 100);
+    const parts = 6;
+    const share = Math.ceil(crowd / parts);
+    const children = Array.from({ length: parts }, (_, k) =>
+      child('--half-open', [
+        '--first',
+        k * share,
+        '--count',
+        Math.min(share, crowd - k * share),
+        '--seconds',
+        crowdSeconds,
+      ]),
+    );
+    const all = Promise.all(children);
+    let maxFds = fdCount(server.pid);
+    const fds = setInterval(() => (maxFds = Math.max(maxFds, fdCount(server.pid))), 200);
+    const memory = sampleMemory(server.pid, all);
+    // Once every address has had its first try.
+    await sleep(10_000);
+    const loaded = await newcomerLoop(token, '127.0.0.5', sleep(crowdSeconds * 1000 - 14_000), 250);
+    const outcomes = await all;
+    clearInterval(fds);
+    const peak = await memory;
+    const total = {};
+    for (const o of outcomes)
+      for (const [k, v] of Object.entries(o)) total[k] = (total[k] ?? 0) + v;
+    const served = loaded.filter((s) => s.status === 200);
+    console.log(
+      `${crowd.toLocaleString('en')} addresses, one network each, with half-open connections for ${crowdSeconds} s (server's open-file limit ${fileLimit}; load ${loadAverage()}):`,
+    );
+    console.log(`  the crowd                 ${tallyOf(total)}`);
+    console.log(
+      `  another caller's /me      ${statuses(loaded)}; answered p50 ${p50(served)?.toFixed(1)} ms, p99 ${p99(served).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)} ms, ${statuses(calm)})`,
+    );
+    console.log(`  server's open descriptors at most ${maxFds}`);
+    console.log(
+      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+    );
+  } finally {
+    server.kill('SIGTERM');
+  }
+}
+
 async function attacks() {
   console.log(
     `Node ${process.version}, ${os.availableParallelism()} cores, on loopback, load ${loadAverage()}`,
@@ -898,6 +1049,7 @@ async function attacks() {
     'new-addresses': newAddresses,
     notices: noticesHammering,
     queue: queueThroughFlood,
+    'half-open': halfOpenAddresses,
   };
   const only = process.argv.includes('--only')
     ? process.argv[process.argv.indexOf('--only') + 1]
@@ -928,6 +1080,7 @@ const MODES = {
   '--slow': slowConnections,
   '--greedy': greedy,
   '--new-address-flood': newAddressFlood,
+  '--half-open': halfOpenCrowd,
   '--attacks': attacks,
 };
 const mode = Object.keys(MODES).find((name) => process.argv.includes(name));

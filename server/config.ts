@@ -55,6 +55,11 @@ export type ServerConfig = {
   maxConnections: number;
   maxConnectionsPerAddress: number;
   maxConnectionsPerNetwork: number;
+  /**
+   * With all connections taken, a new one takes the place of the one that has waited longest
+   * without a request under way, once it has waited this long.
+   */
+  waitingEvictableMs: number;
   headersTimeoutMs: number;
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
@@ -243,6 +248,7 @@ export function loadConfig(
         0,
         'BRIVELA_MAX_CONNECTIONS_PER_NETWORK',
       ) || maxConnectionsPerAddress,
+    waitingEvictableMs: 1_000,
     headersTimeoutMs: 10_000,
     requestTimeoutMs: 30_000,
     // Node closes an idle connection a second after this.
