@@ -37,7 +37,12 @@ export function listMember(body: unknown, member: string): Raw[] {
 /** The list member's records, each read by `read` only when asked for. */
 export function entryList<T>(body: unknown, member: string, read: (raw: Raw) => T): EntryList<T> {
   const entries = listMember(body, member) as unknown as AnswerEntry[];
-  return { entries, read: (entry) => read(entry as unknown as Raw) };
+  return { entries, read: entryReader(read) };
+}
+
+/** Opens entries kept apart from their answer (a list gathered from several pages). */
+export function entryReader<T>(read: (raw: Raw) => T): (entry: AnswerEntry) => T {
+  return (entry) => read(entry as unknown as Raw);
 }
 
 export function asId(value: unknown): Id {

@@ -3,7 +3,7 @@ import { asOptionalText, asText } from '../../domain/text';
 import { isRecord } from '../json';
 import type { AssetDetail, MyAsset, ProducerAsset, ReviewAsset } from '../types';
 import { readHistory, readText, readVersions } from './asset-history';
-import { asFlag, entryList, type EntryList, type Raw, withAssetCore } from './read';
+import { asFlag, entryList, type EntryList, entryReader, type Raw, withAssetCore } from './read';
 
 function toReviewAsset(raw: Raw): ReviewAsset {
   return withAssetCore(raw, {
@@ -48,6 +48,11 @@ export function readMyAssets(answer: unknown): EntryList<MyAsset> {
 export function readProducerAssets(answer: unknown): EntryList<ProducerAsset> {
   return entryList(answer, 'assets', toProducerAsset);
 }
+
+/** One entry of a client's review queue, of the producers' queue, of an artist's own assets. */
+export const readReviewAsset = entryReader(toReviewAsset);
+export const readProducerAsset = entryReader(toProducerAsset);
+export const readMyAsset = entryReader(toMyAsset);
 
 /** Where a paged list goes on: `next`, the cursor of the page after, and `total`, when sent. */
 export type PageMarks = { next?: string; total?: number };

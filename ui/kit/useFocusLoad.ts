@@ -91,6 +91,9 @@ export function useFocusLoad<T>({
       try {
         const result = await load(signal);
         if (stale()) return;
+        // What the cache itself still fetches under the key (a queue's next page) belongs to
+        // the data this load replaces.
+        void client.cancelQueries({ queryKey: latestKey.current, exact: true });
         client.setQueryData(latestKey.current, result);
         setErrorText(undefined);
         markOffline(false);

@@ -25,9 +25,12 @@ import {
   carregarFila,
   carregarMaisFila,
   type QueueItem,
-  type QueueRecords,
+  type QueuePage,
+  type QueuePages,
   type QueueRoles,
   queueLabel,
+  queueRecords,
+  queueRowReader,
 } from './queue';
 import { useKeptOffline } from './useKeptOffline';
 import { useRestOfQueue } from './useRestOfQueue';
@@ -35,23 +38,29 @@ import { assetRoute, type OpenRoute, projectRoute, useOpenRoute } from '../../sh
 
 type Mode = 'fila' | 'projetos';
 
-type QueueData = { queue: QueueRecords; projects: Project[] };
+/** The queue's pages; the first, from the focus load, also carries the projects. */
+type QueueData = QueuePages<QueuePage & { projects?: Project[] }>;
 
 const QUEUE_FAILURE = signOutOrText('Não foi possível carregar.');
-const NO_RECORDS: QueueRecords['records'] = [];
+const NO_RECORDS: QueuePage['records'] = [];
+const NO_PROJECTS: Project[] = [];
 
+/** A load starts the queue over: its first page, and the projects beside it. */
 async function loadQueue(
   token: string,
   roles: QueueRoles,
   rowsShown: number,
   signal?: AbortSignal,
 ): Promise<QueueData> {
-  const [queue, projects] = await Promise.all([
+  const [first, projects] = await Promise.all([
     carregarFila(token, roles, signal, rowsShown),
     listProjects(token, signal).then(readProjects),
   ]);
-  return { queue, projects };
+  return { pages: [{ ...first, projects }], pageParams: [null] };
 }
+
+const rowsIn = (data: QueueData | undefined) =>
+  data?.pages.reduce((sum, page) => sum + page.records.length, 0) ?? 0;
 
 const keyOf = (entry: { id: Id }, index: number) => listKey(entry.id, index);
 
@@ -68,7 +77,7 @@ export function ProjetosScreen() {
   // The inputs: the token, the two flags and signOut, so every new Session loads again.
   const load = useCallback(
     (signal?: AbortSignal) => {
-      const shown = cache.getQueryData<QueueData>(queueKey)?.queue.records.length ?? 0;
+      const shown = rowsIn(cache.getQueryData<QueueData>(queueKey));
       return loadQueue(bearer, { cliente, produtor }, shown, signal);
     },
     [bearer, cliente, produtor, cache, queueKey],
@@ -84,10 +93,14 @@ export function ProjetosScreen() {
       carregarMaisFila(bearer, { cliente, produtor }, cursor, signal),
     [bearer, cliente, produtor],
   );
-  useRestOfQueue(queueKey, data, loadPage);
+  useRestOfQueue(queueKey, loadPage);
+  const pages = data?.pages;
+  const first = pages?.[0];
+  const all = useMemo(() => (pages ? queueRecords(pages) : NO_RECORDS), [pages]);
   // Records become rows as far as the first draw goes; the rest follow its frame.
-  const records = useFirstRowsFirst(data?.queue.records ?? NO_RECORDS);
-  const toItem = data?.queue.toItem;
+  const records = useFirstRowsFirst(all);
+  const from = first?.from;
+  const toItem = useMemo(() => from && queueRowReader(from), [from]);
   const queue = useMemo(() => (toItem ? records.map(toItem) : []), [records, toItem]);
 
   const kept = useKeptOffline();
@@ -103,7 +116,7 @@ export function ProjetosScreen() {
   const actions: BottomAction[] = [
     {
       key: 'fila',
-      label: queueLabel(data?.queue),
+      label: queueLabel(pages),
       glyph: '📥',
       active: mode === 'fila',
       onPress: () => setMode('fila'),
@@ -143,7 +156,7 @@ export function ProjetosScreen() {
       listKey="projetos"
       errorText={errorText}
       header={null}
-      data={data?.projects ?? []}
+      data={first?.projects ?? NO_PROJECTS}
       keyExtractor={keyOf}
       renderItem={renderProject}
       empty={{ title: 'Nenhum projeto por aqui.' }}

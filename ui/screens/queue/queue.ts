@@ -1,9 +1,14 @@
 // The work queue of the signed-in user, in one shape whatever the role.
+import type { InfiniteData } from '@tanstack/react-query';
+
 import type { AnswerEntry } from '../../../api/answers/read';
 import {
+  readMyAsset,
   readMyAssets,
   readPageMarks,
+  readProducerAsset,
   readProducerAssets,
+  readReviewAsset,
   readReviewAssets,
 } from '../../../api/answers/review';
 import { classifyFailure } from '../../../api/failures';
@@ -25,20 +30,31 @@ export type QueueItem = {
 
 export type QueueRoles = { cliente: boolean; produtor: boolean };
 
+/** The list a queue comes from: a client's review queue, the producers' list, an artist's own. */
+export type QueueSource = 'review' | 'producer' | 'mine';
+
 /**
- * The queue as the server listed it, and how a record becomes a row: the screen reads the rows it
- * draws first before the thousands below them.
+ * One answer of the queue, as the cache keeps it (and the phone, between starts): plain data, so
+ * a queue brought back from the phone reads as the one that was loaded. The screen reads the rows
+ * it draws first before the thousands below them.
  */
-export type QueueRecords = {
+export type QueuePage = {
   records: readonly AnswerEntry[];
-  toItem: (record: AnswerEntry) => QueueItem;
-  /** The cursor of the page after these records, while the server has more. */
+  /** The first page's: which list the records are from, and when it came. */
+  from?: { source: QueueSource; at: number };
+  /** The cursor of the page after this one, while the server has more. */
   next?: string;
   /** How many the whole queue holds, when the server says. */
   total?: number;
   /** A later page failed: the queue stops short of its end until the next load. */
   cut?: boolean;
 };
+
+/** A page's place in the queue: `null` for the first, the cursor the server gave for the rest. */
+export type QueueCursor = string | null;
+
+/** The queue's pages in the order they came, as the cache's infinite query keeps them. */
+export type QueuePages<P extends QueuePage = QueuePage> = InfiniteData<P, QueueCursor>;
 
 function fromReviewAsset(
   asset: ReviewAsset,
@@ -92,40 +108,30 @@ export const FIRST_PAGE = 50;
 /** Pages after the first come in the background, in fewer and longer answers. */
 export const LATER_PAGE = 500;
 
-type QueueSource = {
-  list: typeof listAssets;
-  read: (answer: unknown) => Pick<QueueRecords, 'records' | 'toItem'>;
-};
+function sourceOf({ cliente, produtor }: QueueRoles): QueueSource {
+  if (cliente) return 'review';
+  return produtor ? 'producer' : 'mine';
+}
 
-function queueSource({ cliente, produtor }: QueueRoles): QueueSource {
-  if (cliente) {
-    return {
-      list: listAssets,
-      read(answer) {
-        const { entries, read } = readReviewAssets(answer);
-        const dayMonth = makeDayMonthFormatter();
-        // Deadlines are judged against the moment the queue came, not each time a row is drawn.
-        const now = new Date();
-        return { records: entries, toItem: (entry) => fromReviewAsset(read(entry), dayMonth, now) };
-      },
-    };
+const LISTS = { review: listAssets, producer: listProducerAssets, mine: listMyAssets };
+const ENTRIES = { review: readReviewAssets, producer: readProducerAssets, mine: readMyAssets };
+
+function pageOf(source: QueueSource, answer: unknown): QueuePage {
+  return { records: ENTRIES[source](answer).entries, ...readPageMarks(answer) };
+}
+
+/** How the queue's records become rows, read as the list they came from. */
+export function queueRowReader(
+  from: NonNullable<QueuePage['from']>,
+): (record: AnswerEntry) => QueueItem {
+  if (from.source === 'review') {
+    const dayMonth = makeDayMonthFormatter();
+    // Deadlines are judged against the moment the queue came, not each time a row is drawn.
+    const now = new Date(from.at);
+    return (record) => fromReviewAsset(readReviewAsset(record), dayMonth, now);
   }
-  if (produtor) {
-    return {
-      list: listProducerAssets,
-      read(answer) {
-        const { entries, read } = readProducerAssets(answer);
-        return { records: entries, toItem: (entry) => fromProducerAsset(read(entry)) };
-      },
-    };
-  }
-  return {
-    list: listMyAssets,
-    read(answer) {
-      const { entries, read } = readMyAssets(answer);
-      return { records: entries, toItem: (entry) => fromMyAsset(read(entry)) };
-    },
-  };
+  if (from.source === 'producer') return (record) => fromProducerAsset(readProducerAsset(record));
+  return (record) => fromMyAsset(readMyAsset(record));
 }
 
 const refusesPages = (error: unknown) => classifyFailure(error).kind === 'rejected';
@@ -142,17 +148,21 @@ export async function carregarFila(
   roles: QueueRoles,
   signal?: AbortSignal,
   rowsShown = 0,
-): Promise<QueueRecords> {
-  const source = queueSource(roles);
-  if (rowsShown > FIRST_PAGE) return source.read(await source.list(token, signal));
+): Promise<QueuePage> {
+  const source = sourceOf(roles);
+  const list = LISTS[source];
+  const came = (page: QueuePage): QueuePage => ({ ...page, from: { source, at: Date.now() } });
+  if (rowsShown > FIRST_PAGE) {
+    return came({ records: pageOf(source, await list(token, signal)).records });
+  }
   let answer: unknown;
   try {
-    answer = await source.list(token, signal, { limit: FIRST_PAGE });
+    answer = await list(token, signal, { limit: FIRST_PAGE });
   } catch (error) {
     if (!refusesPages(error)) throw error;
-    answer = await source.list(token, signal);
+    answer = await list(token, signal);
   }
-  return { ...source.read(answer), ...readPageMarks(answer) };
+  return came(pageOf(source, answer));
 }
 
 /** The page of the role's queue that `cursor` names, with where the queue goes on after it. */
@@ -161,27 +171,32 @@ export async function carregarMaisFila(
   roles: QueueRoles,
   cursor: string,
   signal?: AbortSignal,
-): Promise<QueueRecords> {
-  const source = queueSource(roles);
-  const answer = await source.list(token, signal, { limit: LATER_PAGE, cursor });
-  return { ...source.read(answer), ...readPageMarks(answer) };
+): Promise<QueuePage> {
+  const source = sourceOf(roles);
+  return pageOf(source, await LISTS[source](token, signal, { limit: LATER_PAGE, cursor }));
 }
 
-/** The queue with the next page after it; rows read as the first page's are. */
-export function withNextPage(queue: QueueRecords, page: QueueRecords): QueueRecords {
-  return {
-    records: queue.records.concat(page.records),
-    toItem: queue.toItem,
-    next: page.next,
-    total: page.total ?? queue.total,
-  };
+/** Every record of the queue so far, in order. */
+export function queueRecords(pages: readonly QueuePage[]): readonly AnswerEntry[] {
+  if (pages.length === 1) return pages[0].records;
+  return pages.flatMap((page) => page.records);
+}
+
+/** The count the server gave last, if any. */
+function totalOf(pages: readonly QueuePage[]): number | undefined {
+  for (let i = pages.length - 1; i >= 0; i--) {
+    if (pages[i].total !== undefined) return pages[i].total;
+  }
+  return undefined;
 }
 
 /** The queue's count for the action bar: "Fila ({n}+)" while more is coming and no total is known. */
-export function queueLabel(queue: QueueRecords | undefined): string {
-  if (queue === undefined) return 'Fila';
-  const n = queue.total ?? queue.records.length;
-  const unknownRest = queue.total === undefined && (queue.next !== undefined || queue.cut === true);
+export function queueLabel(pages: readonly QueuePage[] | undefined): string {
+  const last = pages?.[pages.length - 1];
+  if (pages === undefined || last === undefined) return 'Fila';
+  const total = totalOf(pages);
+  const n = total ?? pages.reduce((sum, page) => sum + page.records.length, 0);
+  const unknownRest = total === undefined && (last.next !== undefined || last.cut === true);
   if (unknownRest) return `Fila (${n}+)`;
   return n > 0 ? `Fila (${n})` : 'Fila';
 }

@@ -1,41 +1,55 @@
 // A paged queue's later pages, fetched one after another in the background while the screen has
-// focus, each added to the queue kept in the cache, so they are there before the user scrolls.
-import { type QueryKey } from '@tanstack/react-query';
+// focus, through the cache's infinite query under the queue's key, so they are there before the
+// user scrolls. The first page is the focus load's: it writes the pages anew, and the query only
+// ever adds the page after the last.
+import { type QueryKey, useInfiniteQuery } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback } from 'react';
 
 import { useQueryClient } from '../../kit/cache';
-import { type QueueRecords, withNextPage } from './queue';
+import type { QueueCursor, QueuePage, QueuePages } from './queue';
 
-type WithQueue = { queue: QueueRecords };
+type LoadPage = (cursor: string, signal: AbortSignal) => Promise<QueuePage>;
 
-export function useRestOfQueue<T extends WithQueue>(
-  key: QueryKey,
-  data: T | undefined,
-  loadPage: (cursor: string, signal: AbortSignal) => Promise<QueueRecords>,
-): void {
+/** Where the queue stops short when a later page fails: the rows so far stay until the next load. */
+const CUT: QueuePage = { records: [], cut: true };
+
+async function laterPage(loadPage: LoadPage, cursor: QueueCursor, signal: AbortSignal) {
+  // Nothing here refetches every page from the first: that is the focus load's.
+  if (cursor === null) throw new Error('The first page of a queue comes from its focus load');
+  try {
+    return await loadPage(cursor, signal);
+  } catch (error) {
+    if (signal.aborted) throw error;
+    return CUT;
+  }
+}
+
+export function useRestOfQueue(key: QueryKey, loadPage: LoadPage): void {
   const cache = useQueryClient();
-  const queue = data?.queue;
+  const { data, fetchNextPage } = useInfiniteQuery<
+    QueuePage,
+    Error,
+    QueuePages,
+    QueryKey,
+    QueueCursor
+  >({
+    queryKey: key,
+    queryFn: ({ pageParam, signal }) => laterPage(loadPage, pageParam, signal),
+    initialPageParam: null,
+    getNextPageParam: (last) => last.next,
+    // Only the loop below fetches here: no refetch on mount, and an invalidation marks it stale.
+    enabled: false,
+  });
+  const last = data?.pages[data.pages.length - 1];
   useFocusEffect(
     useCallback(() => {
-      const cursor = queue?.next;
-      if (queue === undefined || cursor === undefined) return;
-      const controller = new AbortController();
-      // Only onto the queue it follows: a load that replaced it meanwhile starts its own rest.
-      const onto = (change: (from: QueueRecords) => QueueRecords) =>
-        cache.setQueryData<T>(key, (current) =>
-          current && current.queue === queue ? { ...current, queue: change(queue) } : current,
-        );
-      loadPage(cursor, controller.signal).then(
-        (page) => {
-          if (!controller.signal.aborted) onto((from) => withNextPage(from, page));
-        },
-        () => {
-          // The rows so far stay; the next load starts the queue over.
-          if (!controller.signal.aborted) onto((from) => ({ ...from, next: undefined, cut: true }));
-        },
-      );
-      return () => controller.abort();
-    }, [cache, key, queue, loadPage]),
+      if (last?.next === undefined) return;
+      void fetchNextPage({ cancelRefetch: false });
+      // Reverted on the way out: the cursor stays, and the next focus goes on from it.
+      return () => void cache.cancelQueries({ queryKey: key, exact: true });
+      // A new loader (the session's token or roles changed) asks for the page again with it.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [cache, key, last, fetchNextPage, loadPage]),
   );
 }

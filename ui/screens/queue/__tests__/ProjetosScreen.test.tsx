@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { FlatList } from 'react-native';
 
 import { ApiError, OfflineError } from '../../../../api/errors';
@@ -10,6 +10,8 @@ import { deferred } from '../../../../test/fakes/deferred';
 import { fakeSession } from '../../../../test/render';
 import { renderRoutes, routeProbe } from '../../../../test/router';
 import { FIRST_ROWS } from '../../../kit/useFirstRowsFirst';
+import { cacheKeys } from '../../cache-keys';
+import { decisionRecorded } from '../../cache-updates';
 import { ProjetosScreen } from '../ProjetosScreen';
 import { FIRST_PAGE, LATER_PAGE } from '../queue';
 
@@ -161,6 +163,54 @@ describe('a queue in pages', () => {
     expect(button('Fila (2+)')).toBeOnTheScreen();
     expect(screen.queryByText(/Sem conexão/)).toBeNull();
     expect(myQueue).toHaveBeenCalledTimes(2);
+  });
+
+  test('a load that lands while a page is out starts the queue over: the old page is dropped', async () => {
+    const page = deferred<unknown>();
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1' })
+      .mockReturnValueOnce(page.promise)
+      .mockResolvedValueOnce({ assets: assets(1, 3) });
+    await show({ role: 'ARTIST' });
+    const pageSignal = myQueue.mock.calls[1][1];
+    await act(async () => fireEvent.press(button('Atualizar')));
+    expect(pageSignal?.aborted).toBe(true);
+    await act(async () => page.resolve({ assets: assets(10, 11) }));
+    expect(queueRows()).toBe(3);
+    expect(button('Fila (3)')).toBeOnTheScreen();
+  });
+
+  test('coming back to the screen goes on from the page it left, beside its new load', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1' })
+      .mockReturnValueOnce(new Promise(() => {}));
+    await show({ role: 'ARTIST' });
+    await act(async () => fireEvent.press(screen.getByText('Asset 1')));
+    myQueue.mockReset();
+    myQueue.mockImplementation(async (_token, _signal, page) =>
+      page?.cursor === 'c1' ? { assets: assets(3, 4) } : new Promise(() => {}),
+    );
+    await act(async () => router.back());
+    await act(async () => {});
+    expect(myQueue.mock.calls.map((call) => call[2])).toEqual(
+      expect.arrayContaining([FIRST_PAGE_ASK, { limit: LATER_PAGE, cursor: 'c1' }]),
+    );
+    expect(queueRows()).toBe(4);
+    expect(button('Fila (4)')).toBeOnTheScreen();
+  });
+
+  test('a decision marks the paged queue stale and asks for nothing until it shows again', async () => {
+    myQueue
+      .mockResolvedValueOnce({ assets: assets(1, 2), next: 'c1' })
+      .mockResolvedValueOnce({ assets: assets(3, 4) });
+    const { cache } = await show({ role: 'ARTIST' });
+    await act(async () => {});
+    const key = cacheKeys.queue('pending');
+    act(() => decisionRecorded(cache, 'pending', 1));
+    await act(async () => {});
+    expect(cache.getQueryState(key)?.isInvalidated).toBe(true);
+    expect(myQueue).toHaveBeenCalledTimes(2);
+    expect(queueRows()).toBe(4);
   });
 
   test('a server that ignores the parameters: the whole queue, as one answer', async () => {

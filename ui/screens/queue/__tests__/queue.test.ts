@@ -1,6 +1,6 @@
 import { ApiError, UnexpectedAnswerError } from '../../../../api/errors';
 import { listAssets, listMyAssets, listProducerAssets } from '../../../../api/review';
-import { carregarFila, FIRST_PAGE, type QueueRoles } from '../queue';
+import { carregarFila, FIRST_PAGE, type QueueRoles, queueRowReader } from '../queue';
 
 jest.mock('../../../../api/review');
 
@@ -101,8 +101,8 @@ beforeEach(() => Object.values(mocked).forEach((mock) => mock.mockReset()));
 
 /** The queue's rows, every record read. */
 async function rowsOf(...args: Parameters<typeof carregarFila>) {
-  const { records, toItem } = await carregarFila(...args);
-  return records.map(toItem);
+  const { records, from } = await carregarFila(...args);
+  return from ? records.map(queueRowReader(from)) : [];
 }
 
 test.each(cases)('%s', async (_, roles, source, record, expected) => {
