@@ -5,6 +5,8 @@
 // flood of sign-ins leaves every kept answer as it is. The rule needs nothing from the routes
 // that write, so none can forget it. Answers are also rebuilt after a minute, so the signed
 // media links in them stay fresh.
+import { setImmediate as nextTurn } from 'node:timers/promises';
+
 import type { Context } from 'hono';
 
 import { type PageAsk, pageAsked, pageCursor } from './pages';
@@ -13,6 +15,12 @@ import type { Db } from './store/db';
 
 /** A kept answer's text and a tag that names this build of it. */
 export type Kept = { text: string; tag: string };
+
+/**
+ * A list as JSON text, or as the JSON texts of its slices in order: a long list is built a slice
+ * at a time, with other requests served in between.
+ */
+export type ListText = string | Iterable<string>;
 
 export type AnswerCache = {
   /** The text kept under `key` while nothing changed, else what `build` makes now. */
@@ -23,7 +31,12 @@ export type AnswerCache = {
    * kept too. When the request asks for a page, `{"member": page, "total": n, "next": cursor}`
    * of the same kept list instead; `next` only while entries follow the page.
    */
-  list(c: Context, key: string, member: string, build: () => string): Response;
+  list(
+    c: Context,
+    key: string,
+    member: string,
+    build: () => ListText,
+  ): Response | Promise<Response>;
 };
 
 // The answer's bytes are made once too: encoding a long text on every request costs the thread.
@@ -57,8 +70,26 @@ function inSlices(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | Rea
   );
 }
 
+/** One list's text from the texts of its slices. */
+const joinSlices = (slices: string[]) => `[${slices.map((s) => s.slice(1, -1)).join(',')}]`;
+
+const wholeText = (list: ListText) => (typeof list === 'string' ? list : joinSlices([...list]));
+
+/** The list's slices, read one a turn; each one's entries too when `parse`. */
+async function readInTurns(slices: Iterable<string>, parse: boolean) {
+  const texts: string[] = [];
+  const entries: unknown[] = [];
+  for (const slice of slices) {
+    texts.push(slice);
+    if (parse) for (const item of JSON.parse(slice) as unknown[]) entries.push(item);
+    await nextTurn();
+  }
+  return { text: joinSlices(texts), entries: parse ? entries : undefined };
+}
+
 export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   const entries = new Map<string, Entry>();
+  const building = new Map<string, Promise<Entry>>();
   let chars = 0;
   let builds = 0;
   const version = watchListedTables(db);
@@ -70,13 +101,14 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
     entries.delete(key);
   }
 
-  function get(key: string, build: () => string): Entry {
-    const current = version();
-    const at = now();
+  function fresh(key: string, current: string, at: number): Entry | undefined {
     const kept = entries.get(key);
-    if (kept && kept.version === current && at - kept.at < MAX_AGE_MS) return kept;
+    return kept && kept.version === current && at - kept.at < MAX_AGE_MS ? kept : undefined;
+  }
+
+  function keep(key: string, made: Omit<Entry, 'tag'>): Entry {
     forget(key);
-    const entry = { version: current, at, text: build(), tag: `"a${builds++}"` };
+    const entry = { ...made, tag: `"a${builds++}"` };
     entries.set(key, entry);
     chars += entry.text.length * 2;
     // The oldest answers go first when the kept ones grow too long.
@@ -84,9 +116,42 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
     return entry;
   }
 
-  // Kept apart from the whole answer under `key`, which holds the member around the list.
-  function page(c: Context, key: string, member: string, build: () => string, ask: PageAsk) {
-    const entry = get(`${key}#entries`, build);
+  function get(key: string, build: () => string): Entry {
+    const current = version();
+    const at = now();
+    return fresh(key, current, at) ?? keep(key, { version: current, at, text: build() });
+  }
+
+  /**
+   * As `get`, for a list that may come in slices; those asking while it is being built wait for
+   * that build. A write between two slices could have torn the list, so it is then built again
+   * at once, in one go.
+   */
+  function getList(
+    key: string,
+    build: () => ListText,
+    shape: (list: string) => string,
+    parse: boolean,
+  ): Entry | Promise<Entry> {
+    const current = version();
+    const at = now();
+    const found = fresh(key, current, at) ?? building.get(key);
+    if (found) return found;
+    const list = build();
+    if (typeof list === 'string') return keep(key, { version: current, at, text: shape(list) });
+    const made = readInTurns(list, parse).then(({ text, entries: read }) => {
+      if (version() === current)
+        return keep(key, { version: current, at, text: shape(text), entries: read });
+      const again = version();
+      return keep(key, { version: again, at: now(), text: shape(wholeText(build())) });
+    });
+    building.set(key, made);
+    const done = () => building.delete(key);
+    made.then(done, done);
+    return made;
+  }
+
+  function page(c: Context, entry: Entry, member: string, ask: PageAsk) {
     entry.entries ??= JSON.parse(entry.text) as unknown[];
     const all = entry.entries;
     const end = Math.min(all.length, ask.offset + ask.limit);
@@ -98,18 +163,25 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
     return c.json(body);
   }
 
+  function whole(c: Context, entry: Entry) {
+    entry.bytes ??= new TextEncoder().encode(entry.text);
+    return c.body(inSlices(entry.bytes), 200, {
+      'Content-Type': 'application/json',
+      'Content-Length': String(entry.bytes.byteLength),
+      ETag: entry.tag,
+    });
+  }
+
   return {
     get,
     list(c, key, member, build) {
       const ask = pageAsked(c);
-      if (ask) return page(c, key, member, build, ask);
-      const entry = get(key, () => `{${JSON.stringify(member)}:${build()}}`);
-      entry.bytes ??= new TextEncoder().encode(entry.text);
-      return c.body(inSlices(entry.bytes), 200, {
-        'Content-Type': 'application/json',
-        'Content-Length': String(entry.bytes.byteLength),
-        ETag: entry.tag,
-      });
+      // A page is kept apart from the whole answer under `key`, which holds the member around the list.
+      const entry = ask
+        ? getList(`${key}#entries`, build, (list) => list, true)
+        : getList(key, build, (list) => `{${JSON.stringify(member)}:${list}}`, false);
+      const answer = (kept: Entry) => (ask ? page(c, kept, member, ask) : whole(c, kept));
+      return entry instanceof Promise ? entry.then(answer) : answer(entry);
     },
   };
 }

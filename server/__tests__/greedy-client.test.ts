@@ -1,5 +1,7 @@
 // One client cannot slow the others: a request budget per session, and long answers built once
 // and reused until what they show changes.
+import { Hono } from 'hono';
+
 import { createAnswerCache } from '../answer-cache';
 import { openDatabase } from '../store/db';
 import { ACCOUNTS, startTestServer } from './harness';
@@ -67,6 +69,53 @@ describe('kept answers', () => {
     expect(get()).toBe('4');
     // Other keys are kept apart.
     expect(answers.get('other', () => 'x').text).toBe('x');
+  });
+
+  describe('a list built in slices', () => {
+    /** An app answering `/l` with a list of three slices; a write may come after the first. */
+    function slicedApp() {
+      const db = openDatabase(':memory:');
+      const answers = createAnswerCache(db, () => 0);
+      const state = { builds: 0, writeBetween: false };
+      function* build() {
+        const n = ++state.builds;
+        yield `[${n}]`;
+        if (state.writeBetween) {
+          state.writeBetween = false;
+          db.prepare("INSERT INTO studios (id, name) VALUES ('s-x', 'Outro')").run();
+        }
+        yield `[${n},"b"]`;
+        yield '[{"c":3}]';
+      }
+      const app = new Hono();
+      app.get('/l', (c) => answers.list(c, 'k', 'items', build));
+      const get = async (path: string) =>
+        (await (await app.request(path)).json()) as { items: unknown[]; total?: number };
+      return { state, get };
+    }
+
+    test('is built once for all who ask while it is made, whole or by the page', async () => {
+      const { state, get } = slicedApp();
+      const [whole, again, page] = await Promise.all([get('/l'), get('/l'), get('/l?limit=2')]);
+      expect(whole).toEqual({ items: [1, 1, 'b', { c: 3 }] });
+      expect(again).toEqual(whole);
+      // The first two entries of its own build.
+      expect(page.total).toBe(4);
+      expect(page.items).toEqual([page.items[0], page.items[0]]);
+      // The page's entries are kept apart from the whole answer.
+      expect(state.builds).toBe(2);
+      expect(await get('/l')).toEqual(whole);
+      expect(state.builds).toBe(2);
+    });
+
+    test('a write between two slices has it built again, in one go, showing the write', async () => {
+      const { state, get } = slicedApp();
+      state.writeBetween = true;
+      expect(await get('/l')).toEqual({ items: [2, 2, 'b', { c: 3 }] });
+      expect(state.builds).toBe(2);
+      expect(await get('/l')).toEqual({ items: [2, 2, 'b', { c: 3 }] });
+      expect(state.builds).toBe(2);
+    });
   });
 
   test('a failed sign-in leaves the kept feed and notifications as they were; reading one renews them', async () => {

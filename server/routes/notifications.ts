@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { fail, MESSAGES, readJson } from '../http';
-import { markAllRead, markRead, notificationsJson, unreadCount } from '../store/notifications';
+import { markAllRead, markRead, notificationSlices, unreadCount } from '../store/notifications';
 import { registerPushDevice, withdrawPushDevice } from '../store/push-devices';
 import { digest, iso } from '../tokens';
 
@@ -21,7 +21,9 @@ export function notificationRoutes(deps: Deps): Hono<AppEnv> {
 
   routes.get('/notifications', auth, (c) => {
     const { id } = c.get('user');
-    return answers.list(c, `notifications:${id}`, 'notifications', () => notificationsJson(db, id));
+    return answers.list(c, `notifications:${id}`, 'notifications', () =>
+      notificationSlices(db, id),
+    );
   });
 
   routes.get('/notifications/unread-count', auth, (c) =>

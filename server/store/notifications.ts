@@ -1,17 +1,24 @@
 // A user's notifications: the list, the unread count and marking them read.
 import type { Db } from './db';
-import { jsonList, statement, valueStatement } from './statements';
+import { jsonListSlices, statement, valueStatement } from './statements';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
   'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
   'createdAt', n.created_at, 'assetName', a.name, 'assetId', n.asset_id)`;
 
-const NOTIFICATIONS_FROM = `FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id
-  WHERE n.user_id = ?`;
+const NOTIFICATIONS = {
+  from: 'FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id',
+  where: 'n.user_id = ?',
+  orderBy: 'n.created_at DESC, n.id DESC',
+  rowOf: 'n',
+};
 
-/** The user's notifications as JSON text, newest first. */
-export const notificationsJson = (db: Db, userId: string) =>
-  jsonList(db, NOTIFICATION, NOTIFICATIONS_FROM, 'n.created_at DESC, n.id DESC', [userId]);
+/**
+ * The user's notifications, newest first, as the JSON texts of slices of the list (long lists
+ * are written in turns with other work).
+ */
+export const notificationSlices = (db: Db, userId: string) =>
+  jsonListSlices(db, NOTIFICATION, NOTIFICATIONS, [userId]);
 
 export const unreadCount = (db: Db, userId: string) =>
   valueStatement(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0').get(

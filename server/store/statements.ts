@@ -45,3 +45,33 @@ export function jsonList(
   const sql = `SELECT json_group_array(${entry} ORDER BY ${orderBy}) ${fromWhere}`;
   return valueStatement(db, sql).get(...params) as string;
 }
+
+// Rows per slice of a list written in turns: a few milliseconds of SQLite's time each.
+const SLICE_ROWS = 2_000;
+
+/**
+ * The same list as `jsonList` over `from` and `where`, as the JSON texts of its slices in order,
+ * `SLICE_ROWS` entries each; whoever reads them may let other work run between two. The rows
+ * are first listed in order by the rowid of `rowOf` (the alias of a table in `from`), and each
+ * slice is then written from its share of them.
+ */
+export function* jsonListSlices(
+  db: Db,
+  entry: string,
+  list: { from: string; where: string; orderBy: string; rowOf: string },
+  params: unknown[],
+): Generator<string, void, undefined> {
+  const { from, where, orderBy, rowOf } = list;
+  const rows = valueStatement(
+    db,
+    `SELECT ${rowOf}.rowid ${from} WHERE ${where} ORDER BY ${orderBy}`,
+  ).all(...params) as number[];
+  const slice = valueStatement(
+    db,
+    `SELECT json_group_array(${entry} ORDER BY ${orderBy}) ${from}
+     WHERE (${where}) AND ${rowOf}.rowid IN (SELECT value FROM json_each(?))`,
+  );
+  for (let at = 0; at < rows.length; at += SLICE_ROWS) {
+    yield slice.get(...params, JSON.stringify(rows.slice(at, at + SLICE_ROWS))) as string;
+  }
+}
