@@ -90,7 +90,10 @@ async function browserFigures(
   );
   const bareWebDir = chosen.has('start') ? await buildBareWeb(work) : '';
   const webDir = path.join(work, 'web');
-  await buildWeb(`http://127.0.0.1:${port}/api`, webDir, path.join(work, 'web.log'));
+  // The maps let the video figure tell which library a profiled function is from.
+  await buildWeb(`http://127.0.0.1:${port}/api`, webDir, path.join(work, 'web.log'), {
+    sourceMaps: chosen.has('video'),
+  });
 
   const browser = await launchChromium(ensureChromium());
   try {

@@ -8,6 +8,8 @@ export type Figure = {
   /** Highest ratio that holds; undefined when there is no target. */
   target?: number;
   note?: string;
+  /** Lines printed under the notes, such as a table of the figure's parts. */
+  detail?: string[];
 };
 
 export function holds(figure: Figure): boolean | undefined {
@@ -31,18 +33,25 @@ export function formatTable(figures: Figure[]): string {
     ];
   });
   const header = ['figure', 'measured', 'ratio', 'target', 'holds'];
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => row[column].length)),
-  );
-  const line = (cells: string[]) =>
-    `| ${cells.map((cell, column) => cell.padEnd(widths[column])).join(' | ')} |`;
-  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
   const notes = figures
     .filter((figure) => figure.note)
     .map((figure) => `- ${figure.name}: ${figure.note}`);
-  return [line(header), rule, ...rows.map(line), ...(notes.length ? ['', ...notes] : [])].join(
+  const details = figures.flatMap((figure) => (figure.detail ? ['', ...figure.detail] : []));
+  return [...markdownTable(header, rows), ...(notes.length ? ['', ...notes] : []), ...details].join(
     '\n',
   );
+}
+
+/** The lines of a table with its columns padded; with `alignRight`, the columns after the first align right. */
+export function markdownTable(header: string[], rows: string[][], alignRight = false): string[] {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => row[column].length)),
+  );
+  const pad = (cell: string, column: number) =>
+    alignRight && column > 0 ? cell.padStart(widths[column]) : cell.padEnd(widths[column]);
+  const line = (cells: string[]) => `| ${cells.map(pad).join(' | ')} |`;
+  const rule = `|${widths.map((width) => '-'.repeat(width + 2)).join('|')}|`;
+  return [line(header), rule, ...rows.map(line)];
 }
 
 export function median(values: number[]): number {

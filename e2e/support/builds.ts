@@ -24,14 +24,22 @@ function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv, log: string):
 
 /**
  * Exports the app for the web into outDir with apiUrl baked in, and checks that it was and that
- * no other loopback address was. Returns the texts of the bundles.
+ * no other loopback address was. Returns the texts of the bundles. With `sourceMaps`, each bundle
+ * has its map beside it, which tells the benchmarks which module a profiled function is from.
  */
-export async function buildWeb(apiUrl: string, outDir: string, log: string): Promise<string[]> {
+export async function buildWeb(
+  apiUrl: string,
+  outDir: string,
+  log: string,
+  { sourceMaps = false }: { sourceMaps?: boolean } = {},
+): Promise<string[]> {
   const env = { ...process.env, ...EXPO_ENV, BRIVELA_API_URL: apiUrl };
-  await expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir], env, log);
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  await expo(ROOT, ['export', '--platform', 'web', '--output-dir', outDir, ...maps], env, log);
   const bundles = path.join(outDir, '_expo', 'static', 'js', 'web');
   const texts = fs
     .readdirSync(bundles)
+    .filter((file) => file.endsWith('.js'))
     .map((file) => fs.readFileSync(path.join(bundles, file), 'utf8'));
   if (!texts.some((text) => text.includes(apiUrl))) {
     throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
