@@ -817,42 +817,71 @@ async function newAddresses() {
   }
 }
 
+/** Marks one of the user's notifications read every second until `until`: a write to a listed table. */
+async function writeEverySecond(token, until) {
+  const headers = { Authorization: `Bearer ${token}` };
+  const list = await (await fetch(`${base}/api/notifications`, { headers })).json();
+  const id = list.notifications[0].id;
+  let done = false;
+  until.then(() => (done = true));
+  let written = 0;
+  while (!done) {
+    const res = await fetch(`${base}/api/notifications/${id}/read`, { method: 'POST', headers });
+    if (res.status === 204) written++;
+    await sleep(1000);
+  }
+  return written;
+}
+
+/**
+ * 20 connections on one user's notifications (20,000 rows) beside another user's /api/auth/me;
+ * then the same while that other user writes a notification every second, so the greedy user's
+ * kept list is built again and again.
+ */
 async function noticesHammering() {
-  const server = await startServer(20_000);
-  try {
-    const greedyToken = JSON.parse(
-      (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
-    ).token;
-    const otherToken = JSON.parse(
-      (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
-    ).token;
-    const calm = await meLoop(otherToken, sleep(3000));
-    const run = child('--greedy', [
-      '--token',
-      greedyToken,
-      '--path',
-      '/api/notifications',
-      '--connections',
-      20,
-      '--seconds',
-      10,
-    ]);
-    const memory = sampleMemory(server.pid, run);
-    const [result, loaded, peak] = await Promise.all([run, meLoop(otherToken, run), memory]);
-    console.log(
-      `20 connections on one user's notifications (20,000 rows), 10 s (load ${loadAverage()}):`,
-    );
-    console.log(
-      `  the greedy client         ${tallyOf(result.statusCodeStats)} (${result.perSecond} answers/s)`,
-    );
-    console.log(
-      `  another user's /me        ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)}, p99 ${p99(calm).toFixed(1)} ms)`,
-    );
-    console.log(
-      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-    );
-  } finally {
-    server.kill('SIGTERM');
+  for (const writing of [false, true]) {
+    const server = await startServer(20_000);
+    try {
+      const greedyToken = JSON.parse(
+        (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
+      ).token;
+      const otherToken = JSON.parse(
+        (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
+      ).token;
+      const calm = await meLoop(otherToken, sleep(3000));
+      const run = child('--greedy', [
+        '--token',
+        greedyToken,
+        '--path',
+        '/api/notifications',
+        '--connections',
+        20,
+        '--seconds',
+        10,
+      ]);
+      const memory = sampleMemory(server.pid, run);
+      const [result, loaded, peak, written] = await Promise.all([
+        run,
+        meLoop(otherToken, run),
+        memory,
+        writing ? writeEverySecond(otherToken, run) : 0,
+      ]);
+      const beside = writing ? `, a notification written ${written} times beside` : '';
+      console.log(
+        `20 connections on one user's notifications (20,000 rows)${beside}, 10 s (load ${loadAverage()}):`,
+      );
+      console.log(
+        `  the greedy client         ${tallyOf(result.statusCodeStats)} (${result.perSecond} answers/s)`,
+      );
+      console.log(
+        `  another user's /me        ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)}, p99 ${p99(calm).toFixed(1)} ms)`,
+      );
+      console.log(
+        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
+      );
+    } finally {
+      server.kill('SIGTERM');
+    }
   }
 }
 

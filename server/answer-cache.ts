@@ -53,6 +53,8 @@ const MAX_CHARS = 32 * 1024 * 1024;
 // A long answer is written in slices, the next once the client has taken the last: one write of
 // megabytes holds the thread while it is copied, and many at once hold it from every other caller.
 const SLICE_BYTES = 64 * 1024;
+// Writes that keep coming between slices have the list built in one go after this many tries.
+const TRIES_IN_TURNS = 3;
 
 /** The bytes as they go out: whole when short, else a stream of views on them, read on demand. */
 function inSlices(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | ReadableStream {
@@ -70,21 +72,38 @@ function inSlices(bytes: Uint8Array<ArrayBuffer>): Uint8Array<ArrayBuffer> | Rea
   );
 }
 
-/** One list's text from the texts of its slices. */
-const joinSlices = (slices: string[]) => `[${slices.map((s) => s.slice(1, -1)).join(',')}]`;
+/** What a kept list is answered as: its text between `before` and `after`, or its entries. */
+type Shape = { before: string; after: string; entries: boolean };
 
-const wholeText = (list: ListText) => (typeof list === 'string' ? list : joinSlices([...list]));
+const encoder = new TextEncoder();
 
-/** The list's slices, read one a turn; each one's entries too when `parse`. */
-async function readInTurns(slices: Iterable<string>, parse: boolean) {
+/** The entries' texts of each slice, without the brackets; none for an empty slice. */
+const inners = (slices: string[]) => slices.map((s) => s.slice(1, -1)).filter(Boolean);
+
+const shaped = (shape: Shape, slices: string[]) =>
+  `${shape.before}[${inners(slices).join(',')}]${shape.after}`;
+
+/**
+ * The list's slices, read one a turn, and what each gives the answer made in the same turn:
+ * its entries, or its bytes, so no step over the whole list holds the thread.
+ */
+async function readInTurns(slices: Iterable<string>, shape: Shape) {
   const texts: string[] = [];
   const entries: unknown[] = [];
+  const bytes: Uint8Array[] = [encoder.encode(`${shape.before}[`)];
   for (const slice of slices) {
     texts.push(slice);
-    if (parse) for (const item of JSON.parse(slice) as unknown[]) entries.push(item);
+    if (shape.entries) for (const item of JSON.parse(slice) as unknown[]) entries.push(item);
+    else {
+      const inner = slice.slice(1, -1);
+      if (inner) bytes.push(encoder.encode(bytes.length > 1 ? `,${inner}` : inner));
+    }
     await nextTurn();
   }
-  return { text: joinSlices(texts), entries: parse ? entries : undefined };
+  bytes.push(encoder.encode(`]${shape.after}`));
+  const text = shaped(shape, texts);
+  if (shape.entries) return { text, entries };
+  return { text, bytes: new Uint8Array(Buffer.concat(bytes)) as Uint8Array<ArrayBuffer> };
 }
 
 export function createAnswerCache(db: Db, now: () => number): AnswerCache {
@@ -124,27 +143,29 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
 
   /**
    * As `get`, for a list that may come in slices; those asking while it is being built wait for
-   * that build. A write between two slices could have torn the list, so it is then built again
-   * at once, in one go.
+   * that build. A write between two slices could have torn the list, so it is then built again,
+   * and after `TRIES_IN_TURNS` such tries in one go.
    */
-  function getList(
-    key: string,
-    build: () => ListText,
-    shape: (list: string) => string,
-    parse: boolean,
-  ): Entry | Promise<Entry> {
+  function getList(key: string, build: () => ListText, shape: Shape): Entry | Promise<Entry> {
     const current = version();
     const at = now();
     const found = fresh(key, current, at) ?? building.get(key);
     if (found) return found;
     const list = build();
-    if (typeof list === 'string') return keep(key, { version: current, at, text: shape(list) });
-    const made = readInTurns(list, parse).then(({ text, entries: read }) => {
-      if (version() === current)
-        return keep(key, { version: current, at, text: shape(text), entries: read });
-      const again = version();
-      return keep(key, { version: again, at: now(), text: shape(wholeText(build())) });
-    });
+    if (typeof list === 'string') {
+      return keep(key, { version: current, at, text: shaped(shape, [list]) });
+    }
+    const made = (async () => {
+      let slices: Iterable<string> = list;
+      for (let tries = 1; ; tries++) {
+        const started = tries === 1 ? { version: current, at } : { version: version(), at: now() };
+        const read = await readInTurns(slices, shape);
+        if (version() === started.version) return keep(key, { ...started, ...read });
+        if (tries === TRIES_IN_TURNS) break;
+        slices = build();
+      }
+      return keep(key, { version: version(), at: now(), text: shaped(shape, [...build()]) });
+    })();
     building.set(key, made);
     const done = () => building.delete(key);
     made.then(done, done);
@@ -164,7 +185,7 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   }
 
   function whole(c: Context, entry: Entry) {
-    entry.bytes ??= new TextEncoder().encode(entry.text);
+    entry.bytes ??= encoder.encode(entry.text);
     return c.body(inSlices(entry.bytes), 200, {
       'Content-Type': 'application/json',
       'Content-Length': String(entry.bytes.byteLength),
@@ -178,8 +199,12 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
       const ask = pageAsked(c);
       // A page is kept apart from the whole answer under `key`, which holds the member around the list.
       const entry = ask
-        ? getList(`${key}#entries`, build, (list) => list, true)
-        : getList(key, build, (list) => `{${JSON.stringify(member)}:${list}}`, false);
+        ? getList(`${key}#entries`, build, { before: '', after: '', entries: true })
+        : getList(key, build, {
+            before: `{${JSON.stringify(member)}:`,
+            after: '}',
+            entries: false,
+          });
       const answer = (kept: Entry) => (ask ? page(c, kept, member, ask) : whole(c, kept));
       return entry instanceof Promise ? entry.then(answer) : answer(entry);
     },

@@ -72,18 +72,19 @@ describe('kept answers', () => {
   });
 
   describe('a list built in slices', () => {
-    /** An app answering `/l` with a list of three slices; a write may come after the first. */
+    /** An app answering `/l` with a list of four slices, one empty; a write may come after the first. */
     function slicedApp() {
       const db = openDatabase(':memory:');
       const answers = createAnswerCache(db, () => 0);
-      const state = { builds: 0, writeBetween: false };
+      const state = { builds: 0, writesBetween: 0 };
       function* build() {
         const n = ++state.builds;
         yield `[${n}]`;
-        if (state.writeBetween) {
-          state.writeBetween = false;
-          db.prepare("INSERT INTO studios (id, name) VALUES ('s-x', 'Outro')").run();
+        if (state.writesBetween > 0) {
+          state.writesBetween--;
+          db.prepare('INSERT INTO studios (id, name) VALUES (?, ?)').run(`s-${n}`, 'Outro');
         }
+        yield '[]';
         yield `[${n},"b"]`;
         yield '[{"c":3}]';
       }
@@ -108,14 +109,20 @@ describe('kept answers', () => {
       expect(state.builds).toBe(2);
     });
 
-    test('a write between two slices has it built again, in one go, showing the write', async () => {
-      const { state, get } = slicedApp();
-      state.writeBetween = true;
-      expect(await get('/l')).toEqual({ items: [2, 2, 'b', { c: 3 }] });
-      expect(state.builds).toBe(2);
-      expect(await get('/l')).toEqual({ items: [2, 2, 'b', { c: 3 }] });
-      expect(state.builds).toBe(2);
-    });
+    test.each([
+      ['one write', 1, 2],
+      ['writes that keep coming', 3, 4],
+    ])(
+      '%s between two slices: built again until none comes between, at last in one go',
+      async (_case, writes, builds) => {
+        const { state, get } = slicedApp();
+        state.writesBetween = writes;
+        const shown = { items: [builds, builds, 'b', { c: 3 }] };
+        expect(await get('/l')).toEqual(shown);
+        expect(await get('/l')).toEqual(shown);
+        expect(state.builds).toBe(builds);
+      },
+    );
   });
 
   test('a failed sign-in leaves the kept feed and notifications as they were; reading one renews them', async () => {

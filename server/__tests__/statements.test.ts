@@ -19,17 +19,24 @@ describe('a list in slices', () => {
   // Three keys, ordered against the rowid, with ties broken by id.
   for (let id = 1; id <= 4_500; id++) insert.run(id, id % 3, `v${id}`);
   const entry = "json_object('id', t.id, 'v', t.v)";
-  const list = { from: 'FROM t', where: 'k = ? OR k = ?', orderBy: 't.v DESC, t.id', rowOf: 't' };
+  db.exec('CREATE INDEX t_by_k ON t (k)');
+  const list = {
+    table: 't',
+    rowOf: 't',
+    joins: '',
+    where: 'k = ? OR k = ?',
+    orderBy: 't.v DESC, t.id',
+  };
 
   test.each([
-    ['two keys, three slices', [1, 2]],
-    ['one key, the other matching nothing', [0, 9]],
+    ['two keys, three full slices', [1, 2]],
+    ['one key, the other matching nothing: a slice and a half', [0, 9]],
     ['nothing', [7, 9]],
   ])('%s: the slices put together are the list written in one go', (_case, params) => {
     const slices = [...jsonListSlices(db, entry, list, params)];
-    const inOne = jsonList(db, entry, `${list.from} WHERE ${list.where}`, list.orderBy, params);
+    const inOne = jsonList(db, entry, `FROM t WHERE ${list.where}`, list.orderBy, params);
     const joined = slices.flatMap((slice) => JSON.parse(slice) as unknown[]);
     expect(joined).toEqual(JSON.parse(inOne));
-    expect(slices.length).toBe(Math.ceil(joined.length / 2_000));
+    expect(slices.length).toBe(Math.ceil(joined.length / 1_000));
   });
 });

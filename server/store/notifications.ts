@@ -1,16 +1,17 @@
 // A user's notifications: the list, the unread count and marking them read.
 import type { Db } from './db';
-import { jsonListSlices, statement, valueStatement } from './statements';
+import { jsonListSlices, type ListRows, statement, valueStatement } from './statements';
 
 const NOTIFICATION = `json_object('id', CAST(n.id AS TEXT), 'type', n.type,
   'read', json(CASE n.read WHEN 1 THEN 'true' ELSE 'false' END), 'content', n.content,
   'createdAt', n.created_at, 'assetName', a.name, 'assetId', n.asset_id)`;
 
-const NOTIFICATIONS = {
-  from: 'FROM notifications n LEFT JOIN assets a ON a.id = n.asset_id',
+const NOTIFICATIONS: ListRows = {
+  table: 'notifications',
+  rowOf: 'n',
+  joins: 'LEFT JOIN assets a ON a.id = n.asset_id',
   where: 'n.user_id = ?',
   orderBy: 'n.created_at DESC, n.id DESC',
-  rowOf: 'n',
 };
 
 /**

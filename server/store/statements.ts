@@ -46,29 +46,38 @@ export function jsonList(
   return valueStatement(db, sql).get(...params) as string;
 }
 
-// Rows per slice of a list written in turns: a few milliseconds of SQLite's time each.
-const SLICE_ROWS = 2_000;
+// Rows per slice of a list written in turns: a millisecond or two of SQLite's time each.
+const SLICE_ROWS = 1_000;
+
+/** A list's rows: `table` (with its alias `rowOf`), the tables joined to it, which and in what order. */
+export type ListRows = {
+  table: string;
+  rowOf: string;
+  joins: string;
+  where: string;
+  orderBy: string;
+};
 
 /**
- * The same list as `jsonList` over `from` and `where`, as the JSON texts of its slices in order,
- * `SLICE_ROWS` entries each; whoever reads them may let other work run between two. The rows
- * are first listed in order by the rowid of `rowOf` (the alias of a table in `from`), and each
- * slice is then written from its share of them.
+ * The same list as `jsonList`, as the JSON texts of its slices in order, `SLICE_ROWS` entries
+ * each; whoever reads them may let other work run between two. The rows are first listed in
+ * order by their rowid, and each slice is then written from its share of them, found by rowid.
  */
 export function* jsonListSlices(
   db: Db,
   entry: string,
-  list: { from: string; where: string; orderBy: string; rowOf: string },
+  list: ListRows,
   params: unknown[],
 ): Generator<string, void, undefined> {
-  const { from, where, orderBy, rowOf } = list;
+  const { table, rowOf, joins, where, orderBy } = list;
   const rows = valueStatement(
     db,
-    `SELECT ${rowOf}.rowid ${from} WHERE ${where} ORDER BY ${orderBy}`,
+    `SELECT ${rowOf}.rowid FROM ${table} AS ${rowOf} ${joins} WHERE ${where} ORDER BY ${orderBy}`,
   ).all(...params) as number[];
   const slice = valueStatement(
     db,
-    `SELECT json_group_array(${entry} ORDER BY ${orderBy}) ${from}
+    `SELECT json_group_array(${entry} ORDER BY ${orderBy})
+     FROM ${table} AS ${rowOf} NOT INDEXED ${joins}
      WHERE (${where}) AND ${rowOf}.rowid IN (SELECT value FROM json_each(?))`,
   );
   for (let at = 0; at < rows.length; at += SLICE_ROWS) {
