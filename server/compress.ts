@@ -97,10 +97,11 @@ function encodings(limit: number, encoder: Encoder) {
   const done = fileCache();
   const pending = new Map<string, Promise<Buffer>>();
   let running = 0;
-  async function run(bytes: Uint8Array, encoding: Encoding, kept: boolean) {
+  // Counted from the call on, also while the bytes are still being read.
+  async function run(bytes: Uint8Array | Promise<Uint8Array>, encoding: Encoding, kept: boolean) {
     running++;
     try {
-      return await encoder(bytes, encoding, kept);
+      return await encoder(await bytes, encoding, kept);
     } finally {
       running--;
     }
@@ -109,7 +110,12 @@ function encodings(limit: number, encoder: Encoder) {
     /** The kept or pending encoding of `key`, if any. */
     found: (key: string): Buffer | Promise<Buffer> | undefined => done.get(key) ?? pending.get(key),
     /** The encoded bytes, or undefined when the encodes at once are used up. */
-    encode(bytes: Uint8Array, encoding: Encoding, key: string | undefined, kept: boolean) {
+    encode(
+      bytes: Uint8Array | Promise<Uint8Array>,
+      encoding: Encoding,
+      key: string | undefined,
+      kept: boolean,
+    ) {
       if (key) {
         const found = this.found(key);
         if (found) return found;
@@ -150,7 +156,16 @@ export function compressAnswers(options: CompressOptions = {}): MiddlewareHandle
     const early = Number.isFinite(length) ? keyOf(length) : undefined;
     let body = early ? encoded.found(early) : undefined;
     if (body) await c.res.body?.cancel();
-    else {
+    else if (early) {
+      // Taken before the body is read, so those asking for the same answer meanwhile wait for
+      // this encode rather than read and encode their own.
+      const read = c.res.arrayBuffer().then((buffer) => new Uint8Array(buffer));
+      body = encoded.encode(read, encoding, early, !!modified);
+      if (!body) {
+        c.res = new Response(await read, init);
+        return;
+      }
+    } else {
       const plain = new Uint8Array(await c.res.arrayBuffer());
       if (plain.byteLength < MIN_COMPRESSED_BYTES) {
         c.res = new Response(plain, init);

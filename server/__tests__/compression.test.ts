@@ -157,13 +157,39 @@ describe('encodes', () => {
       c.body(LONG, 200, { 'Content-Type': 'application/json', ETag: '"k1"' }),
     );
     app.get('/fresh', (c) => c.body(LONG, 200, { 'Content-Type': 'application/json' }));
+    // Every request waits on one build and is answered the moment it is done, all at once, the
+    // answer read in pieces as a long kept one is; `read` counts the answers read to their end.
+    let open: () => void = () => {};
+    const built = new Promise<void>((resolve) => (open = resolve));
+    const bytes = new TextEncoder().encode(LONG);
+    let read = 0;
+    const pieces = () => {
+      let at = 0;
+      return new ReadableStream({
+        pull(controller) {
+          controller.enqueue(bytes.subarray(at, at + 1024));
+          at += 1024;
+          if (at < bytes.byteLength) return;
+          read++;
+          controller.close();
+        },
+      });
+    };
+    app.get('/kept-later', async (c) => {
+      await built;
+      return c.body(pieces(), 200, {
+        'Content-Type': 'application/json',
+        'Content-Length': String(bytes.byteLength),
+        ETag: '"k2"',
+      });
+    });
     const get = async (path: string) => {
       const res = await app.request(path, { headers: { 'Accept-Encoding': 'br' } });
       const bytes = Buffer.from(await res.arrayBuffer());
       const encoding = res.headers.get('Content-Encoding');
       return { encoding, text: (encoding ? brotliDecompressSync(bytes) : bytes).toString() };
     };
-    return { calls, get };
+    return { calls, get, open: () => open(), read: () => read };
   }
 
   test('a kept answer asked for by many at once is encoded once, at the answers’ setting', async () => {
@@ -174,6 +200,15 @@ describe('encodes', () => {
     // Later ones take the kept encoding.
     await get('/kept');
     expect(calls).toHaveLength(1);
+  });
+
+  test('many waiting on one build of a kept answer have it read and encoded once', async () => {
+    const { calls, get, open, read } = encodingApp(2);
+    const answers = Promise.all(Array.from({ length: 20 }, () => get('/kept-later')));
+    setTimeout(open, 20);
+    for (const answer of await answers) expect(answer).toEqual({ encoding: 'br', text: LONG });
+    expect(calls).toHaveLength(1);
+    expect(read()).toBe(1);
   });
 
   test('past the encodes at once an answer goes plain, whole', async () => {

@@ -4,7 +4,7 @@ import type { AppEnv, Deps } from '../app-env';
 import { requireUser } from '../auth';
 import { baseUrl } from '../config';
 import { mediaSecret, mediaUrl } from '../media';
-import { feedJson, postRows } from '../store/feed';
+import { feedSlices, postRows } from '../store/feed';
 
 export function feedRoutes(deps: Deps): Hono<AppEnv> {
   const { db, config, answers } = deps;
@@ -31,7 +31,7 @@ export function feedRoutes(deps: Deps): Hono<AppEnv> {
 
   routes.get('/feed', auth, (c) => {
     const user = c.get('user');
-    return answers.list(c, `feed:${user.id}`, 'items', () => feedJson(db, user));
+    return answers.list(c, `feed:${user.id}`, 'items', () => feedSlices(db, user));
   });
 
   return routes;

@@ -2,7 +2,7 @@
 import type { CurrentUser } from '../app-env';
 import type { Db } from './db';
 import { feedScope, postScope } from './scopes';
-import { jsonList, statement } from './statements';
+import { jsonListSlices, type ListRows, statement } from './statements';
 
 export type PostRow = {
   id: number;
@@ -17,10 +17,6 @@ export type PostRow = {
 const FEED_ITEM = `json_object('id', CAST(f.id AS TEXT), 'at', f.at, 'title', f.title,
   'detail', f.detail, 'project', p.name, 'assetId', f.asset_id)`;
 
-const FEED_FROM = `FROM feed_events f
-  JOIN assets a ON a.id = f.asset_id
-  JOIN projects p ON p.id = a.project_id`;
-
 /** The posts the user may read, pinned first, then newest first. */
 export function postRows(db: Db, user: CurrentUser): PostRow[] {
   const scope = postScope(user);
@@ -33,10 +29,18 @@ export function postRows(db: Db, user: CurrentUser): PostRow[] {
   ).all(...scope.params) as PostRow[];
 }
 
-/** The feed's events on the assets the user may open, as JSON text, newest first. */
-export function feedJson(db: Db, user: CurrentUser): string {
+/**
+ * The feed's events on the assets the user may open, newest first, as the JSON texts of slices
+ * of the list (long lists are written in turns with other work).
+ */
+export function feedSlices(db: Db, user: CurrentUser) {
   const scope = feedScope(user);
-  return jsonList(db, FEED_ITEM, `${FEED_FROM} WHERE ${scope.sql}`, 'f.at DESC, f.id DESC', [
-    ...scope.params,
-  ]);
+  const rows: ListRows = {
+    table: 'feed_events',
+    rowOf: 'f',
+    joins: 'JOIN assets a ON a.id = f.asset_id JOIN projects p ON p.id = a.project_id',
+    where: scope.sql,
+    orderBy: 'f.at DESC, f.id DESC',
+  };
+  return jsonListSlices(db, FEED_ITEM, rows, [...scope.params]);
 }
