@@ -528,15 +528,20 @@ async function meLoop(token, until) {
 const p50 = (samples) =>
   samples.map((s) => s.ms).sort((a, b) => a - b)[Math.floor(samples.length / 2)];
 
+/** Tokens of the client who floods and of the producer who measures beside it. */
+async function greedyAndOther() {
+  const tokenOf = async (address, email) =>
+    JSON.parse((await signInFrom(address, email)).text).token;
+  return {
+    greedyToken: await tokenOf('127.0.0.2', 'cliente@brivela.test'),
+    otherToken: await tokenOf('127.0.0.3', 'produtora@brivela.test'),
+  };
+}
+
 async function greedyFeed() {
   const server = await startServer(3000);
   try {
-    const greedyToken = JSON.parse(
-      (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
-    ).token;
-    const otherToken = JSON.parse(
-      (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
-    ).token;
+    const { greedyToken, otherToken } = await greedyAndOther();
     const calm = await meLoop(otherToken, sleep(3000));
     const run = child('--greedy', ['--token', greedyToken, '--connections', 20, '--seconds', 10]);
     const [result, loaded] = await Promise.all([run, meLoop(otherToken, run)]);
@@ -842,12 +847,7 @@ async function noticesHammering() {
   for (const writing of [false, true]) {
     const server = await startServer(20_000);
     try {
-      const greedyToken = JSON.parse(
-        (await signInFrom('127.0.0.2', 'cliente@brivela.test')).text,
-      ).token;
-      const otherToken = JSON.parse(
-        (await signInFrom('127.0.0.3', 'produtora@brivela.test')).text,
-      ).token;
+      const { greedyToken, otherToken } = await greedyAndOther();
       const calm = await meLoop(otherToken, sleep(3000));
       const run = child('--greedy', [
         '--token',

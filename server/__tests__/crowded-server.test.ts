@@ -1,13 +1,10 @@
 // Over real sockets: when callers from many networks hold every connection the server keeps, a
 // new caller takes the place of the one that has waited longest without a request under way.
 import type { Server } from 'node:http';
-import { type AddressInfo, connect, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
-import { createApp } from '../app';
-import { type ServerConfig, testConfig } from '../config';
-import { createHttpServer } from '../defence/listen';
-import { openDatabase } from '../store/db';
-import { seedDemo } from '../store/seed';
+import type { ServerConfig } from '../config';
+import { listenWithLimits } from './harness';
 
 const WAIT_MS = 200;
 const LIMITS: Partial<ServerConfig> = {
@@ -26,12 +23,7 @@ let port: number;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  const config = testConfig({ webDir: '/nonexistent-web-build', ...LIMITS });
-  const db = openDatabase(':memory:');
-  await seedDemo(db, config);
-  server = createHttpServer(createApp(db, config), config);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await listenWithLimits(LIMITS));
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();

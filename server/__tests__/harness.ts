@@ -1,6 +1,10 @@
 // A seeded server in memory for the tests, with a clock the test moves by hand.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { createApp } from '../app';
 import { type ServerConfig, testConfig } from '../config';
+import { createHttpServer } from '../defence';
 import { openDatabase } from '../store/db';
 import { createPushSender } from '../push';
 import { seedDemo } from '../store/seed';
@@ -89,3 +93,15 @@ export const ACCOUNTS = {
   STUDIO_MANAGER: 'gerente@brivela.test',
   ARTIST: 'artista@brivela.test',
 } as const;
+
+/** The seeded app behind the real HTTP server with `limits`, listening on a free loopback port. */
+export async function listenWithLimits(
+  limits: Partial<ServerConfig>,
+): Promise<{ server: Server; port: number }> {
+  const config = testConfig({ webDir: '/nonexistent-web-build', ...limits });
+  const db = openDatabase(':memory:');
+  await seedDemo(db, config);
+  const server = createHttpServer(createApp(db, config), config);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, port: (server.address() as AddressInfo).port };
+}

@@ -1,13 +1,10 @@
 // Over real sockets: slow clients are cut, and open connections are bounded per address and in
 // all, with an answer for whoever is refused.
 import type { Server } from 'node:http';
-import { type AddressInfo, connect, type Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 
-import { createApp } from '../app';
-import { type ServerConfig, testConfig } from '../config';
-import { openDatabase } from '../store/db';
-import { createHttpServer } from '../defence/listen';
-import { seedDemo } from '../store/seed';
+import type { ServerConfig } from '../config';
+import { listenWithLimits } from './harness';
 
 const LIMITS: Partial<ServerConfig> = {
   headersTimeoutMs: 300,
@@ -24,12 +21,7 @@ let port: number;
 const sockets: Socket[] = [];
 
 beforeAll(async () => {
-  const config = testConfig({ webDir: '/nonexistent-web-build', ...LIMITS });
-  const db = openDatabase(':memory:');
-  await seedDemo(db, config);
-  server = createHttpServer(createApp(db, config), config);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await listenWithLimits(LIMITS));
 });
 afterEach(async () => {
   for (const socket of sockets.splice(0)) socket.destroy();
