@@ -8,7 +8,7 @@ import type { Db } from './store/db';
 import { keepFirstSetting, readSetting } from './store/settings';
 
 /** Links made within one window name the same expiry. */
-export const WINDOW_MS = 6 * 60 * 60 * 1000;
+const WINDOW_MS = 6 * 60 * 60 * 1000;
 const MEDIA_SECRET_KEY = 'media_secret';
 /** The names of the files links are made for. */
 export const FILE_NAME = /^[a-z0-9][a-z0-9-]*\.(png|jpg|mp4)$/;

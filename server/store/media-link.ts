@@ -1,5 +1,5 @@
 // The SQL function that signs media links inside lists SQLite writes as JSON.
-import { mediaSecret, mediaUrl, WINDOW_MS } from '../media';
+import { mediaLinker, mediaSecret } from '../media';
 import type { Db } from './db';
 
 /**
@@ -13,23 +13,20 @@ export const MEDIA_LINK_SQL = 'media_link';
 export function registerMediaLink(db: Db): void {
   // Read now: a query cannot run another while SQLite calls the function.
   const secret = mediaSecret(db);
-  // A list signs each file once; the links of one window and origin are kept until either changes.
-  let kept = { window: '', links: new Map<string, string>() };
+  // The linker signs each file once a window, at the origin and moment of the current call.
+  let call = { origin: '', at: 0 };
+  const link = mediaLinker(
+    () => call.origin,
+    secret,
+    () => call.at,
+  );
   db.function(
     MEDIA_LINK_SQL,
     { deterministic: false },
     (file: unknown, user: unknown, origin: unknown, now: unknown) => {
       if (typeof file !== 'string') return null;
-      const at = Number(now);
-      const window = `${String(origin)}|${Math.floor(at / WINDOW_MS)}`;
-      if (kept.window !== window) kept = { window, links: new Map() };
-      const key = `${file}|${String(user)}`;
-      let url = kept.links.get(key);
-      if (url === undefined) {
-        url = mediaUrl(String(origin), secret, file, at, String(user));
-        kept.links.set(key, url);
-      }
-      return url;
+      call = { origin: String(origin), at: Number(now) };
+      return link(file, String(user));
     },
   );
 }
