@@ -1,15 +1,9 @@
 // Over real sockets: a kept list far longer than one write arrives whole, plain or encoded, and
 // its connection stays usable for the next request.
 import { Agent, get as httpGet, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { brotliDecompressSync } from 'node:zlib';
 
-import { createApp } from '../app';
-import { testConfig } from '../config';
-import { createHttpServer } from '../defence/listen';
-import { openDatabase } from '../store/db';
-import { seedDemo } from '../store/seed';
-import { ACCOUNTS, PASSWORD } from './harness';
+import { ACCOUNTS, listenWithLimits, PASSWORD } from './harness';
 
 let server: Server;
 let port: number;
@@ -17,16 +11,7 @@ let token: string;
 let agent: Agent;
 
 beforeAll(async () => {
-  const config = testConfig({
-    demoPassword: PASSWORD,
-    webDir: '/nonexistent-web-build',
-    seedBulk: 2_000,
-  });
-  const db = openDatabase(':memory:');
-  await seedDemo(db, config);
-  server = createHttpServer(createApp(db, config), config);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  ({ server, port } = await listenWithLimits({ demoPassword: PASSWORD, seedBulk: 2_000 }));
   const res = await fetch(`http://127.0.0.1:${port}/api/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
