@@ -7,7 +7,7 @@ import { fail, MESSAGES } from './http';
 /** One page of a list: how many entries, from which place in the list. */
 export type PageAsk = { limit: number; offset: number };
 
-export const MAX_PAGE = 500;
+const MAX_PAGE = 500;
 const DEFAULT_PAGE = 50;
 
 /**
@@ -33,7 +33,7 @@ export function pageCursor(offset: number): string {
 }
 
 /** The place a cursor names; undefined for a text no page of ours gave out. */
-export function readPageCursor(cursor: string): number | undefined {
+function readPageCursor(cursor: string): number | undefined {
   const text = Buffer.from(cursor, 'base64url').toString('utf8');
   if (!text.startsWith(CURSOR_PREFIX)) return undefined;
   const digits = text.slice(CURSOR_PREFIX.length);

@@ -15,10 +15,10 @@ import { createSessionBudget, type SessionBudget } from './session-budget';
 export { clientAddress, clientNetwork } from './client-address';
 export { HashBusyError, type HashPool } from './hash-pool';
 export { createHttpServer } from './listen';
-export { createReturningCallers, type ReturningCallers } from './returning';
+export { createReturningCallers } from './returning';
 export type { SignInLimiter } from './rate-limit';
 export type { SessionBudget } from './session-budget';
-export { createSignInQuota, type Quota, type SignInQuota } from './sign-in-quota';
+export { createSignInQuota, type Quota } from './sign-in-quota';
 
 export type Defence = {
   limiter: SignInLimiter;
