@@ -12,6 +12,7 @@ import { startServer } from '../e2e/support/server';
 import { encodePng } from '../server/tools/png';
 import { type BrowserBench, interleaved, REPEATS } from './browser-figures';
 import { inFreshPhone, msUntil } from './support/phone';
+import { signInToken } from './support/sign-in';
 import { type Figure, median } from './support/table';
 
 const PICTURE = 'bench-foto-1mb.png';
@@ -28,16 +29,6 @@ function writeMediaDir(dir: string): number {
   );
   fs.writeFileSync(path.join(dir, PICTURE), png);
   return png.byteLength;
-}
-
-async function signedInToken(apiUrl: string, password: string): Promise<string> {
-  const response = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.client.login, password }),
-  });
-  const { token } = (await response.json()) as { token: string };
-  return token;
 }
 
 /** The first asset in the client's queue, now with the big picture as its file; its signed link. */
@@ -151,7 +142,7 @@ export async function measureDeepLink(bench: BrowserBench): Promise<Figure> {
   });
   const barePage = path.join(bench.webDir, BARE_PAGE);
   try {
-    const token = await signedInToken(server.apiUrl, bench.password);
+    const token = await signInToken(server.apiUrl, ACCOUNTS.client.login, bench.password);
     const asset = await pointAssetAtPicture(server.apiUrl, server.dbPath, token);
     const html = `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><meta name="viewport" content="width=device-width"><img src="${asset.url}" style="width:100%"></html>`;
     fs.writeFileSync(barePage, html);

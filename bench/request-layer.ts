@@ -3,6 +3,7 @@ import Module from 'node:module';
 import path from 'node:path';
 
 import type { RunningServer } from '../e2e/support/server';
+import { signInToken } from './support/sign-in';
 import { type Figure, median } from './support/table';
 
 const CALLS = 2_000;
@@ -37,21 +38,6 @@ function loadRequest(apiUrl: string): RequestFn {
   }
 }
 
-async function signInToken(
-  server: RunningServer,
-  email: string,
-  password: string,
-): Promise<string> {
-  const response = await fetch(`${server.apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const body = (await response.json()) as { token?: unknown };
-  if (typeof body.token !== 'string') throw new Error(`sign-in failed: ${response.status}`);
-  return body.token;
-}
-
 async function timeCalls(count: number, call: () => Promise<unknown>): Promise<number> {
   const started = process.hrtime.bigint();
   for (let i = 0; i < count; i += 1) await call();
@@ -64,7 +50,7 @@ export async function measureRequestLayer(
   password: string,
 ): Promise<Figure> {
   const request = loadRequest(server.apiUrl);
-  const token = await signInToken(server, email, password);
+  const token = await signInToken(server.apiUrl, email, password);
   const endpoint = '/auth/me';
   const viaRequest = () => request(endpoint, { token });
   const viaFetch = async () => {

@@ -21,6 +21,7 @@ import {
   type TraceEvent,
 } from './support/main-thread-split';
 import { inFreshPhone } from './support/phone';
+import { signInToken } from './support/sign-in';
 import { type Figure, markdownTable, median } from './support/table';
 
 const TAKE_ID = 'a-boto-take-03';
@@ -42,12 +43,7 @@ const APP_ONLY: readonly Bucket[] = SCRIPT_BUCKETS.slice(0, 4);
 type Sample = { busyMsPerSecond: number; longestTaskMs: number };
 
 async function signedTakeUrl(apiUrl: string, password: string): Promise<string> {
-  const login = await fetch(`${apiUrl}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: ACCOUNTS.client.login, password }),
-  });
-  const { token } = (await login.json()) as { token: string };
+  const token = await signInToken(apiUrl, ACCOUNTS.client.login, password);
   const opened = await fetch(`${apiUrl}/review/assets/${TAKE_ID}/open`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
