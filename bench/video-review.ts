@@ -14,6 +14,7 @@ import {
   BROWSER_BUCKETS,
   type Bucket,
   type CpuProfile,
+  rendererMainThreads,
   SCRIPT_BUCKETS,
   scriptAttributor,
   type Split,
@@ -59,11 +60,7 @@ const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-
  * measured is the only one of its context. Its busy time is the sum of its top-level tasks.
  */
 function mainThreadWork(events: TraceEvent[], windowMs: number): Sample {
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMainThreads(events);
   const tasks = new Map<string, number[]>();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;

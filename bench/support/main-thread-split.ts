@@ -141,6 +141,15 @@ export function scriptAttributor(webDir: string, ownScripts: readonly string[]) 
   };
 }
 
+/** The renderer main threads of a trace, as `pid:tid`. */
+export function rendererMainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+}
+
 type Span = { start: number; end: number };
 type Charged = Span & { charge: [Bucket, string?] };
 
@@ -152,11 +161,7 @@ function mainThreadIntervals(
   events: TraceEvent[],
   attribute: (frame: CallFrame) => [Bucket, string?],
 ) {
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  );
+  const mains = rendererMainThreads(events);
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
     const thread = `${e.pid}:${e.tid}`;
