@@ -182,6 +182,10 @@ function report(label, runs, memory) {
   console.log(`  memory   ${memory.start} MB at the start, at most ${memory.max} MB`);
 }
 
+/** The server's resident memory over a run, in the column of the lines above it. */
+const printMemory = (peak) =>
+  console.log(`  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`);
+
 async function sampleMemory(pid, until) {
   const memory = { start: rssMb(pid), max: 0 };
   memory.max = memory.start;
@@ -371,9 +375,7 @@ async function manyAddressFlood() {
     console.log(
       `  "/" from another address  p99 ${p99(pages).toFixed(0)} ms over ${pages.length} requests`,
     );
-    console.log(
-      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-    );
+    printMemory(peak);
   } finally {
     server.kill('SIGTERM');
   }
@@ -653,9 +655,7 @@ async function keyChains() {
     console.log(
       `  live sessions of the account after 60 s: ${live.filter(Boolean).length} of ${tokens.length} made`,
     );
-    console.log(
-      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-    );
+    printMemory(peak);
   } finally {
     server.kill('SIGTERM');
   }
@@ -708,9 +708,7 @@ async function compressedConcurrency() {
       console.log(
         `  another user's media      p50 ${p50(media).toFixed(1)} ms, max ${Math.max(...media.map((m) => m.ms)).toFixed(0)} ms over ${media.length}`,
       );
-      console.log(
-        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-      );
+      printMemory(peak);
     } finally {
       server.kill('SIGTERM');
     }
@@ -754,9 +752,7 @@ async function compressedWithWrites() {
       `Three sessions, 120 connections on the brotli feed (3,000 rows) with ${decided} decisions written, 10 s (load ${loadAverage()}):`,
     );
     console.log(`  the readers               ${tallyOf(total)}`);
-    console.log(
-      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-    );
+    printMemory(peak);
   } finally {
     server.kill('SIGTERM');
   }
@@ -813,9 +809,7 @@ async function newAddresses() {
       console.log(
         `  first-time user, 5 s in   ${newcomer.tries.at(-1)} after ${newcomer.tries.length} tries (${newcomer.tries.join(', ')}), ${(newcomer.ms / 1000).toFixed(1)} s`,
       );
-      console.log(
-        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-      );
+      printMemory(peak);
     } finally {
       server.kill('SIGTERM');
     }
@@ -876,9 +870,7 @@ async function noticesHammering() {
       console.log(
         `  another user's /me        ${statuses(loaded)}, p50 ${p50(loaded).toFixed(1)} ms, p99 ${p99(loaded).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)}, p99 ${p99(calm).toFixed(1)} ms)`,
       );
-      console.log(
-        `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-      );
+      printMemory(peak);
     } finally {
       server.kill('SIGTERM');
     }
@@ -1056,9 +1048,7 @@ async function halfOpenAddresses() {
       `  another caller's /me      ${statuses(loaded)}; answered p50 ${p50(served)?.toFixed(1)} ms, p99 ${p99(served).toFixed(1)} ms (alone: p50 ${p50(calm).toFixed(1)} ms, ${statuses(calm)})`,
     );
     console.log(`  server's open descriptors at most ${maxFds}`);
-    console.log(
-      `  memory                    ${peak.start} MB at the start, at most ${peak.max} MB`,
-    );
+    printMemory(peak);
   } finally {
     server.kill('SIGTERM');
   }
