@@ -2,7 +2,7 @@
 // text, is kept while the client goes elsewhere, and goes with the decision.
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, openFromQueue, signIn } from '../support/app';
+import { ACCOUNTS, eventually, openFromQueue, requestChanges, signIn } from '../support/app';
 import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -69,9 +69,7 @@ journey(
     await commentBox(page).fill(longComment(LIMIT));
     expect(await drafts(page)).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Pedir correção', exact: true }).click();
-    const confirm = page.getByRole('alertdialog', { name: 'Pedir correção' });
-    await confirm.getByRole('button', { name: 'Pedir correção', exact: true }).click();
+    await requestChanges(page);
 
     await page.getByText('Decisão enviada.', { exact: true }).waitFor();
     expect(await page.getByRole('alertdialog', { name: 'Decisão não enviada' }).count()).toBe(0);

@@ -2,9 +2,11 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, openFromQueue, shown, signIn } from '../support/app';
+import { ACCOUNTS, eventually, openFromQueue, requestChanges, shown, signIn } from '../support/app';
 import { auditScreen } from '../support/axe';
+import { apiAsPage } from '../support/expected';
 import { journey, setUpJourneys } from '../support/journey';
+import type { RunningServer } from '../support/server';
 import { ARTIFACTS } from '../support/settings';
 
 setUpJourneys();
@@ -21,14 +23,8 @@ const button = (scope: Page | Locator, name: string) =>
   scope.getByRole('button', { name, exact: true });
 
 /** The open answer as the page's user gets it (opening is a POST). */
-async function opened(page: Page, apiUrl: string, id: string): Promise<Opened> {
-  const jwt = await page.evaluate(() => localStorage.getItem('brivela.jwt'));
-  const response = await fetch(`${apiUrl}/review/assets/${id}/open`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${jwt}` },
-  });
-  return (await response.json()) as Opened;
-}
+const opened = (page: Page, server: RunningServer, id: string) =>
+  apiAsPage<Opened>(page, server, `/review/assets/${id}/open`, 'POST');
 
 /** Drags the mouse across the picture, from and to places given as shares of its content. */
 async function drag(page: Page, picture: Locator, from: [number, number], to: [number, number]) {
@@ -68,14 +64,10 @@ journey(
 
     await shown(page, 'Desenho na imagem').waitFor();
     await page.getByRole('textbox', { name: COMMENT }).fill('O encontro fica aqui.');
-    await button(page, 'Pedir correção').click();
-    await page
-      .getByRole('alertdialog', { name: 'Pedir correção' })
-      .getByRole('button', { name: 'Pedir correção', exact: true })
-      .click();
+    await requestChanges(page);
     await page.getByRole('tab', { name: 'Projetos' }).waitFor();
 
-    const producerView = await opened(page, server.apiUrl, 'a-boto-storyboard-ep1');
+    const producerView = await opened(page, server, 'a-boto-storyboard-ep1');
     const last = producerView.asset.history.at(-1);
     expect(last?.comment).toBe('O encontro fica aqui.');
     const [drawing] = last?.annotations ?? [];
@@ -180,14 +172,10 @@ journey(
     const box = page.getByRole('textbox', { name: COMMENT });
     expect(await box.inputValue()).toBe('[00:01:06] ');
     await box.fill('[00:01:06] O boto entra cedo.');
-    await button(page, 'Pedir correção').click();
-    await page
-      .getByRole('alertdialog', { name: 'Pedir correção' })
-      .getByRole('button', { name: 'Pedir correção', exact: true })
-      .click();
+    await requestChanges(page);
     await page.getByRole('tab', { name: 'Projetos' }).waitFor();
 
-    const { asset } = await opened(page, server.apiUrl, 'a-boto-take-03');
+    const { asset } = await opened(page, server, 'a-boto-take-03');
     const [drawing] = asset.history.at(-1)?.annotations ?? [];
     expect(Math.floor((drawing.atSeconds ?? -1) * 24 + 1e-3)).toBe(30);
     const [shape] = drawing.shapes;

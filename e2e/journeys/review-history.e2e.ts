@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { ACCOUNTS, card, eventually, openFromQueue, shown, signIn, tab } from '../support/app';
 import { auditScreen } from '../support/axe';
+import { apiAsPage } from '../support/expected';
 import { journey, setUpJourneys, TIME_ZONE } from '../support/journey';
 
 setUpJourneys();
@@ -42,7 +43,12 @@ journey(
     await shown(page, 'Histórico').waitFor();
     const request = 'Cachecol mais curto, cabelo mais comprido.';
     await shown(page, request).waitFor();
-    const { asset } = await openedAsPage(page, server.apiUrl, 'a-boto-iara');
+    const { asset } = await apiAsPage<Opened>(
+      page,
+      server,
+      '/review/assets/a-boto-iara/open',
+      'POST',
+    );
     const latest = asset.history[asset.history.length - 1];
     expect(latest.comment).toBe(request);
     await shown(page, `Beatriz Campos · Cliente · ${when(latest.at)}`).waitFor();
@@ -57,16 +63,6 @@ journey(
     await auditScreen(page, 'review history');
   },
 );
-
-/** The open answer as the page's user gets it (opening is a POST). */
-async function openedAsPage(page: Page, apiUrl: string, id: string): Promise<Opened> {
-  const jwt = await page.evaluate(() => localStorage.getItem('brivela.jwt'));
-  const response = await fetch(`${apiUrl}/review/assets/${id}/open`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${jwt}` },
-  });
-  return (await response.json()) as Opened;
-}
 
 journey(
   'a client compares the storyboard with its first version and drags the divider',

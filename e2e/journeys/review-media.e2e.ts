@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { ACCOUNTS, eventually, openFromQueue, signIn } from '../support/app';
+import { ACCOUNTS, eventually, openFromQueue, requestChanges, signIn } from '../support/app';
 import { auditScreen } from '../support/axe';
 import { journey, setUpJourneys } from '../support/journey';
 
@@ -111,11 +111,7 @@ journey(
     await comment.pressSequentially('Salto cedo demais.');
 
     const sent = page.waitForRequest((request) => request.url().includes('/decision'));
-    await button(page, 'Pedir correção').click();
-    await page
-      .getByRole('alertdialog', { name: 'Pedir correção' })
-      .getByRole('button', { name: 'Pedir correção', exact: true })
-      .click();
+    await requestChanges(page);
     expect((await sent).postDataJSON()).toMatchObject({
       action: 'REQUEST_CHANGES',
       comment: '[00:00:03] Salto cedo demais.',

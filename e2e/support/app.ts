@@ -72,6 +72,15 @@ export async function openFromQueue(page: Page, name: string) {
   await page.getByRole('heading', { name }).waitFor();
 }
 
+/** Presses "Pedir correção" on the review screen and confirms it in the dialog that asks. */
+export async function requestChanges(page: Page) {
+  await page.getByRole('button', { name: 'Pedir correção', exact: true }).click();
+  await page
+    .getByRole('alertdialog', { name: 'Pedir correção' })
+    .getByRole('button', { name: 'Pedir correção', exact: true })
+    .click();
+}
+
 /**
  * Waits until the page has drawn `frames` more frames: whatever a handled press set going (a
  * route pushed, a screen drawn) is on the page by then, so a check that nothing happened holds.

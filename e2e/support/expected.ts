@@ -52,12 +52,18 @@ export function deadlineNote(deadlineAt: string, now = new Date()): string {
   return `${past ? 'prazo vencido' : 'prazo'} ${DAY_MONTH.format(new Date(deadlineAt))}`;
 }
 
-/** GET on the API with the token the page holds, for the expected values of a screen. */
-export async function apiAsPage<T>(page: Page, server: RunningServer, path: string): Promise<T> {
+/** A call to the API with the token the page holds, for the expected values of a screen. */
+export async function apiAsPage<T>(
+  page: Page,
+  server: RunningServer,
+  path: string,
+  method: 'GET' | 'POST' = 'GET',
+): Promise<T> {
   const token = await page.evaluate(() => localStorage.getItem('brivela.jwt'));
   const response = await fetch(server.apiUrl + path, {
+    method,
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
-  if (!response.ok) throw new Error(`GET ${path}: ${response.status}`);
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
   return (await response.json()) as T;
 }
