@@ -30,7 +30,7 @@ export const BROWSER_BUCKETS = [
   BROWSER_OTHER,
 ] as const;
 export type Bucket = (typeof SCRIPT_BUCKETS)[number] | (typeof BROWSER_BUCKETS)[number];
-export const BUCKETS: readonly Bucket[] = [...SCRIPT_BUCKETS, ...BROWSER_BUCKETS];
+const BUCKETS: readonly Bucket[] = [...SCRIPT_BUCKETS, ...BROWSER_BUCKETS];
 
 export type TraceEvent = {
   name: string;

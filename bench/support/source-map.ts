@@ -28,7 +28,7 @@ function decodeSegment(segment: string): number[] {
   return values;
 }
 
-export function parseSourceLines(raw: RawSourceMap): SourceLines {
+function parseSourceLines(raw: RawSourceMap): SourceLines {
   let source = 0;
   const lines = raw.mappings.split(';').map((line) => {
     const columns: number[] = [];
