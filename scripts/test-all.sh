@@ -29,11 +29,13 @@ trap 'rm -rf "$android_out"' EXIT
 npx expo export --platform android --output-dir "$android_out"
 scripts/check-hermes.sh "$android_out"
 
-step 'Web exports: two builds in a row each carry the server address they were made with'
-npx tsx scripts/check-build-address.ts
-
 step 'Android release checks: deep link, merged permissions (with Maven libraries), calls that blocked permissions guard, cleartext, backups, signing, icon, splash, notification icon, R8, build profiles; App Link, Firebase, push project, version code and no password with the release and upload settings'
 npm run --silent android:check
+
+# The journeys' export comes second of two in a row with different addresses: each must carry
+# only the address it was made with.
+step 'Web export for another address, just before the journeys build their own'
+npx tsx scripts/check-build-address.ts
 
 step 'End-to-end journeys in Chromium against the reference server'
 npm run --silent e2e

@@ -6,6 +6,8 @@ import path from 'node:path';
 import { ROOT } from './chromium';
 
 const EXPO_ENV = { CI: '1', EXPO_OFFLINE: '1' };
+// The addresses of the reference server on this machine, as builds for it carry them.
+const LOOPBACK_API = /http:\/\/127\.0\.0\.1:\d+\/api/g;
 
 /** Runs an Expo CLI command in cwd with its output in log; the log's tail goes into the failure. */
 function expo(cwd: string, args: string[], env: NodeJS.ProcessEnv, log: string): Promise<void> {
@@ -43,6 +45,15 @@ export async function buildWeb(
     .map((file) => fs.readFileSync(path.join(bundles, file), 'utf8'));
   if (!texts.some((text) => text.includes(apiUrl))) {
     throw new Error(`The web export does not carry the API URL ${apiUrl}.`);
+  }
+  // A transform kept from an earlier build for another address would show here.
+  const others = texts
+    .flatMap((text) => text.match(LOOPBACK_API) ?? [])
+    .filter((u) => u !== apiUrl);
+  if (others.length > 0) {
+    throw new Error(
+      `The web export for ${apiUrl} still carries ${[...new Set(others)].join(', ')}.`,
+    );
   }
   return texts;
 }
