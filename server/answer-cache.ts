@@ -41,12 +41,25 @@ export type AnswerCache = {
 
 // The answer's bytes are made once too: encoding a long text on every request costs the thread.
 // A paged list is read into its entries once, on its first page.
-type Entry = Kept & {
+// A list read in slices keeps only what was made of it as it came (its bytes or its entries),
+// never its whole text: joining that would be one more step over the whole list.
+type Entry = {
+  tag: string;
   version: string;
   at: number;
+  /** The answer's length in characters, for the bound on what is kept. */
+  size: number;
+  text?: string;
   bytes?: Uint8Array<ArrayBuffer>;
   entries?: unknown[];
 };
+
+type Made = Omit<Entry, 'tag' | 'size'>;
+
+function textOf(entry: Entry): string {
+  if (entry.text === undefined) throw new Error('a kept answer read in slices has no text');
+  return entry.text;
+}
 
 const MAX_AGE_MS = 60_000;
 const MAX_CHARS = 32 * 1024 * 1024;
@@ -88,11 +101,11 @@ const shaped = (shape: Shape, slices: string[]) =>
  * its entries, or its bytes, so no step over the whole list holds the thread.
  */
 async function readInTurns(slices: Iterable<string>, shape: Shape) {
-  const texts: string[] = [];
+  let size = shape.before.length + shape.after.length + 2;
   const entries: unknown[] = [];
   const bytes: Uint8Array[] = [encoder.encode(`${shape.before}[`)];
   for (const slice of slices) {
-    texts.push(slice);
+    size += slice.length;
     if (shape.entries) for (const item of JSON.parse(slice) as unknown[]) entries.push(item);
     else {
       const inner = slice.slice(1, -1);
@@ -101,9 +114,8 @@ async function readInTurns(slices: Iterable<string>, shape: Shape) {
     await nextTurn();
   }
   bytes.push(encoder.encode(`]${shape.after}`));
-  const text = shaped(shape, texts);
-  if (shape.entries) return { text, entries };
-  return { text, bytes: new Uint8Array(Buffer.concat(bytes)) as Uint8Array<ArrayBuffer> };
+  if (shape.entries) return { size, entries };
+  return { size, bytes: new Uint8Array(Buffer.concat(bytes)) as Uint8Array<ArrayBuffer> };
 }
 
 export function createAnswerCache(db: Db, now: () => number): AnswerCache {
@@ -116,7 +128,7 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   function forget(key: string) {
     const old = entries.get(key);
     if (!old) return;
-    chars -= old.text.length * 2;
+    chars -= old.size * 2;
     entries.delete(key);
   }
 
@@ -125,20 +137,22 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
     return kept && kept.version === current && at - kept.at < MAX_AGE_MS ? kept : undefined;
   }
 
-  function keep(key: string, made: Omit<Entry, 'tag'>): Entry {
+  function keep(key: string, made: Made & { size?: number }): Entry {
     forget(key);
-    const entry = { ...made, tag: `"a${builds++}"` };
+    const size = made.size ?? made.text?.length ?? 0;
+    const entry = { ...made, size, tag: `"a${builds++}"` };
     entries.set(key, entry);
-    chars += entry.text.length * 2;
+    chars += size * 2;
     // The oldest answers go first when the kept ones grow too long.
     while (chars > MAX_CHARS && entries.size > 1) forget(entries.keys().next().value as string);
     return entry;
   }
 
-  function get(key: string, build: () => string): Entry {
+  function get(key: string, build: () => string): Kept {
     const current = version();
     const at = now();
-    return fresh(key, current, at) ?? keep(key, { version: current, at, text: build() });
+    const entry = fresh(key, current, at) ?? keep(key, { version: current, at, text: build() });
+    return { text: textOf(entry), tag: entry.tag };
   }
 
   /**
@@ -173,7 +187,7 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   }
 
   function page(c: Context, entry: Entry, member: string, ask: PageAsk) {
-    entry.entries ??= JSON.parse(entry.text) as unknown[];
+    entry.entries ??= JSON.parse(textOf(entry)) as unknown[];
     const all = entry.entries;
     const end = Math.min(all.length, ask.offset + ask.limit);
     const body: Record<string, unknown> = {
@@ -185,7 +199,7 @@ export function createAnswerCache(db: Db, now: () => number): AnswerCache {
   }
 
   function whole(c: Context, entry: Entry) {
-    entry.bytes ??= encoder.encode(entry.text);
+    entry.bytes ??= encoder.encode(textOf(entry));
     return c.body(inSlices(entry.bytes), 200, {
       'Content-Type': 'application/json',
       'Content-Length': String(entry.bytes.byteLength),
