@@ -23,10 +23,12 @@ export const OFFLINE_KEY_PREFIX = 'brivela.offline.';
 
 export type OfflineKey = 'copies' | 'settings' | 'answers';
 
+const keyOf = (owner: string, part: OfflineKey) => `${OFFLINE_KEY_PREFIX}${owner}.${part}`;
+
 /** The offline store's key of one owner's part; undefined while no user names the session. */
 export function offlineKey(user: User | undefined, part: OfflineKey): string | undefined {
   const owner = accountOf(user);
-  return owner === undefined ? undefined : `${OFFLINE_KEY_PREFIX}${owner}.${part}`;
+  return owner === undefined ? undefined : keyOf(owner, part);
 }
 
 export type NetworkNow = { connected: boolean; mobileData: boolean };
@@ -328,7 +330,7 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
 
     answersStorage(account) {
       if (!files.supported || !/^[0-9a-f]{16}$/.test(account)) return undefined;
-      const key = `${OFFLINE_KEY_PREFIX}${account}.answers`;
+      const key = keyOf(account, 'answers');
       const made = sessions;
       return {
         getItem: () => store.getItem(key),
