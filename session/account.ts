@@ -35,3 +35,8 @@ export function accountOf(user: User | undefined): string | undefined {
   const owner = ownerOf(user);
   return owner === undefined ? undefined : fingerprint(owner);
 }
+
+/** Whether the text names an account as `accountOf` does (not a stand-in for one not yet known). */
+export function isAccount(text: string): boolean {
+  return /^[0-9a-f]{16}$/.test(text);
+}

@@ -16,7 +16,7 @@ import {
 } from './copy-budget';
 import { keySafe } from './keys';
 import * as store from './offline-store';
-import { accountOf } from './account';
+import { accountOf, isAccount } from './account';
 
 /** Every key of the offline store starts so, then the owner's fingerprint and a dot. */
 export const OFFLINE_KEY_PREFIX = 'brivela.offline.';
@@ -329,7 +329,7 @@ export function createOfflineCopies({ now }: Clock = { now: Date.now }): Offline
     },
 
     answersStorage(account) {
-      if (!files.supported || !/^[0-9a-f]{16}$/.test(account)) return undefined;
+      if (!files.supported || !isAccount(account)) return undefined;
       const key = keyOf(account, 'answers');
       const made = sessions;
       return {
