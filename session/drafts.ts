@@ -7,6 +7,7 @@ import { isBlankComment } from '../domain/comment';
 import { accountOf } from './account';
 import { DRAFT_INDEX_KEY, DRAFT_KEY_PREFIX, keySafe } from './keys';
 import { deleteItem, getItem, setItem } from './secure-store';
+import { storedTexts } from './stored-list';
 
 /** The start of every key of this user's drafts; undefined while no user names the session. */
 function ownerPrefix(user: User | undefined): string | undefined {
@@ -45,18 +46,8 @@ export function readDrawingsDraft(text: string): Annotation[] {
 }
 
 async function readIndex(): Promise<string[]> {
-  const text = await getItem(DRAFT_INDEX_KEY);
-  if (!text) return [];
-  try {
-    const keys: unknown = JSON.parse(text);
-    return Array.isArray(keys)
-      ? keys.filter(
-          (key): key is string => typeof key === 'string' && key.startsWith(DRAFT_KEY_PREFIX),
-        )
-      : [];
-  } catch {
-    return [];
-  }
+  const keys = storedTexts(await getItem(DRAFT_INDEX_KEY));
+  return keys.filter((key) => key.startsWith(DRAFT_KEY_PREFIX));
 }
 
 /** The draft under the key; "" when there is none. */

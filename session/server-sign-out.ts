@@ -7,6 +7,7 @@ import { signOutOnServer } from '../api/auth';
 import { classifyFailure } from '../api/failures';
 import { PENDING_SIGN_OUTS_KEY } from './keys';
 import { deleteItem, getItem, setItem } from './secure-store';
+import { storedTexts } from './stored-list';
 
 // A phone offline for long keeps its newest ones; the server ends the rest when they expire.
 const KEPT_AT_MOST = 20;
@@ -40,17 +41,7 @@ async function settledWithServer(token: string, timeoutMs?: number): Promise<boo
   }
 }
 
-function parse(text: string | null): string[] {
-  if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value)
-      ? value.filter((token): token is string => typeof token === 'string' && token !== '')
-      : [];
-  } catch {
-    return [];
-  }
-}
+const parse = (text: string | null) => storedTexts(text).filter((token) => token !== '');
 
 export function createServerSignOuts(): ServerSignOuts {
   // The kept list changes one step at a time, so two changes never lose each other.
