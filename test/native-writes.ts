@@ -7,7 +7,7 @@ type NativeMethods = { setNativeProps: jest.Mock };
 const native = require('@react-native/jest-preset/jest/MockNativeMethods').default as NativeMethods;
 
 /** The last value written to the native prop `name`, by any view. */
-export function lastNativeWrite(name: string): unknown {
+function lastNativeWrite(name: string): unknown {
   const calls = native.setNativeProps.mock.calls as [Record<string, unknown>][];
   for (let index = calls.length - 1; index >= 0; index -= 1) {
     const [props] = calls[index];
