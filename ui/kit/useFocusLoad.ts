@@ -5,10 +5,9 @@ import { hashKey, onlineManager, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { classifyFailure } from '../../api/failures';
 import { useOfflineCopies } from '../../session/offline-context';
 import { useCached, useQueryClient } from './cache';
-import { keptCopyLine } from './offline-line';
+import { isOfflineFailure, keptCopyLine } from './offline-line';
 import { type FailureTable, failureOutcome, SIGN_OUT } from './failure-table';
 import { useMounted } from './useMounted';
 
@@ -99,7 +98,7 @@ export function useFocusLoad<T>({
         markOffline(false);
       } catch (error) {
         if (stale()) return;
-        markOffline(isOffline(error));
+        markOffline(isOfflineFailure(error));
         const outcome = failureOutcome(failureRule, error);
         if ('signOut' in outcome) {
           await signOut?.().catch(() => {});
@@ -139,11 +138,6 @@ export function useFocusLoad<T>({
   const shownText =
     offline && keepsAnswers && data !== undefined && keptAt ? keptCopyLine(keptAt) : errorText;
   return { data, errorText: shownText, refreshing: refreshCount > 0, refresh };
-}
-
-function isOffline(error: unknown): boolean {
-  const { kind } = classifyFailure(error);
-  return kind === 'offline' || kind === 'timedOut';
 }
 
 /** The same key value for as long as its contents stay the same, so it can be an input. */

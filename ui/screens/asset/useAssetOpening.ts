@@ -8,13 +8,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readAssetDetail } from '../../../api/answers/review';
 import type { AssetDetail } from '../../../api/types';
-import { classifyFailure } from '../../../api/failures';
 import { useSession } from '../../../session/context';
 import { useOfflineCopies } from '../../../session/offline-context';
 import { useAccountScope, useCached, useQueryClient } from '../../kit/cache';
 import { type FailureTable, failureOutcome, SERVER_WORDS, SIGN_OUT } from '../../kit/failure-table';
 import { useKeptAnswersRestored } from '../../kit/kept-answers';
-import { keptCopyLine } from '../../kit/offline-line';
+import { isOfflineFailure, keptCopyLine } from '../../kit/offline-line';
 import { useLaunchOpening } from '../../shell/launch-opening';
 import { cacheKeys } from '../cache-keys';
 
@@ -42,11 +41,6 @@ type AssetOpening = {
   /** While the asset shown is the one kept on the phone: the line that says when it was downloaded. */
   keptLine: string | undefined;
 };
-
-function isOffline(error: unknown): boolean {
-  const { kind } = classifyFailure(error);
-  return kind === 'offline' || kind === 'timedOut';
-}
 
 export function useAssetOpening(
   id: string | undefined,
@@ -102,7 +96,7 @@ export function useAssetOpening(
         },
         async (error: unknown) => {
           if (!latest) return;
-          if (isOffline(error) && (await showKept())) return;
+          if (isOfflineFailure(error) && (await showKept())) return;
           if (!latest) return;
           const outcome = failureOutcome(OPEN_FAILURES, error);
           if ('signOut' in outcome) {
