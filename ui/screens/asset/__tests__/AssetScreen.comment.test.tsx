@@ -15,6 +15,7 @@ import {
   CLIENT,
   confirmLastDialog,
   draftStore,
+  flush,
   mockedDecide,
   mockedOpenAsset,
   openScreen,
@@ -35,10 +36,6 @@ beforeEach(() => {
 
 const commentBox = () => screen.getByLabelText(PLACEHOLDER);
 const type = (text: string) => fireEvent.changeText(commentBox(), text);
-/** Lets the store's chained steps run: they settle on microtasks only, and timers are fake here. */
-async function flush() {
-  for (let step = 0; step < 20; step += 1) await act(async () => {});
-}
 
 async function open({
   user = CLIENT,

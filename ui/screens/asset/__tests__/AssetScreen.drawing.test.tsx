@@ -11,6 +11,7 @@ import {
   answer,
   confirmLastDialog,
   draftStore,
+  flush,
   mockedDecide,
   mockedOpenAsset,
   mockedShowDialog,
@@ -48,10 +49,6 @@ beforeEach(() => {
   resetAssetMocks();
   players.length = 0;
 });
-
-async function flush() {
-  for (let step = 0; step < 20; step += 1) await act(async () => {});
-}
 
 async function open({
   user = CLIENT,

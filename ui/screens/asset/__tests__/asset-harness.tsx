@@ -137,3 +137,8 @@ export function confirmLastDialog() {
 export async function settle() {
   await act(async () => {});
 }
+
+/** Lets the draft store's chained steps run: they settle on microtasks only, even on fake timers. */
+export async function flush() {
+  for (let step = 0; step < 20; step += 1) await act(async () => {});
+}
