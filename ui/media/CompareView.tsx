@@ -15,6 +15,7 @@ import type { EarlierVersion } from '../../api/types';
 import { type SliderMove, sliderKeyProps } from '../kit/slider-keys';
 import { ThemedText } from '../kit/ThemedText';
 import { MIN_TARGET, Spacing } from '../kit/theme';
+import type { Size } from './drawing/frame-geometry';
 import { FullScreen } from './LazyFullScreen';
 import { MediaButton, ON_MEDIA } from './MediaButton';
 import { versionLabel } from './versions';
@@ -23,8 +24,6 @@ const DIVIDER_LABEL = 'Divisão entre as versões';
 const COMPARE_LABEL = 'Comparar versões';
 // A screen reader's swipe, or an arrow key, moves the divider a tenth of the width.
 const DIVIDER_STEP = 0.1;
-
-type Size = { width: number; height: number };
 
 const clampShare = (share: number) => Math.min(Math.max(share, 0), 1);
 

@@ -2,12 +2,14 @@
 // 2.5× at the tapped point; the zoom library keeps the picture's edges at the screen's edges.
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { Shape } from '../../domain/annotation';
+import type { Size } from './drawing/frame-geometry';
 import { ShapeLayer } from './drawing/ShapeLayer';
+import { useBoxSize } from './drawing/useBoxSize';
 import { LOADING_LABEL } from './FileState';
 import { ON_MEDIA } from './MediaButton';
 import { useViewerPicture } from './useViewerPicture';
@@ -15,8 +17,6 @@ import { useViewerPicture } from './useViewerPicture';
 const MAX_ZOOM = 8;
 const DOUBLE_TAP_ZOOM = 2.5;
 export const ZOOM_FRAME_ID = 'zoom-frame';
-
-type Size = { width: number; height: number };
 
 export function ZoomableImage({
   url,
@@ -29,7 +29,7 @@ export function ZoomableImage({
 }) {
   const zoom = useRef<ResumableZoomRefType>(null);
   const picture = useViewerPicture(url);
-  const [frame, setFrame] = useState<Size>();
+  const [frame, onLayout] = useBoxSize();
   const [loaded, setLoaded] = useState<Size>();
   // A picture decoded ahead knows its shape at once; the file drawn as is, once it has loaded.
   const natural = picture?.size ?? loaded;
@@ -58,14 +58,7 @@ export function ZoomableImage({
 
   return (
     <GestureDetector gesture={doubleTap}>
-      <View
-        testID={ZOOM_FRAME_ID}
-        style={styles.frame}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width, height } = event.nativeEvent.layout;
-          setFrame({ width, height });
-        }}
-      >
+      <View testID={ZOOM_FRAME_ID} style={styles.frame} onLayout={onLayout}>
         {!picture ? (
           <ActivityIndicator
             color={ON_MEDIA.text}

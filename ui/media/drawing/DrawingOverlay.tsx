@@ -1,11 +1,11 @@
 // A drawing over the picture in its box, on the picture's content and never on the bands around
 // it; to screen readers, one element that says what it is.
-import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Annotation } from '../../../domain/annotation';
 import { contentRect, type Size } from './frame-geometry';
 import { ShapeLayer } from './ShapeLayer';
+import { useBoxSize } from './useBoxSize';
 
 export function DrawingOverlay({
   drawing,
@@ -17,7 +17,7 @@ export function DrawingOverlay({
   picture: Size | undefined;
   label: string;
 }) {
-  const [box, setBox] = useState<Size>();
+  const [box, onLayout] = useBoxSize();
   const content = box ? contentRect(box, picture ?? box) : undefined;
   return (
     <View
@@ -26,10 +26,7 @@ export function DrawingOverlay({
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      onLayout={(event: LayoutChangeEvent) => {
-        const { width, height } = event.nativeEvent.layout;
-        setBox({ width, height });
-      }}
+      onLayout={onLayout}
     >
       {content ? (
         <View

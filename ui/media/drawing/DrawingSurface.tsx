@@ -1,7 +1,7 @@
 // The picture with its drawing, where one finger draws and two zoom and pan (when zoomable).
 // The stroke being drawn lives in a layer of its own: while a finger moves, nothing else renders.
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -9,6 +9,7 @@ import type { Point, Shape, ShapeTool } from '../../../domain/annotation';
 import { contentRect, type Size, toPicture, UNZOOMED, type ZoomView } from './frame-geometry';
 import { ShapeLayer } from './ShapeLayer';
 import { finishStroke } from './stroke';
+import { useBoxSize } from './useBoxSize';
 
 export const DRAWING_SURFACE_ID = 'drawing-surface';
 const MAX_ZOOM = 8;
@@ -65,7 +66,7 @@ type SurfaceProps = {
 
 export function DrawingSurface(props: SurfaceProps) {
   const { picture, zoomable, shapes, tool, color, width, onShape, children } = props;
-  const [box, setBox] = useState<Size>();
+  const [box, onLayout] = useBoxSize();
   const [live] = useState(createLivePath);
   const zoom = useRef<ResumableZoomRefType>(null);
   const stroke = useRef<{ zoom: ZoomView; path: Point[] }>({ zoom: UNZOOMED, path: [] });
@@ -132,14 +133,7 @@ export function DrawingSurface(props: SurfaceProps) {
 
   return (
     <GestureDetector gesture={draw}>
-      <View
-        testID={DRAWING_SURFACE_ID}
-        style={styles.surface}
-        onLayout={(event: LayoutChangeEvent) => {
-          const { width: w, height: h } = event.nativeEvent.layout;
-          setBox({ width: w, height: h });
-        }}
-      >
+      <View testID={DRAWING_SURFACE_ID} style={styles.surface} onLayout={onLayout}>
         {content && zoomable ? (
           <ResumableZoom ref={zoom} maxScale={MAX_ZOOM} tapsEnabled={false} panEnabled={false}>
             {layer}
