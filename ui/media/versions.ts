@@ -7,13 +7,15 @@ import { isVideoType } from '../../domain/file-type';
 
 type VersionId = number | string | null | undefined;
 
+/** Whether the server named a version at all. */
+const isNamed = (version: VersionId): version is number | string =>
+  version !== undefined && version !== null && version !== '';
+
 /** "v3", or "atual" for a version without a number. */
-export const versionLabel = (version: VersionId) =>
-  version === undefined || version === null || version === '' ? 'atual' : `v${version}`;
+export const versionLabel = (version: VersionId) => (isNamed(version) ? `v${version}` : 'atual');
 
 /** The same version, whether the server wrote it as a number or as text. */
-export const sameVersion = (a: VersionId, b: VersionId) =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+export const sameVersion = (a: VersionId, b: VersionId) => isNamed(a) && String(a) === String(b);
 
 /** The earlier versions of the same kind as the file on screen, newest first. */
 export function comparableVersions(asset: AssetDetail | undefined): EarlierVersion[] {
@@ -50,21 +52,23 @@ export function useVersionOnScreen(
   const earlierOnes = comparableVersions(asset);
   // A newer opening may no longer list it.
   const chosenOne = earlierOnes.find((v) => v.downloadUrl === chosen?.downloadUrl);
+  const earlierNamed = (version: VersionId) =>
+    earlierOnes.find((v) => sameVersion(v.version, version));
   return {
     earlier: pinnedOrChosen(),
     show: setChosen,
     showNamed(version) {
       if (sameVersion(version, asset?.version)) setChosen(undefined);
       else {
-        const named = earlierOnes.find((v) => sameVersion(v.version, version));
+        const named = earlierNamed(version);
         if (named) setChosen(named);
       }
     },
   };
 
   function pinnedOrChosen() {
-    if (pinned === undefined || pinned === null || pinned === '') return chosenOne;
+    if (!isNamed(pinned)) return chosenOne;
     if (sameVersion(pinned, asset?.version)) return undefined;
-    return earlierOnes.find((v) => sameVersion(v.version, pinned)) ?? chosenOne;
+    return earlierNamed(pinned) ?? chosenOne;
   }
 }
