@@ -7,14 +7,13 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { fitContainer, ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { Shape } from '../../domain/annotation';
-import type { Size } from './drawing/frame-geometry';
+import { MAX_ZOOM, type Size } from './drawing/frame-geometry';
 import { ShapeLayer } from './drawing/ShapeLayer';
 import { useBoxSize } from './drawing/useBoxSize';
 import { LOADING_LABEL } from './FileState';
 import { ON_MEDIA } from './MediaButton';
 import { useViewerPicture } from './useViewerPicture';
 
-const MAX_ZOOM = 8;
 const DOUBLE_TAP_ZOOM = 2.5;
 export const ZOOM_FRAME_ID = 'zoom-frame';
 

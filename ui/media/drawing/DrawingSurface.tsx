@@ -6,13 +6,19 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
 import type { Point, Shape, ShapeTool } from '../../../domain/annotation';
-import { contentRect, type Size, toPicture, UNZOOMED, type ZoomView } from './frame-geometry';
+import {
+  contentRect,
+  MAX_ZOOM,
+  type Size,
+  toPicture,
+  UNZOOMED,
+  type ZoomView,
+} from './frame-geometry';
 import { ShapeLayer } from './ShapeLayer';
 import { finishStroke } from './stroke';
 import { useBoxSize } from './useBoxSize';
 
 export const DRAWING_SURFACE_ID = 'drawing-surface';
-const MAX_ZOOM = 8;
 
 /** The path under the finger, for the one layer that draws it. */
 function createLivePath() {

@@ -15,6 +15,9 @@ export type ZoomView = { scale: number; translateX: number; translateY: number }
 
 export const UNZOOMED: ZoomView = { scale: 1, translateX: 0, translateY: 0 };
 
+/** The closest a pinch takes the picture, in the viewer and in drawing mode alike. */
+export const MAX_ZOOM = 8;
+
 /** Where the picture, fitted whole and centred, lies inside the box; bands fill the rest. */
 export function contentRect(box: Size, picture: Size): Rect {
   if (picture.width <= 0 || picture.height <= 0) return { x: 0, y: 0, ...box };
